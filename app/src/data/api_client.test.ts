@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { AxiosError } from "axios";
+import { ApiClient } from "./api_client";
+import { TokenStore } from "./token_store";
+import { memorySecureStore } from "../platform/secure_store";
+
+interface Seen {
+  method: string;
+  url: string;
+  auth: string | undefined;
+  body: string;
+}
+
+type Handler = (req: Seen, res: ServerResponse) => void;
+
+let server: Server;
+let base = "";
+let seen: Seen[] = [];
+let handler: Handler = (_req, res) => res.end("{}");
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res) => {
+    let body = "";
+    req.on("data", (c: Buffer) => (body += c.toString()));
+    req.on("end", () => {
+      const s = { method: req.method ?? "", url: req.url ?? "", auth: req.headers.authorization, body };
+      seen.push(s);
+      res.setHeader("content-type", "application/json");
+      handler(s, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  seen = [];
+});
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.statusCode = status;
+  res.end(JSON.stringify(body));
+}
+
+async function client(tokens: { access?: string; refresh?: string } = {}) {
+  const secure = memorySecureStore();
+  if (tokens.access) secure.data.set("zv_access", tokens.access);
+  if (tokens.refresh) secure.data.set("zv_refresh", tokens.refresh);
+  return { api: new ApiClient(new TokenStore(secure), base), secure };
+}
+
+/** A server whose /me wants the token "fresh", and whose refresh answers `refreshBody`. */
+function refreshingServer(refreshStatus: number, refreshBody: unknown): Handler {
+  return (req, res) => {
+    if (req.url.endsWith("/auth/refresh")) return reply(res, refreshStatus, refreshBody);
+    if (req.auth === "Bearer fresh") return reply(res, 200, { ok: true });
+    return reply(res, 401, { detail: "Jeton expiré." });
+  };
+}
+
+describe("ApiClient request hook", () => {
+  it("adds the stored token, sends none without one, and keeps a caller's own header", async () => {
+    handler = (_req, res) => reply(res, 200, {});
+    const withToken = await client({ access: "abc" });
+    await withToken.api.transport.get("/me");
+    await withToken.api.transport.get("/me", { headers: { Authorization: "Bearer mine" } });
+    const without = await client();
+    await without.api.transport.get("/public/corridors");
+    expect(seen.map((s) => s.auth)).toEqual(["Bearer abc", "Bearer mine", undefined]);
+  });
+});
+
+describe("ApiClient refresh on 401", () => {
+  it("refreshes once, replays once with the new token, and returns the replay's answer", async () => {
+    handler = refreshingServer(200, { access: "fresh", refresh: "r2" });
+    const { api, secure } = await client({ access: "old", refresh: "r1" });
+    const res = await api.transport.get("/me");
+    expect(res.data).toEqual({ ok: true });
+    expect(seen.map((s) => `${s.method} ${s.url} ${s.auth ?? "-"}`)).toEqual([
+      "GET /api/v1/me Bearer old",
+      "POST /api/v1/auth/refresh -",
+      "GET /api/v1/me Bearer fresh",
+    ]);
+    expect(JSON.parse(seen[1]!.body)).toEqual({ refresh: "r1" });
+    expect(secure.data.get("zv_refresh")).toBe("r2");
+    expect(api.refreshInProgress).toBe(false);
+  });
+
+  it.each([
+    ["missing", { access: "fresh" }, "r1"],
+    ["empty", { access: "fresh", refresh: "" }, "r1"],
+    ["not a string", { access: "fresh", refresh: 42 }, "r1"],
+    ["new", { access: "fresh", refresh: "r2" }, "r2"],
+  ])("keeps or replaces the refresh token when the answer's refresh is %s", async (_, body, kept) => {
+    handler = refreshingServer(200, body);
+    const { api, secure } = await client({ access: "old", refresh: "r1" });
+    await api.transport.get("/me");
+    expect(secure.data.get("zv_access")).toBe("fresh");
+    expect(secure.data.get("zv_refresh")).toBe(kept);
+  });
+
+  it.each([
+    ["a 401", 401, { detail: "Refresh invalide." }],
+    ["an answer without access", 200, { refresh: "r2" }],
+  ])("on %s from the refresh, deletes both tokens and passes on the first 401", async (_, status, body) => {
+    handler = refreshingServer(status, body);
+    const { api, secure } = await client({ access: "old", refresh: "r1" });
+    const err = await api.transport.get("/me").catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect((err as AxiosError).response?.status).toBe(401);
+    expect((err as AxiosError).config?.url).toBe("/me");
+    expect(secure.data.size).toBe(0);
+    expect(api.refreshInProgress).toBe(false);
+  });
+
+  it("deletes both tokens when the refresh cannot reach the server", async () => {
+    const { api, secure } = await client({ access: "old", refresh: "r1" });
+    // The refresh goes to a closed port: a network error.
+    (api as unknown as { plain: { defaults: { baseURL: string } } }).plain.defaults.baseURL =
+      "http://127.0.0.1:1/api/v1";
+    handler = (_req, res) => reply(res, 401, { detail: "Jeton expiré." });
+    const err = (await api.transport.get("/me").catch((e: unknown) => e)) as AxiosError;
+    expect(err.response?.status).toBe(401);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it("does not refresh without a refresh token", async () => {
+    handler = (_req, res) => reply(res, 401, { detail: "Jeton expiré." });
+    const { api, secure } = await client({ access: "old" });
+    await expect(api.transport.get("/me")).rejects.toBeInstanceOf(AxiosError);
+    expect(seen).toHaveLength(1);
+    expect(secure.data.get("zv_access")).toBe("old");
+  });
+
+  it("never refreshes on 403 or 500", async () => {
+    for (const status of [403, 500]) {
+      handler = (_req, res) => reply(res, status, { detail: "non" });
+      const { api } = await client({ access: "old", refresh: "r1" });
+      await expect(api.transport.get("/me")).rejects.toBeInstanceOf(AxiosError);
+    }
+    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(0);
+  });
+
+  it("a replay answered 401 again ends with the first failure, without a second refresh", async () => {
+    handler = (req, res) =>
+      req.url.endsWith("/auth/refresh")
+        ? reply(res, 200, { access: "fresh", refresh: "r2" })
+        : reply(res, 401, { detail: req.auth === "Bearer fresh" ? "encore" : "premier" });
+    const { api } = await client({ access: "old", refresh: "r1" });
+    const err = (await api.transport.get("/me").catch((e: unknown) => e)) as AxiosError;
+    expect((err.response?.data as { detail: string }).detail).toBe("premier");
+    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+    expect(seen).toHaveLength(3);
+  });
+
+  it("two requests failing with 401 together: only the first refreshes, the second fails at once", async () => {
+    let releaseRefresh: () => void = () => {};
+    const refreshHeld = new Promise<void>((r) => (releaseRefresh = r));
+    handler = (req, res) => {
+      if (req.url.endsWith("/auth/refresh")) {
+        void refreshHeld.then(() => reply(res, 200, { access: "fresh", refresh: "r2" }));
+        return;
+      }
+      if (req.auth === "Bearer fresh") return reply(res, 200, { ok: req.url });
+      return reply(res, 401, { detail: "Jeton expiré." });
+    };
+    const { api } = await client({ access: "old", refresh: "r1" });
+    const first = api.transport.get("/me");
+    await vi.waitFor(() => expect(api.refreshInProgress).toBe(true));
+    const second = await api.transport.get("/trips/mine").catch((e: unknown) => e);
+    expect((second as AxiosError).response?.status).toBe(401);
+    releaseRefresh();
+    expect((await first).data).toEqual({ ok: "/api/v1/me" });
+    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,24 @@
+/** Build settings, fixed when the client is built. */
+export interface Settings {
+  /** Base URL of the REST API, ending in "/api/v1". */
+  readonly apiBaseUrl: string;
+  /** Origin of the web site (legal pages, payment return page). */
+  readonly siteBaseUrl: string;
+  /** Options of the push project; absent when push is not configured. */
+  readonly push: Readonly<Record<string, string>> | null;
+}
+
+/**
+ * Production builds talk HTTPS to the configured hosts; the sandbox build
+ * (no API host set) uses the page's own origin for both.
+ */
+export function settingsFromEnv(env: Record<string, string | undefined>, pageOrigin: string): Settings {
+  const apiHost = env.VITE_ZV_API_HOST?.trim();
+  const siteHost = env.VITE_ZV_SITE_HOST?.trim();
+  const push = env.VITE_ZV_PUSH_OPTIONS?.trim();
+  return {
+    apiBaseUrl: apiHost ? `https://${apiHost}/api/v1` : `${pageOrigin}/api/v1`,
+    siteBaseUrl: siteHost ? `https://${siteHost}` : pageOrigin,
+    push: push ? (JSON.parse(push) as Record<string, string>) : null,
+  };
+}

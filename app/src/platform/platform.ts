@@ -1,0 +1,11 @@
+import type { SecureStore } from "./secure_store";
+import type { UrlOpener, Clipboard } from "./url_opener";
+import type { Lifecycle } from "./lifecycle";
+
+/** The phone's services, as the rest of the app sees them. */
+export interface Platform {
+  readonly secureStore: SecureStore;
+  readonly urlOpener: UrlOpener;
+  readonly clipboard: Clipboard;
+  readonly lifecycle: Lifecycle;
+}
