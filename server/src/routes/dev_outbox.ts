@@ -1,0 +1,37 @@
+import type { FastifyInstance } from "fastify";
+import { escapeHtml, sitePage } from "../lib/html.js";
+import { readOutbox, type OutboxEntry } from "../lib/outbox.js";
+
+function outboxHtml(entries: OutboxEntry[]): string {
+  const cards = entries.map(
+    (m) => `<div class="card">
+  <div><span class="tag">${escapeHtml(m.channel)}</span><strong>${escapeHtml(m.to)}</strong></div>
+  <div class="muted">${escapeHtml(m.created_at)}</div>
+  <div><strong>${escapeHtml(m.subject)}</strong></div>
+  <pre>${escapeHtml(m.body)}</pre>
+  ${m.code !== undefined ? `<div class="code">${escapeHtml(m.code)}</div>` : ""}
+</div>`,
+  );
+  return sitePage(
+    "Boîte d'envoi",
+    `<h1>Boîte d'envoi du bac à sable</h1>
+<p class="muted">Les emails et SMS que ZelVaro aurait envoyés, du plus récent au plus ancien.</p>
+${cards.length > 0 ? cards.join("\n") : "<p>Aucun message pour l'instant.</p>"}`,
+  );
+}
+
+/** What the sandbox "sent" by e-mail or SMS; only in sandbox mode. */
+export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
+  if (!app.ctx.settings.sandbox) return;
+  app.get("/dev/outbox", async (req, reply) => {
+    const entries = readOutbox(app.ctx);
+    const accept = req.headers.accept ?? "";
+    if (accept.includes("application/json") && !accept.includes("text/html")) {
+      return entries;
+    }
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(outboxHtml(entries));
+  });
+}

@@ -1,0 +1,74 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { sitePage } from "../lib/html.js";
+import { PRIVACY_HTML, TERMS_HTML } from "./site_texts.js";
+
+const sendHtml = (reply: FastifyReply, html: string) =>
+  reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html);
+
+// Tells the app (which opened the checkout) where the payment ended; the app checks the
+// payment with the server itself, so this is only a hint. Same origin only: the app is
+// served by this site.
+const RETURN_SCRIPT = `<script>
+(function () {
+  var q = new URLSearchParams(location.search);
+  var msg = {
+    type: "zelvaro:payment-return",
+    url: location.href,
+    status: q.get("status"),
+    ref: q.get("ref") || q.get("reference")
+  };
+  var target = window.opener || (window.parent !== window ? window.parent : null);
+  if (target) { try { target.postMessage(msg, location.origin); } catch (e) {} }
+})();
+</script>`;
+
+const RETURN_HTML = sitePage(
+  "Paiement terminé",
+  `<h1>Paiement terminé, tu peux revenir à l'application.</h1>
+<p class="muted">Le statut de ton paiement est vérifié par ZelVaro ; tu n'as rien d'autre à faire ici.</p>
+${RETURN_SCRIPT}`,
+);
+
+const wantsHtml = (req: FastifyRequest) => (req.headers.accept ?? "").includes("text/html");
+
+/**
+ * The site pages at the root, the built client with its SPA fallback, and the JSON 404s.
+ * Registered on the root instance: the not-found handler covers every route.
+ */
+export async function registerSite(app: FastifyInstance): Promise<void> {
+  const terms = sitePage("Conditions d'utilisation", TERMS_HTML);
+  const privacy = sitePage("Politique de confidentialité", PRIVACY_HTML);
+  app.get("/terms", async (_req, reply) => sendHtml(reply, terms));
+  app.get("/privacy", async (_req, reply) => sendHtml(reply, privacy));
+  app.get("/payment/return", async (_req, reply) => sendHtml(reply, RETURN_HTML));
+
+  const clientDir = app.ctx.settings.clientDir;
+  const hasClient = clientDir !== null && existsSync(join(clientDir, "index.html"));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: "/",
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Files under assets/ carry a content hash in their name: they never change.
+        if (/[\\/]assets[\\/]/.test(path)) {
+          res.setHeader("cache-control", "public, max-age=31536000, immutable");
+        } else {
+          res.setHeader("cache-control", "no-cache");
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split("?")[0] ?? "";
+    const isApi = path === "/api" || path.startsWith("/api/");
+    if (hasClient && !isApi && (req.method === "GET" || req.method === "HEAD") && wantsHtml(req)) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply.status(404).send({ detail: "Ressource introuvable." });
+  });
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "./app.js";
+import { fixedClock } from "./lib/clock.js";
+import type { SandboxSettings } from "./settings.js";
+
+export type TestClock = ReturnType<typeof fixedClock>;
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: TestClock;
+}
+
+/** A fresh app over an in-memory database, on a clock tests can move; no demo data unless asked. */
+export async function makeTestApp(
+  opts: { settings?: Partial<SandboxSettings>; start?: Date } = {},
+): Promise<TestApp> {
+  const clock = fixedClock(opts.start ?? new Date("2025-03-01T09:00:00Z"));
+  const app = await buildApp({ clock, settings: { seed: false, ...opts.settings } });
+  return { app, clock };
+}
+
+export interface TestUser {
+  id: string;
+  email: string;
+  password: string;
+  access: string;
+  refresh: string;
+  /** The profile returned at registration. */
+  user: Record<string, unknown>;
+}
+
+let seq = 0;
+
+/** Registers a new account through the API and returns its tokens. */
+export async function registerUser(
+  app: FastifyInstance,
+  fields: {
+    first_name?: string;
+    last_name?: string;
+    email?: string;
+    password?: string;
+    phone?: string;
+  } = {},
+): Promise<TestUser> {
+  seq += 1;
+  const body = {
+    first_name: "Awa",
+    last_name: "Koné",
+    email: `user${seq}@test.zelvaro.test`,
+    password: "motdepasse1",
+    ...fields,
+  };
+  const res = await app.inject({ method: "POST", url: "/api/v1/auth/register", payload: body });
+  if (res.statusCode !== 201 && res.statusCode !== 200) {
+    throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  }
+  const out = res.json<{ access: string; refresh: string; user: Record<string, unknown> }>();
+  return {
+    id: String(out.user.id),
+    email: body.email,
+    password: body.password,
+    access: out.access,
+    refresh: out.refresh,
+    user: out.user,
+  };
+}
+
+/** The Authorization header for an access token. */
+export const bearer = (access: string) => ({ authorization: `Bearer ${access}` });
