@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { AxiosError } from "axios";
+import { startSandbox, testContainer } from "../test/sandbox";
+import { memorySecureStore } from "../platform/secure_store";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  authRepositoryProvider,
+  displayCurrencyProvider,
+  override,
+  pushServiceProvider,
+  type Container,
+} from "./providers";
+import type { PushService } from "../core/push";
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => displayCurrencyProvider.reset());
+
+let seq = 0;
+const uniqueEmail = () => `session${++seq}-${Date.now()}@test.zelvaro.test`;
+
+function setup(baseUrl = sandbox.baseUrl, secure = memorySecureStore()) {
+  const push = { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) } satisfies PushService;
+  const container = testContainer(baseUrl, { secureStore: secure }, [override(pushServiceProvider, push)]);
+  const paths: string[] = [];
+  container.read(apiClientProvider).transport.interceptors.request.use((config) => {
+    paths.push(`${config.method?.toUpperCase()} ${config.url}`);
+    return config;
+  });
+  return { container, secure, push, paths, auth: () => container.read(authControllerProvider) };
+}
+
+async function settled(c: Container) {
+  const auth = c.read(authControllerProvider);
+  await vi.waitFor(() => expect(auth.value.status).not.toBe("loading"));
+  return auth.value;
+}
+
+async function registered(password = "motdepasse1") {
+  const email = uniqueEmail();
+  const s = setup();
+  await settled(s.container);
+  await s.auth().register(email, "Fatou", "Diallo", password, null);
+  return { email, password, secure: s.secure };
+}
+
+describe("AuthController restore", () => {
+  it("without a stored token: signed out, and no request at all", async () => {
+    const s = setup();
+    expect(await settled(s.container)).toEqual({ status: "data", data: null });
+    expect(s.paths).toEqual([]);
+  });
+
+  it("with a stored token: fetches the profile, syncs its currency and starts push", async () => {
+    const { secure } = await registered();
+    const s = setup(sandbox.baseUrl, secure);
+    await settled(s.container);
+    await s.auth().setCurrency("XOF");
+    const again = setup(sandbox.baseUrl, secure);
+    const session = await settled(again.container);
+    expect(session.status === "data" && session.data?.full_name).toBeTruthy();
+    expect(displayCurrencyProvider.get()).toBe("XOF");
+    expect(again.push.start).toHaveBeenCalledTimes(1);
+  });
+
+  it("with a stored token and the server unreachable: tokens deleted, signed out", async () => {
+    const secure = memorySecureStore();
+    secure.data.set("zv_access", "a");
+    secure.data.set("zv_refresh", "r");
+    const s = setup("http://127.0.0.1:1", secure);
+    expect(await settled(s.container)).toEqual({ status: "data", data: null });
+    expect(secure.data.size).toBe(0);
+    expect(s.push.start).not.toHaveBeenCalled();
+  });
+});
+
+describe("AuthController sign-in paths", () => {
+  it("login signs in with the profile; a wrong password signs out and passes the failure on", async () => {
+    const { email, password } = await registered();
+    const s = setup();
+    await settled(s.container);
+    const err = await s.auth().login(email, "wrong-password").catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect((err as AxiosError).response?.status).toBe(401);
+    expect(s.auth().value).toEqual({ status: "data", data: null });
+
+    await s.auth().login(email, password);
+    const v = s.auth().value;
+    expect(v.status === "data" && v.data?.email).toBe(email);
+    expect(s.paths).toEqual(["POST /auth/login", "POST /auth/login", "GET /me"]);
+    expect(s.push.start).toHaveBeenCalledTimes(1);
+  });
+
+  it("register signs in from the answer alone: no /me, no push", async () => {
+    const s = setup();
+    await settled(s.container);
+    await s.auth().register(uniqueEmail(), "Awa", "Koné", "motdepasse1", null);
+    const v = s.auth().value;
+    expect(v.status === "data" && v.data?.full_name).toContain("Awa");
+    expect(s.paths).toEqual(["POST /auth/register"]);
+    expect(s.push.start).not.toHaveBeenCalled();
+    expect(s.secure.data.get("zv_access")).toBeTruthy();
+  });
+
+  it("resetPassword with the code from the outbox signs in with the new password", async () => {
+    const { email } = await registered();
+    const s = setup();
+    await settled(s.container);
+    await s.container.read(authRepositoryProvider).requestPasswordReset(email);
+    const outbox = await sandbox.app.inject({
+      method: "GET",
+      url: "/dev/outbox",
+      headers: { accept: "application/json" },
+    });
+    const mail = (outbox.json() as { to: string; code?: string; body: string }[]).find(
+      (m) => m.to === email,
+    );
+    const code = mail?.code ?? /\b(\d{6})\b/.exec(mail?.body ?? "")?.[1] ?? "";
+    await s.auth().resetPassword(code, email, "nouveaumotdepasse");
+    const v = s.auth().value;
+    expect(v.status === "data" && v.data?.email).toBe(email);
+    expect(s.push.start).not.toHaveBeenCalled();
+    await s.auth().logout();
+    await s.auth().login(email, "nouveaumotdepasse");
+    expect(s.auth().value.status).toBe("data");
+  });
+
+  it("logout stops push, deletes the tokens and signs out; the currency stays", async () => {
+    const { email, password } = await registered();
+    const s = setup();
+    await settled(s.container);
+    await s.auth().login(email, password);
+    displayCurrencyProvider.set("XOF");
+    await s.auth().logout();
+    expect(s.push.stop).toHaveBeenCalledTimes(1);
+    expect(s.secure.data.size).toBe(0);
+    expect(s.auth().value).toEqual({ status: "data", data: null });
+    expect(displayCurrencyProvider.get()).toBe("XOF");
+  });
+});

@@ -1,0 +1,129 @@
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { AsyncValue, StateProvider } from "./providers";
+import type { AppUser } from "./models/user";
+import type { AuthRepository } from "./repositories/auth_repository";
+import type { TokenStore } from "./token_store";
+import type { PushService } from "../core/push";
+
+export type Session = AsyncValue<AppUser | null>;
+
+/** The session: who is signed in. The gate renders from `state`. */
+export class AuthController {
+  readonly state: StoreApi<Session> = createStore<Session>(() => ({ status: "loading" }));
+
+  constructor(
+    private readonly repo: () => AuthRepository,
+    private readonly tokens: () => TokenStore,
+    private readonly push: () => PushService,
+    private readonly displayCurrency: StateProvider<string>,
+  ) {}
+
+  get value(): Session {
+    return this.state.getState();
+  }
+
+  private set(user: AppUser | null): void {
+    this.state.setState({ status: "data", data: user }, true);
+  }
+
+  private startPush(): void {
+    this.push()
+      .start()
+      .catch(() => {});
+  }
+
+  /** Start-up restore: the stored token, then the profile. */
+  async build(): Promise<void> {
+    try {
+      this.set(await this._restore());
+    } catch (error) {
+      this.state.setState({ status: "error", error }, true);
+    }
+  }
+
+  private async _restore(): Promise<AppUser | null> {
+    if (!(await this.tokens().access())) return null;
+    try {
+      const user = await this.repo().me();
+      this._syncCurrency(user);
+      this.startPush();
+      return user;
+    } catch {
+      await this.tokens().clear();
+      return null;
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    try {
+      await this.repo().login(email, password);
+      const user = await this.repo().me();
+      this._syncCurrency(user);
+      this.startPush();
+      this.set(user);
+    } catch (e) {
+      this.set(null);
+      throw e;
+    }
+  }
+
+  async register(
+    email: string,
+    first_name: string,
+    last_name: string,
+    password: string,
+    phone: string | null,
+  ): Promise<void> {
+    try {
+      this.set(await this.repo().register(email, first_name, last_name, password, phone));
+    } catch (e) {
+      this.set(null);
+      throw e;
+    }
+  }
+
+  async resetPassword(code: string, email: string, newPassword: string): Promise<void> {
+    try {
+      await this.repo().confirmPasswordReset(code, email, newPassword);
+      const user = await this.repo().me();
+      this._syncCurrency(user);
+      this.set(user);
+    } catch (e) {
+      this.set(null);
+      throw e;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.push()
+      .stop()
+      .catch(() => {});
+    await this.repo().logout();
+    this.set(null);
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const user = await this.repo().me();
+      this._syncCurrency(user);
+      this.set(user);
+    } catch {
+      // The session keeps its previous value.
+    }
+  }
+
+  async setCurrency(currency: string): Promise<void> {
+    this.displayCurrency.set(currency);
+    await this.repo()
+      .setDisplayCurrency(currency)
+      .catch(() => {});
+  }
+
+  async setPayoutDetails(fields: Record<string, string | null>): Promise<void> {
+    this.set(await this.repo().setPayoutDetails(fields));
+  }
+
+  _syncCurrency(user: AppUser): void {
+    this.displayCurrency.set(user.display_currency);
+  }
+}
