@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { makeTestApp } from "../test_helpers.js";
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  ({ app } = await makeTestApp());
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const arm = (payload: object) => app.inject({ method: "POST", url: "/api/v1/dev/faults", payload });
+const scope = () => app.inject({ method: "GET", url: "/api/v1/public/scope" });
+const corridors = () => app.inject({ method: "GET", url: "/api/v1/public/corridors?x=1" });
+
+describe("dev fault switch", () => {
+  it("fails the next `count` requests under the prefix, then lets them through", async () => {
+    expect(
+      (await arm({ path_prefix: "/api/v1/public/corridors", status: 503, count: 2 })).statusCode,
+    ).toBe(201);
+    expect((await scope()).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await corridors();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ detail: "Panne simulée." });
+    }
+    expect((await corridors()).statusCode).toBe(200);
+  });
+
+  it("defaults to one 500, and DELETE disarms everything", async () => {
+    await arm({ path_prefix: "/api/v1/public/scope" });
+    await arm({ path_prefix: "/api/v1/public/corridors", count: 5 });
+    expect((await scope()).statusCode).toBe(500);
+    expect((await scope()).statusCode).toBe(200);
+    expect((await app.inject({ method: "DELETE", url: "/api/v1/dev/faults" })).statusCode).toBe(
+      204,
+    );
+    expect((await corridors()).statusCode).toBe(200);
+  });
+
+  it("never fails the switch itself, so a broad fault can be disarmed", async () => {
+    await arm({ path_prefix: "/api/v1", count: 100 });
+    expect((await app.inject({ method: "DELETE", url: "/api/v1/dev/faults" })).statusCode).toBe(
+      204,
+    );
+    expect((await scope()).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{}, "path_prefix"],
+    [{ path_prefix: "api" }, "path_prefix"],
+    [{ path_prefix: "/api", status: 200 }, "status"],
+    [{ path_prefix: "/api", count: 0 }, "count"],
+  ])("refuses %j", async (payload, field) => {
+    const res = await arm(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty(field);
+  });
+
+  it("does not exist outside the sandbox", async () => {
+    await app.close();
+    ({ app } = await makeTestApp({ settings: { sandbox: false } }));
+    expect((await arm({ path_prefix: "/api/v1/public/scope" })).statusCode).toBe(404);
+    expect((await scope()).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,10 @@
+import type { Ctx } from "../app.js";
+import { seedUsers } from "./users.js";
+import { seedTrips } from "./trips.js";
+
+/** Demo data, seeded once into an empty database. Each resource adds its part. */
+export async function seedDemo(ctx: Ctx): Promise<void> {
+  // Accounts first: other demo data points at them (DEMO_USER_IDS).
+  await seedUsers(ctx);
+  await seedTrips(ctx);
+}
