@@ -7,7 +7,7 @@ import { settingsFromEnv } from "./settings.js";
 
 // Listens only; everything else is in buildApp.
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const dataDir = join(serverRoot, "data");
+const dataDir = resolve(process.env.ZV_DATA_DIR ?? join(serverRoot, "data"));
 const dbPath = process.env.ZV_DB_PATH ?? join(dataDir, "zelvaro.db");
 if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 mkdirSync(dataDir, { recursive: true });
@@ -15,7 +15,10 @@ const builtClient = resolve(serverRoot, "..", "app", "dist");
 
 const settings = {
   dataDir,
-  clientDir: existsSync(join(builtClient, "index.html")) ? builtClient : null,
+  clientDir:
+    process.env.ZV_SERVE_CLIENT !== "0" && existsSync(join(builtClient, "index.html"))
+      ? builtClient
+      : null,
   ...settingsFromEnv(process.env),
 };
 const port = Number(process.env.PORT ?? 8080);
@@ -31,4 +34,4 @@ const lines = [
   "  demo accounts (password: " + s.demoPassword + "):",
   ...demoAccounts.map((a) => `    ${a.email}  ${a.role}`),
 ];
-console.log(lines.join("\n"));
+if (process.env.ZV_QUIET !== "1") console.log(lines.join("\n"));
