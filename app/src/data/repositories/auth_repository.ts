@@ -2,8 +2,7 @@ import type { ApiClient } from "../api_client";
 import type { TokenStore } from "../token_store";
 import { AppUser, BlockedPerson } from "../models/user";
 import { asObject } from "../models/json";
-
-const seg = encodeURIComponent;
+import { pathSegment as seg } from "./path";
 
 /** Every account-level call: authentication, profile, push token, blocks, deletion. */
 export class AuthRepository {

@@ -1,0 +1,74 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { ApiClient } from "../api_client";
+import { TokenStore } from "../token_store";
+import { memorySecureStore } from "../../platform/secure_store";
+
+/** One request as the test server received it. */
+export interface SeenRequest {
+  readonly method: string;
+  /** The raw request target, exactly as sent (path still encoded). */
+  readonly url: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+export type TestHandler = (req: SeenRequest, res: ServerResponse) => void;
+
+export interface TestServer {
+  /** Base URL of the API, ending in "/api/v1". */
+  readonly base: string;
+  readonly seen: SeenRequest[];
+  handle(handler: TestHandler): void;
+  /** A real client pointed at this server, without a stored token. */
+  client(options?: { timeoutMs?: number }): ApiClient;
+  close(): Promise<void>;
+}
+
+export function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.statusCode = status;
+  res.setHeader("content-type", "application/json");
+  res.end(JSON.stringify(body));
+}
+
+/** A real HTTP server on a free local port, for tests that need real failures and answers. */
+export async function startTestServer(): Promise<TestServer> {
+  let handler: TestHandler = (_req, res) => reply(res, 200, {});
+  const seen: SeenRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const url = req.url ?? "";
+      const parsed = new URL(url, "http://test.invalid");
+      const s: SeenRequest = {
+        method: req.method ?? "",
+        url,
+        path: parsed.pathname,
+        query: parsed.searchParams,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(s);
+      handler(s, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  return {
+    base,
+    seen,
+    handle(h) {
+      handler = h;
+      seen.length = 0;
+    },
+    client: (options) => new ApiClient(new TokenStore(memorySecureStore()), base, options),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
