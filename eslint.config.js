@@ -14,14 +14,24 @@ const layer = (from, forbidden) => ({
 
 export default tseslint.config(
   {
-    ignores: ["**/node_modules/**", "**/dist/**", "server/data/**", "test-results/**", "playwright-report/**", ".bench/**"],
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "server/data/**",
+      "test-results/**",
+      "playwright-report/**",
+      ".bench/**",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {
@@ -38,7 +48,15 @@ export default tseslint.config(
         "error",
         {
           zones: [
-            layer("platform", ["theme", "core", "data", "widgets", "features", "app.tsx", "main.tsx"]),
+            layer("platform", [
+              "theme",
+              "core",
+              "data",
+              "widgets",
+              "features",
+              "app.tsx",
+              "main.tsx",
+            ]),
             layer("theme", ["core", "data", "widgets", "features", "app.tsx", "main.tsx"]),
             layer("core", ["widgets", "features", "app.tsx", "main.tsx"]),
             layer("data", ["widgets", "features", "app.tsx", "main.tsx"]),

@@ -24,9 +24,14 @@ function step(label, cmd, args) {
 
 function vitest(label, workspace) {
   const file = join(out, `${workspace}.json`);
-  const ok = run(label, "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${file}`], {
-    cwd: join(root, workspace),
-  });
+  const ok = run(
+    label,
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${file}`],
+    {
+      cwd: join(root, workspace),
+    },
+  );
   if (!existsSync(file)) {
     failed += 1;
     return;

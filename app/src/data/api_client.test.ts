@@ -25,7 +25,12 @@ beforeAll(async () => {
     let body = "";
     req.on("data", (c: Buffer) => (body += c.toString()));
     req.on("end", () => {
-      const s = { method: req.method ?? "", url: req.url ?? "", auth: req.headers.authorization, body };
+      const s = {
+        method: req.method ?? "",
+        url: req.url ?? "",
+        auth: req.headers.authorization,
+        body,
+      };
       seen.push(s);
       res.setHeader("content-type", "application/json");
       handler(s, res);
@@ -93,27 +98,33 @@ describe("ApiClient refresh on 401", () => {
     ["empty", { access: "fresh", refresh: "" }, "r1"],
     ["not a string", { access: "fresh", refresh: 42 }, "r1"],
     ["new", { access: "fresh", refresh: "r2" }, "r2"],
-  ])("keeps or replaces the refresh token when the answer's refresh is %s", async (_, body, kept) => {
-    handler = refreshingServer(200, body);
-    const { api, secure } = await client({ access: "old", refresh: "r1" });
-    await api.transport.get("/me");
-    expect(secure.data.get("zv_access")).toBe("fresh");
-    expect(secure.data.get("zv_refresh")).toBe(kept);
-  });
+  ])(
+    "keeps or replaces the refresh token when the answer's refresh is %s",
+    async (_, body, kept) => {
+      handler = refreshingServer(200, body);
+      const { api, secure } = await client({ access: "old", refresh: "r1" });
+      await api.transport.get("/me");
+      expect(secure.data.get("zv_access")).toBe("fresh");
+      expect(secure.data.get("zv_refresh")).toBe(kept);
+    },
+  );
 
   it.each([
     ["a 401", 401, { detail: "Refresh invalide." }],
     ["an answer without access", 200, { refresh: "r2" }],
-  ])("on %s from the refresh, deletes both tokens and passes on the first 401", async (_, status, body) => {
-    handler = refreshingServer(status, body);
-    const { api, secure } = await client({ access: "old", refresh: "r1" });
-    const err = await api.transport.get("/me").catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).response?.status).toBe(401);
-    expect((err as AxiosError).config?.url).toBe("/me");
-    expect(secure.data.size).toBe(0);
-    expect(api.refreshInProgress).toBe(false);
-  });
+  ])(
+    "on %s from the refresh, deletes both tokens and passes on the first 401",
+    async (_, status, body) => {
+      handler = refreshingServer(status, body);
+      const { api, secure } = await client({ access: "old", refresh: "r1" });
+      const err = await api.transport.get("/me").catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(AxiosError);
+      expect((err as AxiosError).response?.status).toBe(401);
+      expect((err as AxiosError).config?.url).toBe("/me");
+      expect(secure.data.size).toBe(0);
+      expect(api.refreshInProgress).toBe(false);
+    },
+  );
 
   it("deletes both tokens when the refresh cannot reach the server", async () => {
     const { api, secure } = await client({ access: "old", refresh: "r1" });

@@ -38,7 +38,9 @@ export class ApiClient {
     this.transport.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async _onRequest(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     const token = await this.store.access();
     if (token && !config.headers.has("Authorization")) {
       config.headers.set("Authorization", `Bearer ${token}`);
@@ -70,7 +72,8 @@ export class ApiClient {
       const body = res.data as Record<string, unknown> | null;
       const access = body?.access;
       if (typeof access !== "string") throw new TypeError("refresh answer without access");
-      const next = typeof body?.refresh === "string" && body.refresh !== "" ? body.refresh : refresh;
+      const next =
+        typeof body?.refresh === "string" && body.refresh !== "" ? body.refresh : refresh;
       await this.store.save(access, next);
       return true;
     } catch {

@@ -25,7 +25,9 @@ const uniqueEmail = () => `session${++seq}-${Date.now()}@test.zelvaro.test`;
 
 function setup(baseUrl = sandbox.baseUrl, secure = memorySecureStore()) {
   const push = { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) } satisfies PushService;
-  const container = testContainer(baseUrl, { secureStore: secure }, [override(pushServiceProvider, push)]);
+  const container = testContainer(baseUrl, { secureStore: secure }, [
+    override(pushServiceProvider, push),
+  ]);
   const paths: string[] = [];
   container.read(apiClientProvider).transport.interceptors.request.use((config) => {
     paths.push(`${config.method?.toUpperCase()} ${config.url}`);
@@ -83,7 +85,10 @@ describe("AuthController sign-in paths", () => {
     const { email, password } = await registered();
     const s = setup();
     await settled(s.container);
-    const err = await s.auth().login(email, "wrong-password").catch((e: unknown) => e);
+    const err = await s
+      .auth()
+      .login(email, "wrong-password")
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AxiosError);
     expect((err as AxiosError).response?.status).toBe(401);
     expect(s.auth().value).toEqual({ status: "data", data: null });

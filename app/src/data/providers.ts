@@ -246,7 +246,11 @@ export const authControllerProvider = plainProvider("authController", (c) => {
 });
 
 export const unreadNotificationsProvider = futureProvider<number>("unreadNotifications", {
-  fetch: (c) => c.read(notificationsRepositoryProvider).unreadCount().catch(() => 0),
+  fetch: (c) =>
+    c
+      .read(notificationsRepositoryProvider)
+      .unreadCount()
+      .catch(() => 0),
 });
 
 /** The selected shell tab: 0 home, 1 search, 2 parcels, 3 messages, 4 account. Survives logout. */
@@ -254,5 +258,9 @@ export const shellTabProvider = stateProvider<number>(() => 0);
 
 /** Unread messages over all conversations; 0 on any failure, so it never holds an error. */
 export const unreadMessagesProvider = futureProvider<number>("unreadMessages", {
-  fetch: (c) => c.read(messagingRepositoryProvider).unreadCount().catch(() => 0),
+  fetch: (c) =>
+    c
+      .read(messagingRepositoryProvider)
+      .unreadCount()
+      .catch(() => 0),
 });

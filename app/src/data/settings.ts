@@ -12,7 +12,10 @@ export interface Settings {
  * Production builds talk HTTPS to the configured hosts; the sandbox build
  * (no API host set) uses the page's own origin for both.
  */
-export function settingsFromEnv(env: Record<string, string | undefined>, pageOrigin: string): Settings {
+export function settingsFromEnv(
+  env: Record<string, string | undefined>,
+  pageOrigin: string,
+): Settings {
   const apiHost = env.VITE_ZV_API_HOST?.trim();
   const siteHost = env.VITE_ZV_SITE_HOST?.trim();
   const push = env.VITE_ZV_PUSH_OPTIONS?.trim();

@@ -101,7 +101,9 @@ export function memorySecureStore(
 ): SecureStore & { readonly data: Map<string, string> } {
   const data = new Map<string, string>();
   const slowRead = () =>
-    options.readDelayMs ? new Promise((r) => setTimeout(r, options.readDelayMs)) : Promise.resolve();
+    options.readDelayMs
+      ? new Promise((r) => setTimeout(r, options.readDelayMs))
+      : Promise.resolve();
   return {
     data,
     async read(key) {

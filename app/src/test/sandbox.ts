@@ -9,7 +9,12 @@ interface SandboxApp {
   listen(o: { port: number; host: string }): Promise<string>;
   close(): Promise<void>;
   server: { address(): AddressInfo | string | null };
-  inject(o: { method: string; url: string; payload?: unknown; headers?: Record<string, string> }): Promise<{
+  inject(o: {
+    method: string;
+    url: string;
+    payload?: unknown;
+    headers?: Record<string, string>;
+  }): Promise<{
     statusCode: number;
     json(): unknown;
   }>;

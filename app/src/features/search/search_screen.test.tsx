@@ -1,0 +1,297 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { toIsoDay } from "../../core/dates";
+import { appLocaleProvider } from "../../core/i18n";
+import { ZvNavigatorHost } from "../../core/navigation";
+import {
+  reply,
+  startTestServer,
+  type SeenRequest,
+  type TestServer,
+} from "../../data/repositories/test_http_server";
+import {
+  apiClientProvider,
+  ContainerScope,
+  createContainer,
+  type Container,
+} from "../../data/providers";
+import { fakeLifecycle } from "../../platform/lifecycle";
+import { memorySecureStore } from "../../platform/secure_store";
+import { fakeUrlOpener } from "../../platform/url_opener";
+import { SearchScreen } from "./search_screen";
+import { searchQueryProvider, SearchQuery } from "./search_query";
+
+const scope = {
+  departures: [
+    {
+      iso2: "fr",
+      name: "France",
+      cities: [
+        { city: "Paris", airports: ["CDG", "ORY"] },
+        { city: "Lyon", airports: ["LYS"] },
+      ],
+    },
+    { iso2: "be", name: "Belgique", cities: [{ city: "Bruxelles", airports: ["BRU"] }] },
+  ],
+  arrivals: [
+    { iso2: "ci", name: "Côte d'Ivoire", cities: [{ city: "Abidjan", airports: ["ABJ"] }] },
+    {
+      iso2: "sn",
+      name: "Sénégal",
+      cities: [
+        { city: "Dakar", airports: ["DSS"] },
+        { city: "Saint-Louis", airports: ["XLS"] },
+      ],
+    },
+  ],
+};
+
+const tripJson = (id: string, origin: string, destination: string) => ({
+  id,
+  origin,
+  destination,
+  date: "2026-03-05",
+  kg_total: 20,
+  kg_available: 10,
+  price_per_kg_eur: 8,
+  traveler: { full_name: `Voyageur ${id}` },
+});
+
+let server: TestServer;
+let failScope: boolean;
+let failSearch: boolean;
+
+const searches = () => server.seen.filter((r) => r.path === "/api/v1/search/trips");
+const params = (r: SeenRequest | undefined) => Object.fromEntries(r?.query ?? []);
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  failScope = false;
+  failSearch = false;
+  appLocaleProvider.set("fr");
+  searchQueryProvider.reset();
+  server.handle((req, res) => {
+    if (req.path === "/api/v1/public/scope") {
+      return failScope ? reply(res, 500, { detail: "boom" }) : reply(res, 200, scope);
+    }
+    if (req.path === "/api/v1/search/trips") {
+      if (failSearch) return reply(res, 503, { detail: "down" });
+      return reply(res, 200, {
+        results: [tripJson("a", "Paris", "Dakar"), tripJson("b", "Lyon", "Dakar")],
+        next: null,
+      });
+    }
+    reply(res, 404, { detail: "not found" });
+  });
+});
+
+function renderScreen(): Container {
+  const container = createContainer(
+    {
+      secureStore: memorySecureStore(),
+      urlOpener: fakeUrlOpener(),
+      clipboard: fakeUrlOpener(),
+      lifecycle: fakeLifecycle(),
+    },
+    { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
+  );
+  // jsdom's XHR would apply CORS to the local test server; Node's HTTP is the same wire.
+  container.read(apiClientProvider).transport.defaults.adapter = "http";
+  render(
+    <ContainerScope value={container}>
+      <ZvNavigatorHost>
+        <SearchScreen />
+      </ZvNavigatorHost>
+    </ContainerScope>,
+  );
+  return container;
+}
+
+const user = () => userEvent.setup();
+const sheet = () => screen.findByRole("dialog");
+const sheetGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+async function pick(side: "Départ" | "Arrivée", choice: RegExp | string) {
+  await user().click(await screen.findByRole("button", { name: side }));
+  await user().click(within(await sheet()).getByRole("button", { name: choice }));
+  await sheetGone();
+}
+
+describe("SearchScreen", () => {
+  it("searches only once both countries are chosen, with exactly the chosen places", async () => {
+    renderScreen();
+    expect(await screen.findByText("Choisis ton trajet")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("Choisir");
+
+    await user().click(screen.getByRole("button", { name: "Départ" }));
+    const departures = within(await sheet());
+    expect(departures.getByText("Départ de quel pays ?")).toBeInTheDocument();
+    // Only a country with several cities offers city pills.
+    expect(departures.getByRole("button", { name: "Paris · CDG/ORY" })).toBeInTheDocument();
+    expect(departures.getByRole("button", { name: "Lyon · LYS" })).toBeInTheDocument();
+    expect(departures.queryByRole("button", { name: "Bruxelles · BRU" })).toBeNull();
+    expect(departures.getByText("Paris · Lyon")).toBeInTheDocument();
+    await user().click(departures.getByRole("button", { name: "Paris · CDG/ORY" }));
+    await sheetGone();
+
+    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("Paris");
+    expect(screen.getByText("Choisis ton trajet")).toBeInTheDocument();
+    expect(searches()).toHaveLength(0);
+
+    await pick("Arrivée", /Sénégal/);
+    expect(await screen.findByRole("button", { name: /^Paris → Dakar/ })).toBeInTheDocument();
+    const cards = screen.getAllByRole("button", { name: /→ Dakar/ });
+    expect(cards.map((c) => c.getAttribute("aria-label")?.split(",")[0])).toEqual([
+      "Paris → Dakar",
+      "Lyon → Dakar",
+    ]);
+    expect(searches()).toHaveLength(1);
+    expect(params(searches()[0])).toEqual({
+      from_country: "fr",
+      to_country: "sn",
+      from_city: "Paris",
+    });
+
+    // The whole country afterwards drops the city from the query and the request.
+    await pick("Départ", /France/);
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(params(searches()[1])).toEqual({ from_country: "fr", to_country: "sn" });
+    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("France");
+    expect(screen.getByRole("button", { name: "Arrivée" })).toHaveTextContent("Sénégal");
+  });
+
+  it("kilos: picked, preselected, dismissed without effect, then cleared", async () => {
+    searchQueryProvider.set(
+      new SearchQuery({
+        fromCountry: "be",
+        fromCountryName: "Belgique",
+        toCountry: "ci",
+        toCountryName: "Côte d'Ivoire",
+      }),
+    );
+    renderScreen();
+    await screen.findByRole("button", { name: /^Paris → Dakar/ });
+    expect(searches()).toHaveLength(1);
+
+    await user().click(screen.getByRole("button", { name: "Tous kilos" }));
+    const kgSheet = within(await sheet());
+    expect(kgSheet.getByText("Kilos nécessaires")).toBeInTheDocument();
+    expect(kgSheet.getAllByRole("button").map((b) => b.textContent)).toEqual(
+      ["1", "2", "3", "5", "8", "10", "15", "20"].map((n) => `${n} kg`),
+    );
+    await user().click(kgSheet.getByRole("button", { name: "5 kg" }));
+    await sheetGone();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(params(searches()[1])).toMatchObject({ min_kg: "5" });
+
+    // Reopened: the current value is preselected; dismissing changes nothing.
+    await user().click(screen.getByRole("button", { name: "5 kg+" }));
+    expect(within(await sheet()).getByRole("button", { name: "5 kg" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    fireEvent.click(screen.getByTestId("zv-scrim"));
+    await sheetGone();
+    expect(searchQueryProvider.get().minKg).toBe(5);
+    expect(searches()).toHaveLength(2);
+
+    await user().click(screen.getByRole("button", { name: "Effacer les kilos" }));
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    expect(params(searches()[2])).toEqual({ from_country: "be", to_country: "ci" });
+    expect(screen.getByRole("button", { name: "Tous kilos" })).toBeInTheDocument();
+  });
+
+  it("date: the picked day is sent, an emptied picker is ignored, the mark clears it", async () => {
+    searchQueryProvider.set(new SearchQuery({ fromCountry: "fr", toCountry: "sn" }));
+    renderScreen();
+    await screen.findByRole("button", { name: /^Paris → Dakar/ });
+    const input = screen.getByTestId("search-date-input") as HTMLInputElement;
+
+    await user().click(screen.getByRole("button", { name: "Toutes dates" }));
+    const today = new Date();
+    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+    expect(input.min).toBe(toIsoDay(today));
+    expect(input.max).toBe(toIsoDay(last));
+
+    fireEvent.change(input, { target: { value: "2026-03-05" } });
+    expect(await screen.findByRole("button", { name: "05/03" })).toBeInTheDocument();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(params(searches()[1])).toEqual({
+      from_country: "fr",
+      to_country: "sn",
+      date_from: "2026-03-05",
+    });
+
+    fireEvent.change(input, { target: { value: "" } });
+    expect(searchQueryProvider.get().dateFrom).toEqual(new Date(2026, 2, 5));
+
+    await user().click(screen.getByRole("button", { name: "Effacer la date" }));
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    expect(params(searches()[2])).toEqual({ from_country: "fr", to_country: "sn" });
+  });
+
+  it("swapping exchanges the two sides; one side alone stays on the pick-your-route view", async () => {
+    renderScreen();
+    await pick("Départ", /Belgique/);
+    await user().click(screen.getByRole("button", { name: "Inverser départ et arrivée" }));
+    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("Choisir");
+    expect(screen.getByRole("button", { name: "Arrivée" })).toHaveTextContent("Belgique");
+    expect(screen.getByText("Choisis ton trajet")).toBeInTheDocument();
+    expect(searches()).toHaveLength(0);
+  });
+
+  it("a dismissed place sheet changes nothing and asks nothing", async () => {
+    searchQueryProvider.set(new SearchQuery({ fromCountry: "fr", fromCountryName: "France" }));
+    renderScreen();
+    await user().click(await screen.findByRole("button", { name: "Arrivée" }));
+    await sheet();
+    await user().keyboard("{Escape}");
+    await sheetGone();
+    expect(searchQueryProvider.get()).toEqual(
+      new SearchQuery({ fromCountry: "fr", fromCountryName: "France" }),
+    );
+    expect(searches()).toHaveLength(0);
+  });
+
+  it("a failed scope replaces the tab and retries; a failed search keeps the bar", async () => {
+    failScope = true;
+    renderScreen();
+    expect(
+      await screen.findByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Départ" })).toBeNull();
+
+    failScope = false;
+    failSearch = true;
+    await user().click(screen.getByRole("button", { name: /Réessayer/ }));
+    await pick("Départ", /France/);
+    await pick("Arrivée", /Côte d'Ivoire/);
+    expect(
+      await screen.findByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Départ" })).toBeInTheDocument();
+
+    failSearch = false;
+    await user().click(screen.getByRole("button", { name: /Réessayer/ }));
+    expect(await screen.findByRole("button", { name: /^Paris → Dakar/ })).toBeInTheDocument();
+  });
+
+  it("an empty result shows the no-trip view", async () => {
+    server.handle((req, res) =>
+      req.path === "/api/v1/public/scope"
+        ? reply(res, 200, scope)
+        : reply(res, 200, { results: [], next: null }),
+    );
+    searchQueryProvider.set(new SearchQuery({ fromCountry: "fr", toCountry: "fr" }));
+    renderScreen();
+    expect(await screen.findByText("Aucun trajet pour l'instant")).toBeInTheDocument();
+    // The same country on both sides is sent as it is.
+    expect(params(searches()[0])).toEqual({ from_country: "fr", to_country: "fr" });
+  });
+});
+
+afterEach(() => act(() => searchQueryProvider.reset()));

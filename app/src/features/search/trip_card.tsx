@@ -1,0 +1,200 @@
+import { lazy, memo, Suspense } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import VerifiedIcon from "@mui/icons-material/Verified";
+import FlightTakeoffIcon from "@mui/icons-material/FlightTakeoff";
+import { formatIsoDay } from "../../core/dates";
+import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
+import { formatEur } from "../../core/money";
+import { useNavigator } from "../../core/navigation";
+import type { Trip } from "../../data/models/trip";
+import { displayCurrencyProvider } from "../../data/providers";
+import { ZvColors } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { KiloGauge } from "../../widgets/kilo_gauge";
+import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
+import { ZvLoading } from "../../widgets/zv_state";
+
+// Booking lives in its own chunk: the search tab does not load it until a card is tapped.
+const BookingScreen = lazy(() => import("../booking/booking_screen"));
+
+/** The traveller's name, or the fallback when the trip has none. */
+export function travelerName(trip: Trip, lang: Lang): string {
+  return trip.traveler ? trip.traveler.full_name : tr(lang, "common.travelerFallback");
+}
+
+/** First letters of the first two words, upper-cased; "ZV" when there are none. */
+export function travelerInitials(name: string): string {
+  const initials = name
+    .split(" ")
+    .filter((piece) => piece !== "")
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0] ?? "")
+    .join("")
+    .toUpperCase();
+  return initials === "" ? "ZV" : initials;
+}
+
+/** Rating or verified mark, then the flight's proof; "" when neither applies. */
+export function reputationLine(trip: Trip, lang: Lang): string {
+  const pieces: string[] = [];
+  const t = trip.traveler;
+  if (t && t.rating > 0) {
+    pieces.push(
+      `⭐ ${t.rating.toFixed(1)} · ${t.deliveries_count} ${tr(lang, "common.deliveries")}`,
+    );
+  } else if (t?.is_traveler_verified) {
+    pieces.push(tr(lang, "common.verifiedTraveler"));
+  }
+  if (trip.ticket_status === "approved") pieces.push(tr(lang, "common.flightConfirmed"));
+  else if (trip.flight_status === "verified") pieces.push(tr(lang, "trip.flightVerified"));
+  return pieces.join(" · ");
+}
+
+/** The kilos left: a warning for the last one to three, else the plain count. */
+export function availabilityText(kgAvailable: number, lang: Lang): { text: string; few: boolean } {
+  if (kgAvailable >= 1 && kgAvailable <= 3) {
+    return { text: tr(lang, "trip.fewKgLeft").replace("{kg}", String(kgAvailable)), few: true };
+  }
+  return { text: `${tr(lang, "common.available")} ${kgAvailable} kg`, few: false };
+}
+
+const _ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+function TripCardView(props: { trip: Trip }) {
+  const { trip } = props;
+  const lang = appLocaleProvider.use();
+  const currency = displayCurrencyProvider.use();
+  const navigator = useNavigator();
+
+  const name = travelerName(trip, lang);
+  const reputation = reputationLine(trip, lang);
+  const availability = availabilityText(trip.kg_available, lang);
+  const day = formatIsoDay(trip.date, lang);
+  const price = formatEur(currency, trip.price_per_kg_eur);
+
+  const open = () => {
+    void navigator.push(
+      <Suspense fallback={<ZvLoading />}>
+        <BookingScreen trip={trip} />
+      </Suspense>,
+    );
+  };
+
+  return (
+    <ButtonBase
+      onClick={open}
+      aria-label={`${trip.origin} → ${trip.destination}, ${name}, ${day}, ${price} /kg`}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: "12px",
+        width: "100%",
+        textAlign: "left",
+        background: ZvColors.white,
+        border: `1px solid ${ZvColors.beige}`,
+        borderRadius: "18px",
+        padding: "15px",
+        overflow: "hidden",
+      }}
+    >
+      <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <Box
+          component="span"
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: "12px",
+            background: ZvColors.deepGreen,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+          }}
+          style={ZvText.display(15, ZvColors.white)}
+        >
+          {travelerInitials(name)}
+        </Box>
+        <Box
+          component="span"
+          sx={{ display: "flex", flexDirection: "column", gap: "3px", minWidth: 0, flex: 1 }}
+        >
+          <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+            <span style={{ ...ZvText.body(15, ZvColors.nearBlack, 1.3, 600), ..._ellipsis }}>
+              {name}
+            </span>
+            {trip.is_platform ? (
+              <span
+                style={{
+                  ...ZvText.body(10, ZvColors.deepGreen, 1.2, 700),
+                  background: ZvColors.paleGreen,
+                  borderRadius: 8,
+                  padding: "2px 7px",
+                  whiteSpace: "nowrap",
+                  flexShrink: 0,
+                }}
+              >
+                {tr(lang, "search.platformTrip")}
+              </span>
+            ) : (
+              trip.traveler?.is_traveler_verified && (
+                <VerifiedIcon
+                  data-testid="verified-badge"
+                  sx={{ fontSize: 15, color: ZvColors.green, flexShrink: 0 }}
+                />
+              )
+            )}
+            {trip.isFlightVerified && (
+              <FlightTakeoffIcon
+                data-testid="flight-verified"
+                sx={{ fontSize: 14, color: ZvColors.green, flexShrink: 0 }}
+              />
+            )}
+          </Box>
+          {reputation !== "" && (
+            <span style={{ ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis }}>
+              {reputation}
+            </span>
+          )}
+        </Box>
+      </Box>
+
+      <RouteRibbon from={trip.origin} to={trip.destination} tone={RibbonTone.dark} />
+
+      <span style={{ ...ZvText.body(11.5, ZvColors.grey, 1.3), ..._ellipsis }}>
+        {`${trip.corridor_label ?? ""} · ${day}`}
+      </span>
+
+      <Box
+        component="span"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          borderTop: `1px solid ${ZvColors.beige}`,
+          paddingTop: "12px",
+        }}
+      >
+        <KiloGauge value={trip.kg_available} max={trip.kg_total} size={34} stroke={4} />
+        <span
+          style={
+            availability.few
+              ? { ...ZvText.body(12, ZvColors.orange, 1.3, 600), ..._ellipsis, minWidth: 0 }
+              : { ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis, minWidth: 0 }
+          }
+        >
+          {availability.text}
+        </span>
+        <Box component="span" sx={{ flex: 1 }} />
+        <span style={{ whiteSpace: "nowrap", flexShrink: 0 }}>
+          <span style={ZvText.display(18, ZvColors.deepGreen)}>{price}</span>
+          <span style={ZvText.body(11, ZvColors.grey)}> /kg</span>
+        </span>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** One published trip; a tap opens its booking. */
+export const TripCard = memo(TripCardView);
