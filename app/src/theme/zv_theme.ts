@@ -1,0 +1,100 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { ZvColors } from "./palette";
+import { ZvText } from "./zv_text_styles";
+
+// Colour changes (language switch rebuilds, state changes) fade rather than jump.
+const colourTransition = "background-color 200ms ease, color 200ms ease, border-color 200ms ease";
+
+function light(): Theme {
+  return createTheme({
+    palette: {
+      mode: "light",
+      primary: { main: ZvColors.deepGreen, contrastText: ZvColors.white },
+      secondary: { main: ZvColors.orange, contrastText: ZvColors.darkBrown },
+      error: { main: ZvColors.red, contrastText: ZvColors.white },
+      background: { default: ZvColors.offWhite, paper: ZvColors.white },
+      text: { primary: ZvColors.nearBlack, secondary: ZvColors.grey },
+      divider: ZvColors.beige,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: ZvText.faces.body,
+      allVariants: { color: ZvColors.nearBlack },
+      h1: { color: ZvColors.deepGreen },
+      h2: { color: ZvColors.deepGreen },
+      h3: { color: ZvColors.deepGreen },
+      h4: { color: ZvColors.deepGreen },
+      h5: { color: ZvColors.deepGreen },
+      h6: { color: ZvColors.deepGreen },
+      button: { textTransform: "none" },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: ZvColors.offWhite,
+            color: ZvColors.nearBlack,
+            transition: colourTransition,
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: "static", color: "inherit" },
+        styleOverrides: {
+          root: {
+            backgroundColor: ZvColors.offWhite,
+            color: ZvColors.nearBlack,
+            backgroundImage: "none",
+            boxShadow: "none",
+            transition: colourTransition,
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: "none", transition: colourTransition },
+          contained: {
+            ...ZvText.display(16, ZvColors.white, 600),
+            backgroundColor: ZvColors.deepGreen,
+            width: "100%",
+            minHeight: 54,
+            borderRadius: 16,
+            boxShadow: "none",
+            "&:hover": { backgroundColor: ZvColors.deepGreen, boxShadow: "none" },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: ZvColors.white,
+            borderRadius: 18,
+            border: `1px solid ${ZvColors.beige}`,
+            boxShadow: "none",
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: ZvColors.beige, borderBottomWidth: 1 } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: ZvColors.white, borderRadius: 20 } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            ...ZvText.body(14, ZvColors.white),
+            backgroundColor: ZvColors.deepGreen,
+            color: ZvColors.white,
+            borderRadius: 12,
+          },
+        },
+      },
+    },
+  });
+}
+
+/** The application theme. */
+export const ZvTheme = { light: light() } as const;
