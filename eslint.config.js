@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // Code that runs inside the page through Playwright's evaluate.
+    files: ["scripts/bench.mjs", "e2e/**/*.ts"],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     files: ["app/src/**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { "react-hooks": reactHooks, "jsx-a11y": jsxA11y, "import-x": importX },

@@ -1,0 +1,65 @@
+import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { ContainerScope, authControllerProvider, useRead, type Container } from "./data/providers";
+import { appLocaleProvider } from "./core/i18n";
+import { ZvNavigatorHost } from "./core/navigation";
+import { ZvTheme } from "./theme/zv_theme";
+import { ZvColors } from "./theme/palette";
+import { ZvLoading } from "./widgets/zv_state";
+import { LoginScreen } from "./features/auth/login_screen";
+
+// The shell and its tabs are fetched only once somebody is signed in.
+const MainShell = lazy(() =>
+  import("./features/shell/main_shell").then((m) => ({ default: m.MainShell })),
+);
+
+export function ZelvaroApp({ container }: { container: Container }) {
+  const lang = appLocaleProvider.use();
+  useEffect(() => {
+    document.title = "ZelVaro";
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return (
+    <ContainerScope value={container}>
+      <ThemeProvider theme={ZvTheme.light}>
+        <CssBaseline />
+        <ZvNavigatorHost>
+          <_AuthGate />
+        </ZvNavigatorHost>
+      </ThemeProvider>
+    </ContainerScope>
+  );
+}
+
+function _Splash() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="ZelVaro"
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        background: ZvColors.deepGreen,
+      }}
+    >
+      <ZvLoading />
+    </div>
+  );
+}
+
+/** Splash while the session restores, then the sign-in screen or the shell. */
+const _AuthGate = function AuthGate() {
+  const auth = useRead(authControllerProvider);
+  const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
+  if (session.status === "loading") return <_Splash />;
+  if (session.status === "data" && session.data) {
+    return (
+      <Suspense fallback={<_Splash />}>
+        <MainShell />
+      </Suspense>
+    );
+  }
+  return <LoginScreen />;
+};

@@ -1,0 +1,33 @@
+import { useState } from "react";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import { appLocaleProvider, tr } from "../../core/i18n";
+import { authControllerProvider, useMounted, useRead } from "../../data/providers";
+import { ZvScaffold } from "../../widgets/zv_scaffold";
+import { ZvEmpty } from "../../widgets/zv_state";
+
+/** Placeholder until the account tab lands; it already signs out. */
+export function AccountScreen() {
+  const lang = appLocaleProvider.use();
+  const auth = useRead(authControllerProvider);
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const logout = async () => {
+    setBusy(true);
+    try {
+      await auth.logout();
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+  return (
+    <ZvScaffold title={tr(lang, "account.title")}>
+      <ZvEmpty
+        icon={<PersonOutline />}
+        title={tr(lang, "account.title")}
+        message={tr(lang, "account.soon")}
+        actionLabel={tr(lang, "account.logout")}
+        onAction={busy ? undefined : logout}
+      />
+    </ZvScaffold>
+  );
+}

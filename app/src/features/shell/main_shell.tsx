@@ -1,0 +1,240 @@
+import { lazy, memo, Suspense, type ReactElement, type ReactNode } from "react";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import Home from "@mui/icons-material/Home";
+import Search from "@mui/icons-material/Search";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import Inventory2 from "@mui/icons-material/Inventory2";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlined";
+import ChatBubble from "@mui/icons-material/ChatBubble";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import Person from "@mui/icons-material/Person";
+import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
+import { shellTabProvider, unreadMessagesProvider } from "../../data/providers";
+import { ZvColors, alpha } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { ZvLoading } from "../../widgets/zv_state";
+
+// Each tab is its own chunk; all five mount together and stay alive.
+const HomeScreen = lazy(() =>
+  import("../home/home_screen").then((m) => ({ default: m.HomeScreen })),
+);
+const SearchScreen = lazy(() =>
+  import("../search/search_screen").then((m) => ({ default: m.SearchScreen })),
+);
+const MyShipmentsScreen = lazy(() =>
+  import("../shipments/my_shipments_screen").then((m) => ({ default: m.MyShipmentsScreen })),
+);
+const ConversationsScreen = lazy(() =>
+  import("../messaging/conversations_screen").then((m) => ({ default: m.ConversationsScreen })),
+);
+const AccountScreen = lazy(() =>
+  import("../account/account_screen").then((m) => ({ default: m.AccountScreen })),
+);
+
+interface _Tab {
+  readonly outline: ReactElement;
+  readonly filled: ReactElement;
+  readonly label: TrKey;
+  readonly screen: ReactNode;
+}
+
+const iconSx = { fontSize: 22 } as const;
+const _tabs: readonly _Tab[] = [
+  {
+    outline: <HomeOutlined sx={iconSx} />,
+    filled: <Home sx={iconSx} />,
+    label: "tab.home",
+    screen: <HomeScreen />,
+  },
+  {
+    outline: <Search sx={iconSx} />,
+    filled: <Search sx={iconSx} />,
+    label: "tab.search",
+    screen: <SearchScreen />,
+  },
+  {
+    outline: <Inventory2Outlined sx={iconSx} />,
+    filled: <Inventory2 sx={iconSx} />,
+    label: "tab.parcels",
+    screen: <MyShipmentsScreen />,
+  },
+  {
+    outline: <ChatBubbleOutline sx={iconSx} />,
+    filled: <ChatBubble sx={iconSx} />,
+    label: "tab.messages",
+    screen: <ConversationsScreen />,
+  },
+  {
+    outline: <PersonOutline sx={iconSx} />,
+    filled: <Person sx={iconSx} />,
+    label: "tab.account",
+    screen: <AccountScreen />,
+  },
+];
+
+/** Room the floating bar takes at the bottom of every tab's scroller. */
+const BAR_SPACE = "calc(96px + env(safe-area-inset-bottom, 0px))";
+
+export function MainShell() {
+  const selected = shellTabProvider.use();
+  return (
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: ZvColors.offWhite,
+        ["--zv-bottom-inset" as string]: BAR_SPACE,
+      }}
+    >
+      {_tabs.map((tab, i) => (
+        <_TabPage key={tab.label} shown={i === selected}>
+          {tab.screen}
+        </_TabPage>
+      ))}
+      <_FloatingTabBar selected={selected} />
+    </div>
+  );
+}
+
+/** One page of the indexed stack: hidden pages keep their state and scroll positions. */
+const _TabPage = memo(function _TabPage({
+  shown,
+  children,
+}: {
+  shown: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      inert={!shown}
+      aria-hidden={!shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        visibility: shown ? "visible" : "hidden",
+        contentVisibility: shown ? "visible" : "hidden",
+      }}
+    >
+      <Suspense fallback={<ZvLoading />}>{children}</Suspense>
+    </div>
+  );
+});
+
+function _FloatingTabBar({ selected }: { selected: number }) {
+  const lang = appLocaleProvider.use();
+  const unread = unreadMessagesProvider.use();
+  const unreadCount = unread.status === "data" ? unread.data : 0;
+  return (
+    <nav
+      style={{
+        position: "absolute",
+        left: 14,
+        right: 14,
+        bottom: "calc(10px + env(safe-area-inset-bottom, 0px))",
+        height: 66,
+        borderRadius: 33,
+        background: ZvColors.deepGreen,
+        boxShadow: `0 8px 24px -4px ${alpha(ZvColors.deepGreen, 0x40 / 255)}`,
+        padding: "0 7px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        zIndex: 2,
+      }}
+    >
+      {_tabs.map((tab, i) => (
+        <_TabButton
+          key={tab.label}
+          icon={i === selected ? tab.filled : tab.outline}
+          label={tr(lang, tab.label)}
+          badge={i === 3 ? unreadCount : 0}
+          selected={i === selected}
+          onTap={() => shellTabProvider.set(i)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+const _anim = (props: string[]) => props.map((p) => `${p} 240ms ${EASE_OUT_CUBIC}`).join(", ");
+
+/** Badge text: the count for 1 to 9, "9+" above. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 10 ? "9+" : String(count);
+}
+
+function _TabButton(props: {
+  icon: ReactElement;
+  label: string;
+  badge: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const { icon, label, badge, selected, onTap } = props;
+  const badgeLabel = badgeText(badge);
+  const fg = selected ? ZvColors.deepGreen : ZvColors.white;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        height: 52,
+        borderRadius: 26,
+        border: "none",
+        padding: selected ? "0 18px" : "0 15px",
+        background: selected ? ZvColors.white : alpha(ZvColors.white, 0.14),
+        color: fg,
+        display: "flex",
+        alignItems: "center",
+        cursor: "pointer",
+        overflow: "hidden",
+        minWidth: 0,
+        transition: _anim(["padding", "background-color", "color"]),
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      <span style={{ position: "relative", display: "flex", color: fg }}>
+        {icon}
+        {badgeLabel && (
+          <span
+            aria-hidden
+            style={{
+              position: "absolute",
+              top: -4,
+              right: -6,
+              minWidth: 16,
+              padding: "1px 5px",
+              borderRadius: 9,
+              background: ZvColors.orange,
+              border: `1.5px solid ${ZvColors.deepGreen}`,
+              boxSizing: "border-box",
+              textAlign: "center",
+              ...ZvText.display(9.5, ZvColors.darkBrown, 800),
+              lineHeight: 1.2,
+            }}
+          >
+            {badgeLabel}
+          </span>
+        )}
+      </span>
+      <span
+        aria-hidden
+        style={{
+          ...ZvText.display(13.5, ZvColors.deepGreen, 700),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          maxWidth: selected ? 140 : 0,
+          marginLeft: selected ? 9 : 0,
+          opacity: selected ? 1 : 0,
+          transition: _anim(["max-width", "margin-left", "opacity"]),
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}

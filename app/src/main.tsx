@@ -1,0 +1,18 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "./theme/fonts";
+import { ZelvaroApp } from "./app";
+import { createContainer } from "./data/providers";
+import { settingsFromEnv } from "./data/settings";
+import { browserPlatform } from "./platform/browser_platform";
+
+const container = createContainer(
+  browserPlatform(),
+  settingsFromEnv(import.meta.env, window.location.origin),
+);
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ZelvaroApp container={container} />
+  </StrictMode>,
+);

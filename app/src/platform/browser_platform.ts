@@ -1,0 +1,13 @@
+import type { Platform } from "./platform";
+import { browserSecureStore } from "./secure_store";
+import { browserClipboard, browserUrlOpener } from "./url_opener";
+import { browserLifecycle } from "./lifecycle";
+
+export function browserPlatform(): Platform {
+  return {
+    secureStore: browserSecureStore(),
+    urlOpener: browserUrlOpener,
+    clipboard: browserClipboard,
+    lifecycle: browserLifecycle,
+  };
+}
