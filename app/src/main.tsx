@@ -5,11 +5,15 @@ import { ZelvaroApp } from "./app";
 import { createContainer } from "./data/providers";
 import { settingsFromEnv } from "./data/settings";
 import { browserPlatform } from "./platform/browser_platform";
+import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
 const container = createContainer(
   browserPlatform(),
   settingsFromEnv(import.meta.env, window.location.origin),
 );
+
+// A device in English or German gets its table before the first frame.
+await loadLanguage(appLocaleProvider.get());
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

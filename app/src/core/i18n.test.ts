@@ -1,14 +1,23 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   appLocaleProvider,
+  frTexts,
   initialLanguage,
+  loadLanguage,
   tr,
-  translations,
   type Lang,
   type TrKey,
 } from "./i18n";
+import { enTexts } from "./i18n_en";
+import { deTexts } from "./i18n_de";
 import { browserDeviceLocale } from "../platform/device_locale";
 
+const translations = Object.fromEntries(
+  (Object.keys(frTexts) as TrKey[]).map((k) => [
+    k,
+    { fr: frTexts[k], en: enTexts[k], de: deTexts[k] },
+  ]),
+) as Record<TrKey, Record<Lang, string>>;
 const rows = Object.entries(translations) as [TrKey, Record<Lang, string>][];
 const langs: Lang[] = ["fr", "en", "de"];
 
@@ -131,7 +140,19 @@ describe("app language", () => {
     appLocaleProvider.reset();
   });
 
-  it("starts from the device language and forgets a choice on restart", () => {
+  it("switches only once the new language's table is there, the last choice winning", async () => {
+    appLocaleProvider.set("fr");
+    appLocaleProvider.set("de");
+    appLocaleProvider.set("en");
+    await vi.waitFor(() => expect(appLocaleProvider.get()).toBe("en"));
+    await loadLanguage("de");
+    expect(appLocaleProvider.get()).toBe("en");
+    expect(Object.keys(enTexts).sort()).toEqual(Object.keys(frTexts).sort());
+    expect(Object.keys(deTexts).sort()).toEqual(Object.keys(frTexts).sort());
+  });
+
+  it("starts from the device language and forgets a choice on restart", async () => {
+    await loadLanguage("en");
     vi.spyOn(browserDeviceLocale, "languageCode").mockReturnValue("de");
     appLocaleProvider.reset();
     expect(appLocaleProvider.get()).toBe("de");
