@@ -1,13 +1,6 @@
 import { useState, type ChangeEvent } from "react";
-import {
-  Box,
-  ButtonBase,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemText,
-  TextField,
-} from "@mui/material";
+import { Box, ButtonBase, InputAdornment, List, ListItemButton, ListItemText } from "@mui/material";
+import { ZvTextField } from "./zv_text_field";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import SearchIcon from "@mui/icons-material/Search";
 import { ZvColors, alpha } from "../theme/palette";
@@ -204,7 +197,7 @@ function PhoneFieldView({
             sx={{ color: dark ? ZvColors.mutedOnDark1 : ZvColors.grey }}
           />
         </ButtonBase>
-        <TextField
+        <ZvTextField
           value={value}
           onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(filterInput(e))}
           label={label}
@@ -249,7 +242,7 @@ export const _DialCodePicker = function DialCodePicker({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <TextField
+        <ZvTextField
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           placeholder="Rechercher un pays…"

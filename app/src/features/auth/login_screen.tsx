@@ -18,8 +18,8 @@ import {
   IconButton,
   InputAdornment,
   Link,
-  TextField,
 } from "@mui/material";
+import { ZvTextField } from "../../widgets/zv_text_field";
 import FlightTakeoffIcon from "@mui/icons-material/FlightTakeoff";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
@@ -347,7 +347,7 @@ export function LoginScreen() {
           {mode === "register" && (
             <>
               <Box sx={{ display: "flex", gap: 1.25 }}>
-                <TextField
+                <ZvTextField
                   label={tr(lang, "login.firstName")}
                   value={firstName}
                   onChange={(e) => setFirstName(e.target.value)}
@@ -355,7 +355,7 @@ export function LoginScreen() {
                   fullWidth
                   sx={fieldSx}
                 />
-                <TextField
+                <ZvTextField
                   label={tr(lang, "login.lastName")}
                   value={lastName}
                   onChange={(e) => setLastName(e.target.value)}
@@ -379,7 +379,7 @@ export function LoginScreen() {
           )}
 
           {!forgotStep2 && (
-            <TextField
+            <ZvTextField
               label={tr(lang, "login.email")}
               value={email}
               onChange={(e) => setEmail(e.target.value)}
@@ -392,7 +392,7 @@ export function LoginScreen() {
           )}
 
           {forgotStep2 && (
-            <TextField
+            <ZvTextField
               label={tr(lang, "login.code")}
               value={code}
               onChange={(e) => setCode(e.target.value)}
@@ -404,7 +404,7 @@ export function LoginScreen() {
           )}
 
           {!forgotStep1 && (
-            <TextField
+            <ZvTextField
               label={tr(lang, mode === "forgot" ? "login.newPassword" : "login.password")}
               value={password}
               onChange={(e) => setPassword(e.target.value)}
