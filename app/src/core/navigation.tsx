@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,11 +14,13 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
 import Snackbar from "@mui/material/Snackbar";
 import { keyframes } from "@mui/material/styles";
 import { ZvColors, alpha } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
+
+// Dialogs are not on the first screen: their modal machinery loads on first use.
+const _Dialog = lazy(() => import("@mui/material/Dialog"));
 
 /* ---------------------------------------------------------------------------
  * One stack of layers above the session gate: full-screen routes, dialogs and
@@ -71,6 +75,8 @@ export interface Snack {
 export interface StackSnapshot {
   readonly layers: readonly Layer[];
   readonly snack: Snack | null;
+  /** Room a bar of the base page (the shell's tab bar) takes at the bottom, as CSS. */
+  readonly baseBottom: string | null;
 }
 
 /** The slice of `window.history` the stack needs (a seam for tests). */
@@ -101,6 +107,7 @@ export function browserHistory(): HistoryPort {
 export const EXIT_MS = 220;
 export const SNACK_GAP_MS = 200;
 const DEFAULT_SNACK_MS = 4000;
+const SNACK_BOTTOM = "calc(16px + env(safe-area-inset-bottom, 0px))";
 
 function zvKeyOf(state: unknown): string | undefined {
   if (typeof state === "object" && state !== null && "zv" in state) {
@@ -114,7 +121,7 @@ function zvKeyOf(state: unknown): string | undefined {
 const STRAY = "\u0000stray";
 
 export class ZvLayerStack {
-  private snapshot: StackSnapshot = { layers: [], snack: null };
+  private snapshot: StackSnapshot = { layers: [], snack: null, baseBottom: null };
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<number, (v: unknown) => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -354,6 +361,11 @@ export class ZvLayerStack {
     this.emit();
   }
 
+  setBaseBottom(baseBottom: string | null): void {
+    this.snapshot = { ...this.snapshot, baseBottom };
+    this.emit();
+  }
+
   private setSnack(snack: Snack | null): void {
     this.snapshot = { ...this.snapshot, snack };
     this.emit();
@@ -433,6 +445,19 @@ export function showZvSheet<T>(
   }
 }
 
+/**
+ * Declares a bar at the bottom of the base page while the caller is mounted:
+ * snack bars float above it as long as no layer covers the base page.
+ */
+export function useZvBottomBar(bottom: string): void {
+  const stack = useContext(StackContext);
+  useLayoutEffect(() => {
+    if (!stack) return;
+    stack.setBaseBottom(bottom);
+    return () => stack.setBaseBottom(null);
+  }, [stack, bottom]);
+}
+
 /** One snack bar at a time; later ones wait their turn. Dropped when no host is mounted. */
 export function showSnack(text: string, options?: { durationMs?: number }): void {
   _activeStack?.showSnack(text, options?.durationMs);
@@ -469,8 +494,9 @@ export function ZvNavigatorHost({
       if (zvNavigatorKey.current === stack.navigator) zvNavigatorKey.current = null;
     };
   }, [stack, history]);
-  const { layers, snack } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const { layers, snack, baseBottom } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const top = layers.findLastIndex((l) => !l.closing);
+  const snackBottom = (top < 0 && baseBottom) || SNACK_BOTTOM;
   const baseRef = useMemo<LayerRef>(() => ({ stack, id: null }), [stack]);
 
   return (
@@ -488,7 +514,7 @@ export function ZvNavigatorHost({
         open={snack?.open ?? false}
         message={snack?.text}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ bottom: { xs: 90, sm: 90 } }}
+        sx={{ bottom: { xs: snackBottom, sm: snackBottom } }}
       />
     </StackContext.Provider>
   );
@@ -536,15 +562,17 @@ function LayerView({
   } else if (layer.kind === "dialog") {
     view = (
       <Box inert={hidden} sx={{ position: "fixed", zIndex: z }}>
-        <Dialog
-          open={!layer.closing}
-          onClose={dismiss}
-          disablePortal
-          disableEnforceFocus={covered}
-          aria-hidden={covered || undefined}
-        >
-          {layer.node}
-        </Dialog>
+        <Suspense fallback={null}>
+          <_Dialog
+            open={!layer.closing}
+            onClose={dismiss}
+            disablePortal
+            disableEnforceFocus={covered}
+            aria-hidden={covered || undefined}
+          >
+            {layer.node}
+          </_Dialog>
+        </Suspense>
       </Box>
     );
   } else {

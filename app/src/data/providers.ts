@@ -1,5 +1,4 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from "react";
-import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
@@ -14,8 +13,8 @@ import { InactivePushService, type PushService } from "../core/push";
  * Provider helpers. Three kinds, named as the whole code base names them:
  * - plain provider: one object per container, created on first read;
  * - state provider: one mutable value (a tiny Zustand store);
- * - future provider: one async fetch cached by TanStack Query, with watch,
- *   read and invalidate; auto-dispose ones are dropped when nobody watches.
+ * Future providers (one async fetch cached by TanStack Query) are in
+ * future_providers.ts, so the first screen does not carry the query cache.
  * ------------------------------------------------------------------------- */
 
 export interface PlainProvider<T> {
@@ -59,70 +58,6 @@ export type AsyncValue<T> =
   | { readonly status: "error"; readonly error: unknown }
   | { readonly status: "data"; readonly data: T };
 
-/** What a fetch needs of a dependency: its value, read or watched (covariant in T). */
-type DepProvider = Pick<StateProvider<unknown>, "use" | "get">;
-
-type DepValues<D extends readonly DepProvider[]> = {
-  [K in keyof D]: D[K] extends StateProvider<infer V> ? V : never;
-};
-
-export interface FutureProvider<T, A = void> {
-  readonly name: string;
-  /** React hook: watch the provider (fetches when nobody has the value yet). */
-  use(...arg: A extends void ? [] : [A]): AsyncValue<T>;
-  /** The value as a promise, from the cache when it holds one. */
-  read(c: Container, ...arg: A extends void ? [] : [A]): Promise<T>;
-  /** Drop the cached value: the next watcher (or current ones) fetch again. */
-  invalidate(c: Container, ...arg: A extends void ? [] : [A]): Promise<void>;
-}
-
-interface FutureOptions<T, A, D extends readonly DepProvider[]> {
-  /** State providers the fetch depends on: a change gives a new cache entry. */
-  readonly deps?: D;
-  readonly fetch: (c: Container, deps: DepValues<D>, arg: A) => Promise<T>;
-  /** Dropped as soon as no screen watches it (default true). */
-  readonly autoDispose?: boolean;
-}
-
-export function futureProvider<T, A = void, D extends readonly DepProvider[] = []>(
-  name: string,
-  options: FutureOptions<T, A, D>,
-): FutureProvider<T, A> {
-  const deps = (options.deps ?? []) as unknown as D;
-  const gcTime = options.autoDispose === false ? Infinity : 0;
-  const keyOf = (arg: A | undefined, values: readonly unknown[]): QueryKey =>
-    arg === undefined ? [name, ...values] : [name, arg, ...values];
-  const query = (c: Container, arg: A | undefined, values: readonly unknown[]) => ({
-    queryKey: keyOf(arg, values),
-    queryFn: () => options.fetch(c, values as DepValues<D>, arg as A),
-    gcTime,
-  });
-
-  return {
-    name,
-    use: (...args) => {
-      const c = useContainer();
-      const values = deps.map((d) => d.use());
-      const q = useQuery(query(c, args[0] as A | undefined, values), c.queryClient);
-      if (q.data !== undefined) return { status: "data", data: q.data };
-      if (q.isFetching || q.isPending) return { status: "loading" };
-      return { status: "error", error: q.error };
-    },
-    read: (c, ...args) =>
-      c.queryClient.fetchQuery(
-        query(
-          c,
-          args[0] as A | undefined,
-          deps.map((d) => d.get()),
-        ),
-      ),
-    invalidate: (c, ...args) =>
-      c.queryClient.invalidateQueries({
-        queryKey: args.length === 0 ? [name] : [name, args[0]],
-      }),
-  };
-}
-
 /* ---------------------------------------------------------------------------
  * The container: the app-wide registry of plain providers, plus the query
  * cache that holds the future providers' values.
@@ -131,22 +66,7 @@ export function futureProvider<T, A = void, D extends readonly DepProvider[] = [
 export interface Container {
   readonly platform: import("../platform/platform").Platform;
   readonly settings: import("./settings").Settings;
-  readonly queryClient: QueryClient;
   read<T>(provider: PlainProvider<T>): T;
-}
-
-export function newQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        // Never stale until invalidated; an invalidated entry refetches on the next watch.
-        staleTime: Infinity,
-      },
-    },
-  });
 }
 
 /** A value that replaces what a plain provider would create (tests). */
@@ -162,7 +82,6 @@ export function createContainer(
   const container: Container = {
     platform,
     settings,
-    queryClient: newQueryClient(),
     read<T>(provider: PlainProvider<T>): T {
       if (!created.has(provider)) created.set(provider, provider.create(container));
       return created.get(provider) as T;
@@ -245,22 +164,5 @@ export const authControllerProvider = plainProvider("authController", (c) => {
   return controller;
 });
 
-export const unreadNotificationsProvider = futureProvider<number>("unreadNotifications", {
-  fetch: (c) =>
-    c
-      .read(notificationsRepositoryProvider)
-      .unreadCount()
-      .catch(() => 0),
-});
-
 /** The selected shell tab: 0 home, 1 search, 2 parcels, 3 messages, 4 account. Survives logout. */
 export const shellTabProvider = stateProvider<number>(() => 0);
-
-/** Unread messages over all conversations; 0 on any failure, so it never holds an error. */
-export const unreadMessagesProvider = futureProvider<number>("unreadMessages", {
-  fetch: (c) =>
-    c
-      .read(messagingRepositoryProvider)
-      .unreadCount()
-      .catch(() => 0),
-});

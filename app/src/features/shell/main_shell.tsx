@@ -1,15 +1,25 @@
-import { lazy, memo, Suspense, type ReactElement, type ReactNode } from "react";
+import {
+  lazy,
+  memo,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import Home from "@mui/icons-material/Home";
 import Search from "@mui/icons-material/Search";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import Inventory2 from "@mui/icons-material/Inventory2";
-import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlined";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutline";
 import ChatBubble from "@mui/icons-material/ChatBubble";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import Person from "@mui/icons-material/Person";
 import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
-import { shellTabProvider, unreadMessagesProvider } from "../../data/providers";
+import { shellTabProvider } from "../../data/providers";
+import { unreadMessagesProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvLoading } from "../../widgets/zv_state";
@@ -175,6 +185,20 @@ function _TabButton(props: {
   const { icon, label, badge, selected, onTap } = props;
   const badgeLabel = badgeText(badge);
   const fg = selected ? ZvColors.deepGreen : ZvColors.white;
+  // The label's own width, so its appearance animates over the full 240 ms.
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = labelRef.current;
+    if (!el) return;
+    const measure = () => setLabelWidth(el.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // Follows font loading and language changes.
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   return (
     <button
       type="button"
@@ -224,16 +248,24 @@ function _TabButton(props: {
       <span
         aria-hidden
         style={{
-          ...ZvText.display(13.5, ZvColors.deepGreen, 700),
-          whiteSpace: "nowrap",
+          display: "block",
           overflow: "hidden",
-          maxWidth: selected ? 140 : 0,
+          width: selected ? (labelWidth ?? "auto") : 0,
           marginLeft: selected ? 9 : 0,
-          opacity: selected ? 1 : 0,
-          transition: _anim(["max-width", "margin-left", "opacity"]),
+          transition: _anim(["width", "margin-left"]),
         }}
       >
-        {label}
+        <span
+          ref={labelRef}
+          style={{
+            ...ZvText.display(13.5, ZvColors.deepGreen, 700),
+            display: "block",
+            width: "max-content",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {label}
+        </span>
       </span>
     </button>
   );

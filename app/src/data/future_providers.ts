@@ -1,0 +1,123 @@
+import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
+import {
+  messagingRepositoryProvider,
+  notificationsRepositoryProvider,
+  useContainer,
+  type AsyncValue,
+  type Container,
+  type StateProvider,
+} from "./providers";
+
+/* ---------------------------------------------------------------------------
+ * Future providers: one async fetch cached by TanStack Query, with watch, read
+ * and invalidate; auto-dispose ones are dropped when nobody watches. Only the
+ * signed-in screens use them, so this module and the query cache load after
+ * the sign-in screen.
+ * ------------------------------------------------------------------------- */
+
+export function newQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Never stale until invalidated; an invalidated entry refetches on the next watch.
+        staleTime: Infinity,
+      },
+    },
+  });
+}
+
+const _clients = new WeakMap<Container, QueryClient>();
+
+/** The container's query cache, made on first use. */
+export function queryClientOf(c: Container): QueryClient {
+  let client = _clients.get(c);
+  if (!client) {
+    client = newQueryClient();
+    _clients.set(c, client);
+  }
+  return client;
+}
+
+/** What a fetch needs of a dependency: its value, read or watched (covariant in T). */
+type DepProvider = Pick<StateProvider<unknown>, "use" | "get">;
+
+type DepValues<D extends readonly DepProvider[]> = {
+  [K in keyof D]: D[K] extends StateProvider<infer V> ? V : never;
+};
+
+export interface FutureProvider<T, A = void> {
+  readonly name: string;
+  /** React hook: watch the provider (fetches when nobody has the value yet). */
+  use(...arg: A extends void ? [] : [A]): AsyncValue<T>;
+  /** The value as a promise, from the cache when it holds one. */
+  read(c: Container, ...arg: A extends void ? [] : [A]): Promise<T>;
+  /** Drop the cached value: the next watcher (or current ones) fetch again. */
+  invalidate(c: Container, ...arg: A extends void ? [] : [A]): Promise<void>;
+}
+
+interface FutureOptions<T, A, D extends readonly DepProvider[]> {
+  /** State providers the fetch depends on: a change gives a new cache entry. */
+  readonly deps?: D;
+  readonly fetch: (c: Container, deps: DepValues<D>, arg: A) => Promise<T>;
+  /** Dropped as soon as no screen watches it (default true). */
+  readonly autoDispose?: boolean;
+}
+
+export function futureProvider<T, A = void, D extends readonly DepProvider[] = []>(
+  name: string,
+  options: FutureOptions<T, A, D>,
+): FutureProvider<T, A> {
+  const deps = (options.deps ?? []) as unknown as D;
+  const gcTime = options.autoDispose === false ? Infinity : 0;
+  const keyOf = (arg: A | undefined, values: readonly unknown[]): QueryKey =>
+    arg === undefined ? [name, ...values] : [name, arg, ...values];
+  const query = (c: Container, arg: A | undefined, values: readonly unknown[]) => ({
+    queryKey: keyOf(arg, values),
+    queryFn: () => options.fetch(c, values as DepValues<D>, arg as A),
+    gcTime,
+  });
+
+  return {
+    name,
+    use: (...args) => {
+      const c = useContainer();
+      const values = deps.map((d) => d.use());
+      const q = useQuery(query(c, args[0] as A | undefined, values), queryClientOf(c));
+      if (q.data !== undefined) return { status: "data", data: q.data };
+      if (q.isFetching || q.isPending) return { status: "loading" };
+      return { status: "error", error: q.error };
+    },
+    read: (c, ...args) =>
+      queryClientOf(c).fetchQuery(
+        query(
+          c,
+          args[0] as A | undefined,
+          deps.map((d) => d.get()),
+        ),
+      ),
+    invalidate: (c, ...args) =>
+      queryClientOf(c).invalidateQueries({
+        queryKey: args.length === 0 ? [name] : [name, args[0]],
+      }),
+  };
+}
+
+export const unreadNotificationsProvider = futureProvider<number>("unreadNotifications", {
+  fetch: (c) =>
+    c
+      .read(notificationsRepositoryProvider)
+      .unreadCount()
+      .catch(() => 0),
+});
+
+/** Unread messages over all conversations; 0 on any failure, so it never holds an error. */
+export const unreadMessagesProvider = futureProvider<number>("unreadMessages", {
+  fetch: (c) =>
+    c
+      .read(messagingRepositoryProvider)
+      .unreadCount()
+      .catch(() => 0),
+});
