@@ -61,6 +61,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.log.error(err);
     return reply.status(500).send({ detail: "Erreur interne du serveur." });
   });
+  // Some HTTP clients label a bodiless POST as a form: read that as no body, refuse real forms.
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_req, body, done) => {
+      if (body === "") return done(null, undefined);
+      done(Object.assign(new Error("Corps de requête JSON attendu."), { statusCode: 415 }));
+    },
+  );
   app.addHook("onClose", async () => db.close());
 
   if (settings.seed) await seedDemo(app.ctx);

@@ -2,6 +2,9 @@
 import { AxiosError } from "axios";
 import { apiMessage, errorKind } from "./errors";
 import { startTestServer, type TestServer } from "../data/repositories/test_http_server";
+import { ApiClient } from "../data/api_client";
+import { TokenStore } from "../data/token_store";
+import { memorySecureStore } from "../platform/secure_store";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -103,6 +106,19 @@ describe("apiMessage without an answer", () => {
     expect(errorKind(failure)).toBe("timeout");
     expect(apiMessage(failure)).toBe(
       "Le serveur met trop de temps à répondre. Vérifie ta connexion.",
+    );
+  });
+
+  it("reports a refused connection as unreachable", async () => {
+    const failure = await new ApiClient(
+      new TokenStore(memorySecureStore()),
+      "http://127.0.0.1:1",
+    ).transport
+      .get("/x")
+      .catch((e: unknown) => e);
+    expect(errorKind(failure)).toBe("connectionError");
+    expect(apiMessage(failure)).toBe(
+      "Impossible de joindre le serveur. Vérifie ta connexion internet.",
     );
   });
 

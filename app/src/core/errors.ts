@@ -14,7 +14,13 @@ export function errorKind(error: unknown): ErrorKind | null {
     case "ECONNABORTED":
     case "ETIMEDOUT":
       return "timeout";
-    case "ERR_NETWORK":
+    case "ERR_NETWORK": // what the browser reports
+    case "ECONNREFUSED": // what Node reports (tests, tools)
+    case "ECONNRESET":
+    case "ENOTFOUND":
+    case "EAI_AGAIN":
+    case "EHOSTUNREACH":
+    case "ENETUNREACH":
       return "connectionError";
     case "ERR_CANCELED":
       return "cancelled";

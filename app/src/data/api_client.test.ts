@@ -49,8 +49,8 @@ function reply(res: ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body));
 }
 
-async function client(tokens: { access?: string; refresh?: string } = {}) {
-  const secure = memorySecureStore();
+async function client(tokens: { access?: string; refresh?: string } = {}, readDelayMs = 0) {
+  const secure = memorySecureStore({ readDelayMs });
   if (tokens.access) secure.data.set("zv_access", tokens.access);
   if (tokens.refresh) secure.data.set("zv_refresh", tokens.refresh);
   return { api: new ApiClient(new TokenStore(secure), base), secure };
@@ -185,5 +185,13 @@ describe("ApiClient refresh on 401", () => {
     releaseRefresh();
     expect((await first).data).toEqual({ ok: "/api/v1/me" });
     expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+  });
+
+  it("two 401s in the same instant, with a slow store, still give one refresh", async () => {
+    handler = refreshingServer(200, { access: "fresh", refresh: "r2" });
+    const { api } = await client({ access: "old", refresh: "r1" }, 30);
+    const [a, b] = await Promise.allSettled([api.transport.get("/me"), api.transport.get("/x")]);
+    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+    expect([a.status, b.status].sort()).toEqual(["fulfilled", "rejected"]);
   });
 });

@@ -64,9 +64,14 @@ export class ApiClient {
   }
 
   async _tryRefresh(): Promise<boolean> {
-    const refresh = await this.store.refresh();
-    if (!refresh) return false;
+    // Raised before the (slow) read of the refresh token: a second 401 arriving during that
+    // read must not start a refresh of its own with a token the first one is about to rotate.
     this.refreshInProgress = true;
+    const refresh = await this.store.refresh(); // never rejects: a failed read is none
+    if (!refresh) {
+      this.refreshInProgress = false;
+      return false;
+    }
     try {
       const res = await this.plain.post<unknown>("/auth/refresh", { refresh });
       const body = res.data as Record<string, unknown> | null;

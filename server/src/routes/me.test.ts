@@ -164,6 +164,20 @@ describe("blocks", () => {
     expect((await call("GET", "/me/blocks", awa)).json()).toEqual([]);
   });
 
+  it("takes a bodiless POST labelled as a form, but no real form", async () => {
+    const moussa = await registerUser(app, { first_name: "Moussa", last_name: "Diallo" });
+    const post = (payload: string) =>
+      app.inject({
+        method: "POST",
+        url: `/api/v1/users/${moussa.id}/block`,
+        headers: { ...bearer(awa.access), "content-type": "application/x-www-form-urlencoded" },
+        payload,
+      });
+    expect((await post("")).statusCode).toBe(200);
+    const form = await post("a=1");
+    expect([form.statusCode, typeof form.json().detail]).toEqual([415, "string"]);
+  });
+
   it.each([
     ["POST", "unknown user", "nobody", 404],
     ["DELETE", "unknown user", "nobody", 404],
