@@ -493,6 +493,8 @@ const _Results = memo(function Results() {
           flexShrink: 0,
           m: 0,
           p: "16px",
+          // The floating tab bar covers the bottom of the tab: the last card must clear it.
+          pb: "calc(16px + var(--zv-bottom-inset, 0px))",
           display: "flex",
           flexDirection: "column",
           gap: "12px",
