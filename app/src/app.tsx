@@ -1,7 +1,9 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
+import { createTheme } from "@mui/material/styles";
+import { deDE, enUS, frFR } from "@mui/material/locale";
 import { ContainerScope, authControllerProvider, useRead, type Container } from "./data/providers";
-import { appLocaleProvider } from "./core/i18n";
+import { appLocaleProvider, type Lang } from "./core/i18n";
 import { ZvNavigatorHost } from "./core/navigation";
 import { ZvTheme } from "./theme/zv_theme";
 import { ZvColors } from "./theme/palette";
@@ -13,15 +15,19 @@ const MainShell = lazy(() =>
   import("./features/shell/main_shell").then((m) => ({ default: m.MainShell })),
 );
 
+// MUI's own texts (close buttons, pagination, pickers) in the interface language.
+const _systemTexts: Record<Lang, typeof frFR> = { fr: frFR, en: enUS, de: deDE };
+
 export function ZelvaroApp({ container }: { container: Container }) {
   const lang = appLocaleProvider.use();
+  const theme = useMemo(() => createTheme(ZvTheme.light, _systemTexts[lang]), [lang]);
   useEffect(() => {
     document.title = "ZelVaro";
     document.documentElement.lang = lang;
   }, [lang]);
   return (
     <ContainerScope value={container}>
-      <ThemeProvider theme={ZvTheme.light}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <ZvNavigatorHost>
           <_AuthGate />
@@ -34,8 +40,7 @@ export function ZelvaroApp({ container }: { container: Container }) {
 function _Splash() {
   return (
     <div
-      role="progressbar"
-      aria-label="ZelVaro"
+      aria-busy="true"
       style={{
         position: "fixed",
         inset: 0,

@@ -323,6 +323,28 @@ describe("ZvNavigatorHost", () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it("pulls a plain sheet down: a short pull springs back, past a third it is dismissed", async () => {
+    renderHost(<Gate />);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showZvSheet(() => <button>choice</button>);
+    });
+    const panel = screen.getByRole("dialog");
+    panel.getBoundingClientRect = () => ({ height: 600 }) as DOMRect;
+    const pull = (dy: number) => {
+      const target = screen.getByText("choice");
+      fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+      const moved = fireEvent.touchMove(target, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(target, { touches: [] });
+      return moved;
+    };
+    // Handled (default prevented) so the page under the sheet does not scroll.
+    expect(pull(150)).toBe(false);
+    expect(await settled(answer)).toBe("pending");
+    pull(250);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it("shows queued snack bars one after the other", async () => {
     vi.useFakeTimers();
     try {

@@ -627,6 +627,21 @@ export function sheetDragEnd(heightPx: number, initialPx: number, maxPx: number)
   return Math.abs(heightPx - initialPx) <= Math.abs(heightPx - maxPx) ? initialPx : maxPx;
 }
 
+/** Past this share of its height, a plain sheet pulled down is dismissed. */
+const SWIPE_DISMISS_SHARE = 1 / 3;
+
+/** True when nothing between the touch and the sheet is scrolled down. */
+function _scrolledToTop(target: EventTarget | null, panel: HTMLElement): boolean {
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== panel;
+    el = el.parentElement
+  ) {
+    if (el.scrollTop > 0) return false;
+  }
+  return true;
+}
+
 function SheetView({
   node,
   options,
@@ -649,6 +664,56 @@ function SheetView({
   const start = useRef<{ y: number; h: number } | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const hidden = covered || closing;
+
+  // A plain sheet follows a finger pulling it down (once its content is scrolled
+  // to the top) and is dismissed past a third of its height.
+  const [pullPx, setPullPx] = useState(0);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+  useEffect(() => {
+    const el = panel.current;
+    if (!el || drag) return;
+    let startY: number | null = null;
+    let pulled = 0;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      startY = t && e.touches.length === 1 && _scrolledToTop(e.target, el) ? t.clientY : null;
+      pulled = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (startY === null || !t) return;
+      const dy = Math.max(0, t.clientY - startY);
+      if (pulled === 0 && dy === 0) return;
+      if (pulled === 0 && !_scrolledToTop(e.target, el)) {
+        startY = null;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      pulled = dy;
+      setPullPx(dy);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (pulled > 0 && pulled > el.getBoundingClientRect().height * SWIPE_DISMISS_SHARE) {
+        dismissRef.current();
+      } else {
+        setPullPx(0);
+      }
+      pulled = 0;
+    };
+    el.addEventListener("touchstart", onStart, { passive: true });
+    el.addEventListener("touchmove", onMove, { passive: false });
+    el.addEventListener("touchend", onEnd);
+    el.addEventListener("touchcancel", onEnd);
+    return () => {
+      el.removeEventListener("touchstart", onStart);
+      el.removeEventListener("touchmove", onMove);
+      el.removeEventListener("touchend", onEnd);
+      el.removeEventListener("touchcancel", onEnd);
+    };
+  }, [drag]);
 
   // Focus moves into the sheet and returns where it was when the sheet goes.
   useEffect(() => {
@@ -731,7 +796,11 @@ function SheetView({
           flexDirection: "column",
           outline: "none",
           overflow: "hidden",
-          transition: dragPx === null ? `height 200ms ${ease}, bottom 120ms` : "none",
+          translate: pullPx > 0 ? `0 ${pullPx}px` : undefined,
+          transition:
+            dragPx === null && pullPx === 0
+              ? `height 200ms ${ease}, bottom 120ms, translate 200ms ${ease}`
+              : "none",
           animation: `${closing ? sinkOut : riseIn} ${EXIT_MS}ms ${ease} forwards`,
         }}
       >

@@ -5,6 +5,10 @@ import { ZvText } from "./zv_text_styles";
 // Colour changes (language switch rebuilds, state changes) fade rather than jump.
 const colourTransition = "background-color 200ms ease, color 200ms ease, border-color 200ms ease";
 
+// The filled buttons' label. Colours come from the palette by the button's `color`
+// (primary: deep green with white), so a `color="error"` button stays red.
+const filledLabel = { ...ZvText.display(16, ZvColors.white, 600), color: undefined };
+
 function light(): Theme {
   return createTheme({
     palette: {
@@ -55,14 +59,19 @@ function light(): Theme {
         styleOverrides: {
           root: { textTransform: "none", transition: colourTransition },
           contained: {
-            ...ZvText.display(16, ZvColors.white, 600),
-            backgroundColor: ZvColors.deepGreen,
+            ...filledLabel,
             width: "100%",
             minHeight: 54,
             borderRadius: 16,
             boxShadow: "none",
-            "&:hover": { backgroundColor: ZvColors.deepGreen, boxShadow: "none" },
+            "&:hover": { boxShadow: "none" },
           },
+          outlined: { borderColor: ZvColors.beige },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          notchedOutline: { borderColor: ZvColors.beige },
         },
       },
       MuiCard: {

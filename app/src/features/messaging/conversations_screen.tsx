@@ -1,4 +1,4 @@
-import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlined";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty } from "../../widgets/zv_state";

@@ -13,11 +13,12 @@ import Home from "@mui/icons-material/Home";
 import Search from "@mui/icons-material/Search";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import Inventory2 from "@mui/icons-material/Inventory2";
-import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutline";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import ChatBubble from "@mui/icons-material/ChatBubble";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import Person from "@mui/icons-material/Person";
 import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
+import { useZvBottomBar } from "../../core/navigation";
 import { shellTabProvider } from "../../data/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";
@@ -84,9 +85,12 @@ const _tabs: readonly _Tab[] = [
 
 /** Room the floating bar takes at the bottom of every tab's scroller. */
 const BAR_SPACE = "calc(96px + env(safe-area-inset-bottom, 0px))";
+/** Snack bars float just above the bar. */
+const SNACK_ABOVE_BAR = "calc(90px + env(safe-area-inset-bottom, 0px))";
 
 export function MainShell() {
   const selected = shellTabProvider.use();
+  useZvBottomBar(SNACK_ABOVE_BAR);
   return (
     <div
       style={{
@@ -175,7 +179,7 @@ export function badgeText(count: number): string | null {
   return count >= 10 ? "9+" : String(count);
 }
 
-function _TabButton(props: {
+const _TabButton = function TabButton(props: {
   icon: ReactElement;
   label: string;
   badge: number;
@@ -262,6 +266,8 @@ function _TabButton(props: {
             display: "block",
             width: "max-content",
             whiteSpace: "nowrap",
+            // Gone at once when deselected; only the space it took shrinks away.
+            visibility: selected ? "visible" : "hidden",
           }}
         >
           {label}
@@ -269,4 +275,4 @@ function _TabButton(props: {
       </span>
     </button>
   );
-}
+};

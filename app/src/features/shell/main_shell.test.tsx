@@ -1,0 +1,84 @@
+import { act, render, screen, within } from "@testing-library/react";
+import { ZvNavigatorHost } from "../../core/navigation";
+import { appLocaleProvider } from "../../core/i18n";
+import { ContainerScope, createContainer, shellTabProvider } from "../../data/providers";
+import { queryClientOf } from "../../data/future_providers";
+import { memorySecureStore } from "../../platform/secure_store";
+import { fakeUrlOpener } from "../../platform/url_opener";
+import { fakeLifecycle } from "../../platform/lifecycle";
+import { MainShell } from "./main_shell";
+
+beforeEach(() => {
+  shellTabProvider.reset();
+  appLocaleProvider.set("fr");
+  history.replaceState(null, "");
+});
+
+/** The shell with the unread message count already known. */
+async function shell(unread: number) {
+  const opener = fakeUrlOpener();
+  // Nothing listens on the discard port: any tab that fetches fails fast.
+  const container = createContainer(
+    {
+      secureStore: memorySecureStore(),
+      urlOpener: opener,
+      clipboard: opener,
+      lifecycle: fakeLifecycle(),
+    },
+    { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
+  );
+  queryClientOf(container).setQueryData(["unreadMessages"], unread);
+  const view = render(
+    <ContainerScope value={container}>
+      <ZvNavigatorHost>
+        <MainShell />
+      </ZvNavigatorHost>
+    </ContainerScope>,
+  );
+  const nav = await screen.findByRole("navigation");
+  return { view, nav };
+}
+
+const tab = (nav: HTMLElement, name: string) => within(nav).getByRole("button", { name });
+
+describe("MainShell", () => {
+  it.each([
+    [0, null],
+    [7, "7"],
+    [9, "9"],
+    [10, "9+"],
+    [42, "9+"],
+  ])("%i unread messages: badge %s on the messages tab only", async (unread, shown) => {
+    const { nav } = await shell(unread);
+    const badge = (name: string) =>
+      tab(nav, name).firstElementChild?.querySelector("span")?.textContent ?? null;
+    expect(badge("Messages")).toBe(shown);
+    for (const other of ["Accueil", "Chercher", "Mes envois", "Compte"]) {
+      expect(badge(other)).toBeNull();
+    }
+  });
+
+  it("keeps every tab mounted: switching 2 → 4 → 2 shows the same parcels page", async () => {
+    const { view, nav } = await shell(0);
+    const pages = () =>
+      [...view.container.querySelectorAll("nav")[0]!.parentElement!.children].filter(
+        (el) => el.tagName === "DIV",
+      );
+    act(() => tab(nav, "Mes envois").click());
+    expect(shellTabProvider.get()).toBe(2);
+    await screen.findByRole("heading", { name: "Mes envois", level: 1 });
+    const parcels = pages()[2]!.firstElementChild;
+    expect(parcels).not.toBeNull();
+
+    act(() => tab(nav, "Compte").click());
+    expect(tab(nav, "Compte")).toHaveAttribute("aria-pressed", "true");
+    expect(pages()[2]).toHaveAttribute("inert");
+    // Hidden tabs leave the accessibility tree but stay alive.
+    expect(screen.queryByRole("heading", { name: "Mes envois", level: 1 })).toBeNull();
+
+    act(() => tab(nav, "Mes envois").click());
+    expect(pages()[2]).not.toHaveAttribute("inert");
+    expect(pages()[2]!.firstElementChild).toBe(parcels);
+    expect(pages()).toHaveLength(5);
+  });
+});
