@@ -35,4 +35,4 @@ export function clearFailures(ctx: Ctx, key: string): void {
 }
 
 export const throttledDetail = (seconds: number) =>
-  `Trop de tentatives. Réessaie dans ${seconds} ${seconds === 1 ? "second" : "seconds"}.`;
+  `Trop de tentatives. Réessaie dans ${seconds} ${seconds === 1 ? "seconde" : "secondes"}.`;

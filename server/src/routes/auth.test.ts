@@ -117,7 +117,7 @@ describe("POST /auth/login", () => {
     // First failure at t=0, now t=5 min: 300 s left, even for the right password.
     let res = await post("/auth/login", { email: u.email, password: u.password }, "10.9.9.9");
     expect(res.statusCode).toBe(429);
-    expect(res.json().detail).toBe("Trop de tentatives. Réessaie dans 300 seconds.");
+    expect(res.json().detail).toBe("Trop de tentatives. Réessaie dans 300 secondes.");
     expect(/(\d+)\s*second/.exec(res.json().detail)?.[1]).toBe("300");
 
     clock.advance(5 * MIN - 1000);
@@ -137,7 +137,7 @@ describe("POST /auth/login", () => {
     }
     const blocked = await post("/auth/login", { email: u.email, password: u.password }, "10.6.6.6");
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().detail).toMatch(/Réessaie dans 600 seconds\./);
+    expect(blocked.json().detail).toMatch(/Réessaie dans 600 secondes\./);
     const other = await post("/auth/login", { email: u.email, password: u.password }, "10.7.7.7");
     expect(other.statusCode).toBe(200);
   });

@@ -20,7 +20,9 @@ beforeAll(async () => {
     };
     if (req.url?.endsWith("/detail")) json(401, { detail: "Email ou mot de passe incorrect." });
     else if (req.url?.endsWith("/fields")) json(400, { email: ["Adresse invalide."] });
-    else if (req.url?.endsWith("/html")) {
+    else if (req.url?.endsWith("/throttled")) {
+      json(429, { detail: "Trop de tentatives. Réessaie dans 600 secondes." });
+    } else if (req.url?.endsWith("/html")) {
       res.writeHead(502, { "content-type": "text/html" });
       res.end("<html>Bad gateway</html>");
     } else if (req.url?.endsWith("/silent")) {
@@ -40,7 +42,8 @@ afterAll(() => {
   return new Promise<void>((r) => server.close(() => r()));
 });
 
-type Failing = "detail" | "fields" | "html" | "timeout" | "refused" | "cancelled" | "typeError";
+type Failing =
+  "detail" | "throttled" | "fields" | "html" | "timeout" | "refused" | "cancelled" | "typeError";
 
 async function failure(what: Failing): Promise<unknown> {
   const api = new ApiClient(
@@ -69,6 +72,7 @@ describe("_friendlyError", () => {
   it.each<[Failing, _Mode, string | TrKey]>([
     ["detail", "login", "Email ou mot de passe incorrect."],
     ["detail", "register", "Email ou mot de passe incorrect."],
+    ["throttled", "login", "Trop de tentatives. Réessaie dans 10 min."],
     ["fields", "login", "login.badCreds"],
     ["fields", "register", "login.registerFail"],
     ["html", "forgot", "login.badCreds"],

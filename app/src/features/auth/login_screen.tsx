@@ -37,7 +37,7 @@ import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
-import { errorKind } from "../../core/errors";
+import { apiMessage, errorKind } from "../../core/errors";
 import { showSnack } from "../../core/navigation";
 import { textForm, isJsonObject } from "../../data/models/json";
 import {
@@ -66,6 +66,8 @@ export function _friendlyError(failure: unknown, mode: _Mode, lang: Lang): strin
     case "unknown":
       return tr(lang, "login.errNetwork");
     default: {
+      // A throttled sign-in says how long to wait in words, not the server's seconds.
+      if (isAxiosError(failure) && failure.response?.status === 429) return apiMessage(failure);
       const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
       // A blank detail would leave an empty banner: fall back to the fixed text.
       if (isJsonObject(body) && typeof body.detail === "string" && body.detail.trim() !== "") {
