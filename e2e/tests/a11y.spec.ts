@@ -1,0 +1,81 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { Sandbox } from "../sandbox";
+import { AWA, emailField, login, passwordField, tab } from "./helpers";
+
+const sandbox = new Sandbox();
+test.beforeAll(() => sandbox.start());
+test.afterAll(() => sandbox.dispose());
+
+/**
+ * Text colours fixed by the product's look, whatever their contrast: the amber "only N kg left"
+ * line of a trip card on white.
+ */
+const PRESCRIBED: readonly { fg: string; bg: string }[] = [{ fg: "#f4a024", bg: "#ffffff" }];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** Serious and critical findings, minus contrast failures of the prescribed colour pairs. */
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((n) => {
+          if (v.id !== "color-contrast") return true;
+          const data = (n.any[0]?.data ?? {}) as ContrastData;
+          return !PRESCRIBED.some((p) => p.fg === data.fgColor && p.bg === data.bgColor);
+        })
+        .map((n) => ({ target: n.target.join(" "), why: n.failureSummary })),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+const signInStates: [string, (p: Page) => Promise<void>][] = [
+  ["login", async () => {}],
+  ["register", (p) => p.getByRole("button", { name: "Créer un compte", exact: true }).click()],
+  ["forgot", (p) => p.getByRole("button", { name: "Mot de passe oublié ?" }).click()],
+  [
+    "login with an error banner",
+    async (p) => {
+      await emailField(p).fill(AWA);
+      await passwordField(p).fill("pas-le-bon");
+      await p.getByRole("button", { name: "Se connecter", exact: true }).click();
+      await expect(p.getByRole("alert")).toBeVisible();
+    },
+  ],
+];
+
+for (const [state, reach] of signInStates) {
+  test(`sign-in screen, ${state}`, async ({ page }) => {
+    await page.goto(sandbox.url);
+    await reach(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test("shell: home tab, then search results with every card variant", async ({ page }) => {
+  await login(page, sandbox.url, AWA);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // France → Sénégal holds a platform trip and trips with only a few kilos left.
+  await tab(page, "Chercher").click();
+  await page.getByRole("button", { name: "Départ", exact: true }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /^France/ })
+    .click();
+  await page.getByRole("button", { name: "Arrivée", exact: true }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /^Sénégal/ })
+    .click();
+  await expect(page.getByText("Annonce ZelVaro")).toBeVisible();
+  await expect(page.getByText(/^Plus que \d kg sur ce trajet$/).first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -1,0 +1,45 @@
+import { expect, type Locator, type Page, type Request } from "@playwright/test";
+
+export const DEMO_PASSWORD = "demo1234";
+export const AWA = "awa@demo.zelvaro.test";
+export const MOUSSA = "moussa@demo.zelvaro.test";
+export const FATOU = "fatou@demo.zelvaro.test";
+
+export const tabBar = (page: Page): Locator => page.getByRole("navigation");
+export const tab = (page: Page, name: string): Locator =>
+  tabBar(page).getByRole("button", { name, exact: true });
+
+export const emailField = (page: Page): Locator => page.getByRole("textbox", { name: "Email" });
+export const passwordField = (page: Page, label = "Mot de passe"): Locator =>
+  page.getByLabel(label, { exact: true });
+
+/** The signed-in shell is up once its tab bar shows. */
+export async function expectShell(page: Page): Promise<void> {
+  await expect(tab(page, "Accueil")).toBeVisible();
+}
+
+export async function expectSignIn(page: Page): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Connecte-toi" })).toBeVisible();
+}
+
+/** Signs in through the sign-in screen, as a user would. */
+export async function login(page: Page, baseUrl: string, email: string, password = DEMO_PASSWORD) {
+  await page.goto(baseUrl);
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+  await expectShell(page);
+}
+
+/** Every request the page sends whose path starts with `pathPrefix`, as they go out. */
+export function recordRequests(page: Page, pathPrefix: string): URL[] {
+  const seen: URL[] = [];
+  page.on("request", (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(pathPrefix)) seen.push(url);
+  });
+  return seen;
+}
+
+/** Holds long enough for a request that should not happen to have gone out. */
+export const settle = (page: Page) => page.waitForTimeout(400);

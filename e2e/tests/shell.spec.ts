@@ -1,0 +1,140 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { Sandbox } from "../sandbox";
+import {
+  AWA,
+  DEMO_PASSWORD,
+  MOUSSA,
+  emailField,
+  expectShell,
+  expectSignIn,
+  login,
+  passwordField,
+  recordRequests,
+  settle,
+  tab,
+} from "./helpers";
+
+const sandbox = new Sandbox();
+test.beforeAll(() => sandbox.start());
+test.afterAll(() => sandbox.dispose());
+
+async function searchFranceBenin(page: Page) {
+  await tab(page, "Chercher").click();
+  await page.getByRole("button", { name: "Départ", exact: true }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /^France/ })
+    .click();
+  await page.getByRole("button", { name: "Arrivée", exact: true }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /^Bénin/ })
+    .click();
+  await expect(page.getByRole("button", { name: /^Paris → Cotonou/ }).first()).toBeVisible();
+}
+
+/** The nearest scrolling ancestor of an element, marked so that it can be found again. */
+async function scrollerOf(card: Locator): Promise<Locator> {
+  await card.evaluate((el) => {
+    let node: HTMLElement | null = el.parentElement;
+    while (
+      node &&
+      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== "visible")
+    ) {
+      node = node.parentElement;
+    }
+    node?.setAttribute("data-e2e-scroller", "");
+  });
+  return card.page().locator("[data-e2e-scroller]");
+}
+
+test.describe("session", () => {
+  test("a reload keeps the user signed in", async ({ page }) => {
+    await login(page, sandbox.url, AWA);
+    await page.reload();
+    await expectShell(page);
+    await expect(page.getByRole("heading", { name: "Connecte-toi" })).toHaveCount(0);
+  });
+
+  test("a stored session with the server down ends on the sign-in screen and is forgotten", async ({
+    page,
+  }) => {
+    await login(page, sandbox.url, AWA);
+    // The page loads, then the server goes away before the profile is asked for.
+    await page.route("**/api/v1/me", async (route) => {
+      await sandbox.stop();
+      await route.continue();
+    });
+    try {
+      await page.reload();
+      await expectSignIn(page);
+    } finally {
+      await page.unrouteAll({ behavior: "wait" });
+      await sandbox.start();
+    }
+    // The tokens were deleted: with the server back, a reload still asks to sign in.
+    const me = recordRequests(page, "/api/v1/me");
+    await page.reload();
+    await expectSignIn(page);
+    await settle(page);
+    expect(me).toHaveLength(0);
+  });
+
+  test("logout returns to sign-in and the next login opens on the last tab", async ({ page }) => {
+    await login(page, sandbox.url, MOUSSA);
+    await expect(tab(page, "Accueil")).toHaveAttribute("aria-pressed", "true");
+    await tab(page, "Compte").click();
+    await page.getByRole("button", { name: "Se déconnecter" }).click();
+    await expectSignIn(page);
+
+    await emailField(page).fill(MOUSSA);
+    await passwordField(page).fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+    await expect(tab(page, "Compte")).toHaveAttribute("aria-pressed", "true");
+    await expect(tab(page, "Accueil")).toHaveAttribute("aria-pressed", "false");
+    await expect(page.getByRole("heading", { name: "Mon compte", level: 1 })).toBeVisible();
+  });
+});
+
+test.describe("tabs and back button", () => {
+  test("switching tabs keeps the search results' scroll position", async ({ page }) => {
+    await login(page, sandbox.url, AWA);
+    await searchFranceBenin(page);
+    const scroller = await scrollerOf(
+      page.getByRole("button", { name: /^Paris → Cotonou/ }).first(),
+    );
+    await scroller.evaluate((el) => el.scrollTo(0, 2400));
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(2000);
+
+    await tab(page, "Messages").click();
+    await expect(page.getByRole("heading", { name: "Messages", level: 1 })).toBeVisible();
+    await tab(page, "Chercher").click();
+    await expect(page.getByRole("heading", { name: "Où va ton colis ?" })).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  test("back closes the top-most layer first: a sheet, then a pushed screen", async ({ page }) => {
+    await login(page, sandbox.url, AWA);
+    await searchFranceBenin(page);
+    const searches = recordRequests(page, "/api/v1/search/trips");
+
+    await page.getByRole("button", { name: /^Tous kilos/ }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Où va ton colis ?" })).toBeVisible();
+
+    await page
+      .getByRole("button", { name: /^Paris → Cotonou/ })
+      .first()
+      .click();
+    await expect(page.getByRole("heading", { name: "Réserver" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Réserver" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Où va ton colis ?" })).toBeVisible();
+    await expectShell(page);
+    // Closing layers refetched nothing.
+    expect(searches).toHaveLength(0);
+  });
+});
