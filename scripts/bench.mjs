@@ -9,7 +9,7 @@ import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSy
 import { createServer } from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { dirname, extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium, chromiumInstallHint } from "./find_chromium.mjs";
 
@@ -35,13 +35,8 @@ await build({
   root: join(root, "scripts/bench/bare"),
   base: "./",
   logLevel: "warn",
+  configFile: false,
   plugins: [react()],
-  resolve: {
-    alias: {
-      react: appRequire.resolve("react"),
-      "react-dom/client": appRequire.resolve("react-dom/client"),
-    },
-  },
   build: { outDir: bareOut, emptyOutDir: true, target: "es2022" },
 });
 
