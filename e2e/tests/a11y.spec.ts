@@ -65,12 +65,12 @@ test("shell: home tab, then search results with every card variant", async ({ pa
 
   // France → Sénégal holds a platform trip and trips with only a few kilos left.
   await tab(page, "Chercher").click();
-  await page.getByRole("button", { name: "Départ", exact: true }).click();
+  await page.getByRole("button", { name: /^Départ : / }).click();
   await page
     .getByRole("dialog")
     .getByRole("button", { name: /^France/ })
     .click();
-  await page.getByRole("button", { name: "Arrivée", exact: true }).click();
+  await page.getByRole("button", { name: /^Arrivée : / }).click();
   await page
     .getByRole("dialog")
     .getByRole("button", { name: /^Sénégal/ })

@@ -16,8 +16,8 @@ interface TripJson {
   traveler: { full_name: string } | null;
 }
 
-const departure = (page: Page) => page.getByRole("button", { name: "Départ", exact: true });
-const arrival = (page: Page) => page.getByRole("button", { name: "Arrivée", exact: true });
+const departure = (page: Page) => page.getByRole("button", { name: /^Départ : / });
+const arrival = (page: Page) => page.getByRole("button", { name: /^Arrivée : / });
 const sheet = (page: Page) => page.getByRole("dialog");
 const cards = (page: Page) => page.getByRole("list").getByRole("listitem");
 

@@ -20,12 +20,12 @@ test.afterAll(() => sandbox.dispose());
 
 async function searchFranceBenin(page: Page) {
   await tab(page, "Chercher").click();
-  await page.getByRole("button", { name: "Départ", exact: true }).click();
+  await page.getByRole("button", { name: /^Départ : / }).click();
   await page
     .getByRole("dialog")
     .getByRole("button", { name: /^France/ })
     .click();
-  await page.getByRole("button", { name: "Arrivée", exact: true }).click();
+  await page.getByRole("button", { name: /^Arrivée : / }).click();
   await page
     .getByRole("dialog")
     .getByRole("button", { name: /^Bénin/ })

@@ -14,9 +14,13 @@ export function openDb(path: string): Db {
   if (path !== ":memory:") db.exec("PRAGMA journal_mode = WAL");
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)");
   const done = new Set(
-    (db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map((r) => r.name),
+    (db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map(
+      (r) => r.name,
+    ),
   );
-  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith(".sql")).sort()) {
+  for (const file of readdirSync(migrationsDir)
+    .filter((f) => f.endsWith(".sql"))
+    .sort()) {
     if (done.has(file)) continue;
     const sql = readFileSync(join(migrationsDir, file), "utf8");
     db.exec("BEGIN");

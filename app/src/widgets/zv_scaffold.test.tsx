@@ -3,6 +3,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { ZvTheme } from "../theme/zv_theme";
 import { ZvNavigatorHost, zvNavigatorKey } from "../core/navigation";
 import { ZvScaffold } from "./zv_scaffold";
+import { appLocaleProvider } from "../core/i18n";
+
+beforeEach(() => appLocaleProvider.set("fr"));
 
 describe("ZvScaffold", () => {
   it("titles the page and closes its route with the back arrow", async () => {

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useRouteHandle } from "../core/navigation";
+import { appLocaleProvider, tr } from "../core/i18n";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 
@@ -23,6 +24,7 @@ export function ZvScaffold({
   bodyRef?: Ref<HTMLDivElement>;
 }) {
   const route = useRouteHandle();
+  const lang = appLocaleProvider.use();
   return (
     <Box
       sx={{
@@ -37,7 +39,11 @@ export function ZvScaffold({
           sx={{ minHeight: { xs: 56, sm: 56 }, px: { xs: back ? 0.5 : 2, sm: back ? 0.5 : 2 } }}
         >
           {back && (
-            <IconButton aria-label="Retour" onClick={() => route.close()} sx={{ color: "inherit" }}>
+            <IconButton
+              aria-label={tr(lang, "common.back")}
+              onClick={() => route.close()}
+              sx={{ color: "inherit" }}
+            >
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -15,6 +15,7 @@ import {
   Checkbox,
   CircularProgress,
   FormControlLabel,
+  GlobalStyles,
   IconButton,
   InputAdornment,
   Link,
@@ -248,13 +249,18 @@ export function LoginScreen() {
       sx={{
         height: "100dvh",
         overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
         background: `radial-gradient(130% 90% at 85% 5%, ${ZvColors.teal} 0%, ${ZvColors.deepGreen} 50%, ${ZvColors.darkestGreen} 100%)`,
       }}
     >
+      <GlobalStyles styles={_snackOnDark} />
       <Box
         sx={{
+          // Auto margins centre the column when it fits and let it scroll from the top when not.
+          m: "auto",
+          width: "100%",
           maxWidth: 440,
-          mx: "auto",
           px: 2.5,
           py: 4,
           display: "flex",
@@ -446,6 +452,7 @@ export function LoginScreen() {
                   ...ZvText.body(13, ZvColors.orange, 1.2, 600),
                   textTransform: "none",
                   px: 0.5,
+                  "&.Mui-disabled": { color: alpha(ZvColors.orange, 0.4) },
                 }}
               >
                 {tr(lang, "login.forgot")}
@@ -568,6 +575,18 @@ export function LoginScreen() {
     </Box>
   );
 }
+
+/**
+ * The app's snack bar is deep green, which melts into this page: while the
+ * sign-in screen is up, snack bars turn light so they stand out.
+ */
+const _snackOnDark = {
+  "body .MuiSnackbarContent-root": {
+    backgroundColor: ZvColors.offWhite,
+    color: ZvColors.nearBlack,
+    boxShadow: `0 6px 24px ${alpha(ZvColors.darkestGreen, 0.6)}`,
+  },
+};
 
 /** A link inside the terms sentence; a tap on it must not toggle the checkbox. */
 function _InlineLink({ onClick, children }: { onClick: () => void; children: ReactNode }) {

@@ -116,7 +116,7 @@ const sheet = () => screen.findByRole("dialog");
 const sheetGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
 async function pick(side: "Départ" | "Arrivée", choice: RegExp | string) {
-  await user().click(await screen.findByRole("button", { name: side }));
+  await user().click(await screen.findByRole("button", { name: new RegExp(`^${side} : `) }));
   await user().click(within(await sheet()).getByRole("button", { name: choice }));
   await sheetGone();
 }
@@ -125,9 +125,9 @@ describe("SearchScreen", () => {
   it("searches only once both countries are chosen, with exactly the chosen places", async () => {
     renderScreen();
     expect(await screen.findByText("Choisis ton trajet")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("Choisir");
+    expect(screen.getByRole("button", { name: /^Départ : / })).toHaveTextContent("Choisir");
 
-    await user().click(screen.getByRole("button", { name: "Départ" }));
+    await user().click(screen.getByRole("button", { name: /^Départ : / }));
     const departures = within(await sheet());
     expect(departures.getByText("Départ de quel pays ?")).toBeInTheDocument();
     // Only a country with several cities offers city pills.
@@ -138,7 +138,7 @@ describe("SearchScreen", () => {
     await user().click(departures.getByRole("button", { name: "Paris · CDG/ORY" }));
     await sheetGone();
 
-    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("Paris");
+    expect(screen.getByRole("button", { name: /^Départ : / })).toHaveTextContent("Paris");
     expect(screen.getByText("Choisis ton trajet")).toBeInTheDocument();
     expect(searches()).toHaveLength(0);
 
@@ -160,8 +160,8 @@ describe("SearchScreen", () => {
     await pick("Départ", /France/);
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(params(searches()[1])).toEqual({ from_country: "fr", to_country: "sn" });
-    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("France");
-    expect(screen.getByRole("button", { name: "Arrivée" })).toHaveTextContent("Sénégal");
+    expect(screen.getByRole("button", { name: /^Départ : / })).toHaveTextContent("France");
+    expect(screen.getByRole("button", { name: /^Arrivée : / })).toHaveTextContent("Sénégal");
   });
 
   it("kilos: picked, preselected, dismissed without effect, then cleared", async () => {
@@ -238,8 +238,8 @@ describe("SearchScreen", () => {
     renderScreen();
     await pick("Départ", /Belgique/);
     await user().click(screen.getByRole("button", { name: "Inverser départ et arrivée" }));
-    expect(screen.getByRole("button", { name: "Départ" })).toHaveTextContent("Choisir");
-    expect(screen.getByRole("button", { name: "Arrivée" })).toHaveTextContent("Belgique");
+    expect(screen.getByRole("button", { name: /^Départ : / })).toHaveTextContent("Choisir");
+    expect(screen.getByRole("button", { name: /^Arrivée : / })).toHaveTextContent("Belgique");
     expect(screen.getByText("Choisis ton trajet")).toBeInTheDocument();
     expect(searches()).toHaveLength(0);
   });
@@ -247,7 +247,7 @@ describe("SearchScreen", () => {
   it("a dismissed place sheet changes nothing and asks nothing", async () => {
     searchQueryProvider.set(new SearchQuery({ fromCountry: "fr", fromCountryName: "France" }));
     renderScreen();
-    await user().click(await screen.findByRole("button", { name: "Arrivée" }));
+    await user().click(await screen.findByRole("button", { name: /^Arrivée : / }));
     await sheet();
     await user().keyboard("{Escape}");
     await sheetGone();
@@ -263,7 +263,7 @@ describe("SearchScreen", () => {
     expect(
       await screen.findByText("Chargement impossible. Vérifie ta connexion."),
     ).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Départ" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Départ : / })).toBeNull();
 
     failScope = false;
     failSearch = true;
@@ -273,7 +273,7 @@ describe("SearchScreen", () => {
     expect(
       await screen.findByText("Chargement impossible. Vérifie ta connexion."),
     ).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Départ" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Départ : / })).toBeInTheDocument();
 
     failSearch = false;
     await user().click(screen.getByRole("button", { name: /Réessayer/ }));

@@ -241,7 +241,8 @@ const _SearchBar = memo(function SearchBar(props: { scope: Scope }) {
 function _PlaceButton(props: { label: string; value: string; onTap: () => void }) {
   return (
     <ButtonBase
-      aria-label={props.label}
+      // The chosen place is part of the name, so a screen reader hears it too.
+      aria-label={`${props.label} : ${props.value}`}
       onClick={props.onTap}
       sx={{
         flex: 1,

@@ -83,6 +83,7 @@ function TripCardView(props: { trip: Trip }) {
 
   return (
     <ButtonBase
+      data-trip-card=""
       onClick={open}
       aria-label={`${trip.origin} → ${trip.destination}, ${name}, ${day}, ${price} /kg`}
       sx={{
