@@ -40,6 +40,13 @@ function light(): Theme {
             color: ZvColors.nearBlack,
             transition: colourTransition,
           },
+          // Plain tappable elements (long lists skip MUI's button machinery).
+          ".zv-pressable": { transition: "transform 120ms ease-out" },
+          ".zv-pressable:active": { transform: "scale(0.985)" },
+          ".zv-pressable:focus-visible": {
+            outline: `2px solid ${ZvColors.orange}`,
+            outlineOffset: 2,
+          },
         },
       },
       MuiAppBar: {

@@ -1,5 +1,4 @@
-import { memo } from "react";
-import Box from "@mui/material/Box";
+import { memo, type CSSProperties } from "react";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 
@@ -63,7 +62,7 @@ const _GaugePainter = memo(function GaugePainter(props: {
 });
 
 /** A ring showing `value` kilos as a share of `max`. */
-export function KiloGauge(props: {
+export const KiloGauge = memo(function KiloGauge(props: {
   value: number;
   max: number;
   size: number;
@@ -72,19 +71,10 @@ export function KiloGauge(props: {
 }) {
   const { value, max, size, stroke, showMax = false } = props;
   return (
-    <Box
+    <span
       role="img"
       aria-label={`${formatKg(value)} kg sur ${formatKg(max)}`}
-      sx={{
-        position: "relative",
-        width: size,
-        height: size,
-        flexShrink: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={{ ..._box, width: size, height: size }}
     >
       <_GaugePainter ratio={gaugeRatio(value, max)} stroke={stroke} size={size} />
       <span
@@ -101,6 +91,15 @@ export function KiloGauge(props: {
           {`sur ${formatKg(max)} kg`}
         </span>
       )}
-    </Box>
+    </span>
   );
-}
+});
+
+const _box: CSSProperties = {
+  position: "relative",
+  flexShrink: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+};

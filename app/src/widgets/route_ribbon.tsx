@@ -1,5 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
-import Box from "@mui/material/Box";
+import { memo, type CSSProperties } from "react";
 import { ZvColors, alpha } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 
@@ -33,37 +32,46 @@ export function dottedLineGeometry(w: number, h: number): DottedLineGeometry {
   };
 }
 
-// Repaints only when its colour or width changes.
-const _DottedLinePainter = memo(function DottedLinePainter(props: {
-  color: string;
-  width: number;
-}) {
-  const { dashes, y, arrow } = dottedLineGeometry(props.width, LINE_HEIGHT);
-  if (props.width <= 0) return null;
+// Drawn by the SVG itself (a dash pattern on a line as long as the space left),
+// so no ribbon needs to measure its width: 500 cards render without layout reads.
+// The pattern gives exactly the dashes of `dottedLineGeometry`; repaints only
+// when the colour changes.
+const _DottedLinePainter = memo(function DottedLinePainter(props: { color: string }) {
+  const y = LINE_HEIGHT / 2;
   return (
-    <svg
-      width={props.width}
-      height={LINE_HEIGHT}
-      viewBox={`0 0 ${props.width} ${LINE_HEIGHT}`}
-      aria-hidden="true"
-      style={{ display: "block", overflow: "visible" }}
-    >
-      {dashes.map(([x1, x2]) => (
+    <span style={_lineBox} aria-hidden="true">
+      <svg height={LINE_HEIGHT} style={_lineSvg}>
         <line
-          key={x1}
-          x1={x1}
+          x1={0}
           y1={y}
-          x2={x2}
+          x2="100%"
           y2={y}
           stroke={props.color}
           strokeWidth={2}
           strokeLinecap="round"
+          strokeDasharray="7 7"
         />
-      ))}
-      <polygon points={arrow.map(([px, py]) => `${px},${py}`).join(" ")} fill={ZvColors.orange} />
-    </svg>
+      </svg>
+      {/* The arrow's last 16 px: a 4 px gap, then the 12 px notched head. */}
+      <svg width={16} height={LINE_HEIGHT} viewBox={`0 0 16 ${LINE_HEIGHT}`} style={_arrowSvg}>
+        <polygon points={_arrowPoints} fill={ZvColors.orange} />
+      </svg>
+    </span>
   );
 });
+
+const _lineBox: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: LINE_HEIGHT,
+  display: "flex",
+  alignItems: "center",
+};
+const _lineSvg: CSSProperties = { flex: 1, minWidth: 0, display: "block", overflow: "visible" };
+const _arrowSvg: CSSProperties = { flexShrink: 0, display: "block" };
+const _arrowPoints = dottedLineGeometry(16, LINE_HEIGHT)
+  .arrow.map(([px, py]) => `${px},${py}`)
+  .join(" ");
 
 function _Label(props: { text: string; tone: RibbonTone }) {
   const light = props.tone === RibbonTone.light;
@@ -88,36 +96,20 @@ function _Label(props: { text: string; tone: RibbonTone }) {
   );
 }
 
+const _row: CSSProperties = { display: "flex", alignItems: "center", gap: 12, minWidth: 0 };
+const _lineColor = { dark: ZvColors.beige, light: alpha(ZvColors.white, 0.4) } as const;
+
 /** A route as two labels joined by a dashed line ending in an arrowhead. */
-export function RouteRibbon(props: { from: string; to: string; tone: RibbonTone }) {
-  const lineBox = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    const el = lineBox.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[0];
-      if (entry) setWidth(Math.floor(entry.contentRect.width));
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  const lineColor = props.tone === RibbonTone.light ? alpha(ZvColors.white, 0.4) : ZvColors.beige;
+export const RouteRibbon = memo(function RouteRibbon(props: {
+  from: string;
+  to: string;
+  tone: RibbonTone;
+}) {
   return (
-    <Box
-      aria-label={`${props.from} → ${props.to}`}
-      role="img"
-      sx={{ display: "flex", alignItems: "center", gap: "12px", minWidth: 0 }}
-    >
+    <span role="img" aria-label={`${props.from} → ${props.to}`} style={_row}>
       <_Label text={props.from} tone={props.tone} />
-      <Box ref={lineBox} sx={{ flex: 1, minWidth: 0, height: LINE_HEIGHT }}>
-        <_DottedLinePainter color={lineColor} width={width} />
-      </Box>
+      <_DottedLinePainter color={_lineColor[props.tone]} />
       <_Label text={props.to} tone={props.tone} />
-    </Box>
+    </span>
   );
-}
+});

@@ -84,12 +84,15 @@ export function ZvEmpty({
   message,
   actionLabel,
   onAction,
+  actionBusy = false,
 }: {
   icon: ReactElement<{ sx?: object }>;
   title: string;
   message: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** While the action runs: the button is disabled and shows a small progress circle. */
+  actionBusy?: boolean;
 }) {
   return (
     <Box sx={{ ...page, p: "30px", pt: "80px" }}>
@@ -122,6 +125,8 @@ export function ZvEmpty({
         <Button
           variant="contained"
           onClick={onAction}
+          disabled={actionBusy}
+          aria-label={actionLabel}
           sx={{
             ...ZvText.display(14.5, ZvColors.darkBrown),
             alignSelf: "center",
@@ -133,9 +138,14 @@ export function ZvEmpty({
             px: "24px",
             py: "14px",
             "&:hover": { bgcolor: ZvColors.orange },
+            "&.Mui-disabled": { bgcolor: ZvColors.orange, color: ZvColors.darkBrown, opacity: 0.6 },
           }}
         >
-          {actionLabel}
+          {actionBusy ? (
+            <CircularProgress size={18} sx={{ color: ZvColors.darkBrown }} />
+          ) : (
+            actionLabel
+          )}
         </Button>
       )}
     </Box>

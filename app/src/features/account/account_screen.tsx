@@ -1,11 +1,7 @@
 import { useState } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { authControllerProvider, useMounted, useRead } from "../../data/providers";
-import { ZvColors } from "../../theme/palette";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty } from "../../widgets/zv_state";
 
@@ -29,21 +25,10 @@ export function AccountScreen() {
         icon={<PersonOutlined />}
         title={tr(lang, "account.title")}
         message={tr(lang, "account.soon")}
+        actionLabel={tr(lang, "account.logout")}
+        onAction={() => void logout()}
+        actionBusy={busy}
       />
-      <Box sx={{ px: 3.5, mt: -4 }}>
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void logout()}
-          sx={{ bgcolor: ZvColors.red }}
-        >
-          {busy ? (
-            <CircularProgress size={20} sx={{ color: ZvColors.white }} />
-          ) : (
-            tr(lang, "account.logout")
-          )}
-        </Button>
-      </Box>
     </ZvScaffold>
   );
 }

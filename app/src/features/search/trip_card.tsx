@@ -1,6 +1,4 @@
-import { lazy, memo, Suspense } from "react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
+import { lazy, memo, Suspense, type CSSProperties } from "react";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import FlightTakeoffIcon from "@mui/icons-material/FlightTakeoff";
 import { formatIsoDay } from "../../core/dates";
@@ -61,6 +59,68 @@ export function availabilityText(kgAvailable: number, lang: Lang): { text: strin
 
 const _ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
+// Plain elements with styles built once: a page of 500 cards must render in a
+// blink on a mid-range phone, which per-card style engines do not allow.
+const _s = {
+  card: {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "stretch",
+    gap: 12,
+    width: "100%",
+    textAlign: "left",
+    background: ZvColors.white,
+    border: `1px solid ${ZvColors.beige}`,
+    borderRadius: 18,
+    padding: 15,
+    overflow: "hidden",
+    cursor: "pointer",
+    font: "inherit",
+    color: "inherit",
+    WebkitTapHighlightColor: "transparent",
+  },
+  header: { display: "flex", alignItems: "center", gap: 12 },
+  avatar: {
+    ...ZvText.display(15, ZvColors.white),
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    background: ZvColors.deepGreen,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flexShrink: 0,
+  },
+  who: { display: "flex", flexDirection: "column", gap: 3, minWidth: 0, flex: 1 },
+  nameRow: { display: "flex", alignItems: "center", gap: 6, minWidth: 0 },
+  name: { ...ZvText.body(15, ZvColors.nearBlack, 1.3, 600), ..._ellipsis },
+  platform: {
+    ...ZvText.body(10, ZvColors.deepGreen, 1.2, 700),
+    background: ZvColors.paleGreen,
+    borderRadius: 8,
+    padding: "2px 7px",
+    whiteSpace: "nowrap",
+    flexShrink: 0,
+  },
+  verified: { fontSize: 15, color: ZvColors.green, flexShrink: 0 },
+  takeoff: { fontSize: 14, color: ZvColors.green, flexShrink: 0 },
+  reputation: { ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis },
+  corridor: { ...ZvText.body(11.5, ZvColors.grey, 1.3), ..._ellipsis },
+  footer: {
+    display: "flex",
+    alignItems: "center",
+    gap: 8,
+    borderTop: `1px solid ${ZvColors.beige}`,
+    paddingTop: 12,
+  },
+  few: { ...ZvText.body(12, ZvColors.orange, 1.3, 600), ..._ellipsis, minWidth: 0 },
+  available: { ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis, minWidth: 0 },
+  spacer: { flex: 1 },
+  priceBox: { whiteSpace: "nowrap", flexShrink: 0 },
+  price: ZvText.display(18, ZvColors.deepGreen),
+  perKg: ZvText.body(11, ZvColors.grey),
+} satisfies Record<string, CSSProperties>;
+
 function TripCardView(props: { trip: Trip }) {
   const { trip } = props;
   const lang = appLocaleProvider.use();
@@ -82,118 +142,52 @@ function TripCardView(props: { trip: Trip }) {
   };
 
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-trip-card=""
+      className="zv-pressable"
       onClick={open}
       aria-label={`${trip.origin} → ${trip.destination}, ${name}, ${day}, ${price} /kg`}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        gap: "12px",
-        width: "100%",
-        textAlign: "left",
-        background: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
-        borderRadius: "18px",
-        padding: "15px",
-        overflow: "hidden",
-      }}
+      style={_s.card}
     >
-      <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-        <Box
-          component="span"
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: "12px",
-            background: ZvColors.deepGreen,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-          style={ZvText.display(15, ZvColors.white)}
-        >
-          {travelerInitials(name)}
-        </Box>
-        <Box
-          component="span"
-          sx={{ display: "flex", flexDirection: "column", gap: "3px", minWidth: 0, flex: 1 }}
-        >
-          <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-            <span style={{ ...ZvText.body(15, ZvColors.nearBlack, 1.3, 600), ..._ellipsis }}>
-              {name}
-            </span>
+      <span style={_s.header}>
+        <span style={_s.avatar}>{travelerInitials(name)}</span>
+        <span style={_s.who}>
+          <span style={_s.nameRow}>
+            <span style={_s.name}>{name}</span>
             {trip.is_platform ? (
-              <span
-                style={{
-                  ...ZvText.body(10, ZvColors.deepGreen, 1.2, 700),
-                  background: ZvColors.paleGreen,
-                  borderRadius: 8,
-                  padding: "2px 7px",
-                  whiteSpace: "nowrap",
-                  flexShrink: 0,
-                }}
-              >
-                {tr(lang, "search.platformTrip")}
-              </span>
+              <span style={_s.platform}>{tr(lang, "search.platformTrip")}</span>
             ) : (
               trip.traveler?.is_traveler_verified && (
-                <VerifiedIcon
-                  data-testid="verified-badge"
-                  sx={{ fontSize: 15, color: ZvColors.green, flexShrink: 0 }}
-                />
+                <VerifiedIcon data-testid="verified-badge" fontSize="inherit" style={_s.verified} />
               )
             )}
             {trip.isFlightVerified && (
               <FlightTakeoffIcon
                 data-testid="flight-verified"
-                sx={{ fontSize: 14, color: ZvColors.green, flexShrink: 0 }}
+                fontSize="inherit"
+                style={_s.takeoff}
               />
             )}
-          </Box>
-          {reputation !== "" && (
-            <span style={{ ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis }}>
-              {reputation}
-            </span>
-          )}
-        </Box>
-      </Box>
+          </span>
+          {reputation !== "" && <span style={_s.reputation}>{reputation}</span>}
+        </span>
+      </span>
 
       <RouteRibbon from={trip.origin} to={trip.destination} tone={RibbonTone.dark} />
 
-      <span style={{ ...ZvText.body(11.5, ZvColors.grey, 1.3), ..._ellipsis }}>
-        {`${trip.corridor_label ?? ""} · ${day}`}
-      </span>
+      <span style={_s.corridor}>{`${trip.corridor_label ?? ""} · ${day}`}</span>
 
-      <Box
-        component="span"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "8px",
-          borderTop: `1px solid ${ZvColors.beige}`,
-          paddingTop: "12px",
-        }}
-      >
+      <span style={_s.footer}>
         <KiloGauge value={trip.kg_available} max={trip.kg_total} size={34} stroke={4} />
-        <span
-          style={
-            availability.few
-              ? { ...ZvText.body(12, ZvColors.orange, 1.3, 600), ..._ellipsis, minWidth: 0 }
-              : { ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis, minWidth: 0 }
-          }
-        >
-          {availability.text}
+        <span style={availability.few ? _s.few : _s.available}>{availability.text}</span>
+        <span style={_s.spacer} />
+        <span style={_s.priceBox}>
+          <span style={_s.price}>{price}</span>
+          <span style={_s.perKg}> /kg</span>
         </span>
-        <Box component="span" sx={{ flex: 1 }} />
-        <span style={{ whiteSpace: "nowrap", flexShrink: 0 }}>
-          <span style={ZvText.display(18, ZvColors.deepGreen)}>{price}</span>
-          <span style={ZvText.body(11, ZvColors.grey)}> /kg</span>
-        </span>
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }
 
