@@ -165,9 +165,10 @@ async function longList() {
     .getByRole("button", { name: /^Bénin/ })
     .first()
     .click();
+  // The list is painted once its first cards are on screen with all 500 behind them.
   const painted = await page.waitForFunction(
     () =>
-      document.querySelectorAll("[data-trip-card]").length >= 500 &&
+      document.querySelector('[role="listitem"][aria-setsize="500"] [data-trip-card]') &&
       new Promise((r) =>
         requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))),
       ),
@@ -175,21 +176,17 @@ async function longList() {
     { timeout: 120_000, polling: "raf" },
   );
   const paintedAt = await painted.jsonValue();
-  const lastPage = await page.evaluate(() =>
-    Math.max(
-      ...performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes("/search/trips"))
-        .map((e) => e.responseEnd),
-    ),
+  const { lastPage, pages } = await page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.includes("/search/trips"));
+    return { lastPage: Math.max(...entries.map((e) => e.responseEnd)), pages: entries.length };
+  });
+  const cards = await page.evaluate(() =>
+    Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0),
   );
-  const pages = await page.evaluate(
-    () =>
-      performance.getEntriesByType("resource").filter((e) => e.name.includes("/search/trips"))
-        .length,
-  );
-  const cards = await page.evaluate(() => document.querySelectorAll("[data-trip-card]").length);
   await page.evaluate(() => (window.__zvLongest = 0));
+  // Scroll the whole list, one step a frame, as a fast flick would.
   await page.evaluate(async () => {
     const card = document.querySelector("[data-trip-card]");
     let el = card?.parentElement;

@@ -43,3 +43,18 @@ export function recordRequests(page: Page, pathPrefix: string): URL[] {
 
 /** Holds long enough for a request that should not happen to have gone out. */
 export const settle = (page: Page) => page.waitForTimeout(400);
+
+/** The scrolling element around a card (marked so a locator can find it again). */
+export async function scrollerOf(card: Locator): Promise<Locator> {
+  await card.evaluate((el) => {
+    let node: HTMLElement | null = el.parentElement;
+    while (
+      node &&
+      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== "visible")
+    ) {
+      node = node.parentElement;
+    }
+    node?.setAttribute("data-e2e-scroller", "");
+  });
+  return card.page().locator("[data-e2e-scroller]");
+}

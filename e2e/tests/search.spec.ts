@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
-import { AWA, FATOU, login, recordRequests, settle, tab } from "./helpers";
+import { AWA, FATOU, login, recordRequests, scrollerOf, settle, tab } from "./helpers";
 
 const sandbox = new Sandbox();
 test.beforeAll(() => sandbox.start());
@@ -65,7 +65,10 @@ test.describe("results", () => {
       const i = results.findIndex((t) => t.kg_available > 3 && t.traveler !== null);
       const trip = results[i];
       if (!trip) throw new Error("no trip with more than 3 kg in the first page");
-      const card = cards(page).nth(i);
+      // Only the cards near the screen are mounted: bring this one there.
+      const scroller = await scrollerOf(cards(page).first());
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), i * 208);
+      const card = page.locator(`[role="listitem"][aria-posinset="${i + 1}"]`);
       await expect(card).toContainText(trip.traveler?.full_name ?? "");
       await expect(card).toContainText(trip.origin);
       await expect(card).toContainText(trip.destination);
@@ -79,7 +82,10 @@ test.describe("results", () => {
     const searches = recordRequests(page, SEARCH);
     await pick(departure(page), /^France/);
     await pick(arrival(page), /^Bénin/);
-    await expect(cards(page)).toHaveCount(500, { timeout: 20_000 });
+    await expect(cards(page).first()).toHaveAttribute("aria-setsize", "500", { timeout: 20_000 });
+    const scroller = await scrollerOf(cards(page).first());
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.locator('[role="listitem"][aria-posinset="500"]')).toBeVisible();
     await settle(page);
     expect(searches).toHaveLength(25);
     expect(searches.map((u) => u.searchParams.get("page") ?? "1")).toEqual(

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
 import {
+  scrollerOf,
   AWA,
   DEMO_PASSWORD,
   MOUSSA,
@@ -34,19 +35,6 @@ async function searchFranceBenin(page: Page) {
 }
 
 /** The nearest scrolling ancestor of an element, marked so that it can be found again. */
-async function scrollerOf(card: Locator): Promise<Locator> {
-  await card.evaluate((el) => {
-    let node: HTMLElement | null = el.parentElement;
-    while (
-      node &&
-      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== "visible")
-    ) {
-      node = node.parentElement;
-    }
-    node?.setAttribute("data-e2e-scroller", "");
-  });
-  return card.page().locator("[data-e2e-scroller]");
-}
 
 test.describe("session", () => {
   test("a reload keeps the user signed in", async ({ page }) => {

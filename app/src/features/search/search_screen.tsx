@@ -1,6 +1,7 @@
-import { memo, useRef, type ReactElement } from "react";
+import { memo, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import Divider from "@mui/material/Divider";
 import ArrowForwardIosRoundedIcon from "@mui/icons-material/ArrowForwardIosRounded";
 import CalendarMonthRoundedIcon from "@mui/icons-material/CalendarMonthRounded";
@@ -13,6 +14,7 @@ import { formatShortNumeric, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showZvSheet } from "../../core/navigation";
 import type { Scope, ScopeCity, ScopeCountry } from "../../data/models/scope";
+import type { Trip } from "../../data/models/trip";
 import { useContainer, useMounted } from "../../data/providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -467,6 +469,7 @@ const _Results = memo(function Results() {
   const lang = appLocaleProvider.use();
   const container = useContainer();
   const results = searchResultsProvider.use();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   let content: ReactElement;
   if (results.status === "loading") content = <ZvLoading />;
@@ -486,38 +489,81 @@ const _Results = memo(function Results() {
       />
     );
   } else {
-    content = (
-      <Box
-        component="ul"
-        sx={{
-          listStyle: "none",
-          flexShrink: 0,
-          m: 0,
-          p: "16px",
-          // The floating tab bar covers the bottom of the tab: the last card must clear it.
-          pb: "calc(16px + var(--zv-bottom-inset, 0px))",
-          display: "flex",
-          flexDirection: "column",
-          gap: "12px",
-        }}
-      >
-        {results.data.map((trip) => (
-          // Off-screen cards skip layout and paint, so long lists scroll smoothly.
-          <li
-            key={trip.id}
-            style={{ contentVisibility: "auto", containIntrinsicSize: "auto 196px" }}
-          >
-            <TripCard trip={trip} />
-          </li>
-        ))}
-      </Box>
-    );
+    content = <_TripList trips={results.data} scroller={scroller} />;
   }
 
   return (
     // The pull ends once the refetch is asked for, not when it answers.
-    <PullToRefresh onRefresh={() => void searchResultsProvider.invalidate(container)}>
+    <PullToRefresh
+      scrollerRef={setScroller}
+      onRefresh={() => void searchResultsProvider.invalidate(container)}
+    >
       {content}
     </PullToRefresh>
   );
 });
+
+const _CARD_GAP = 12;
+const _LIST_PADDING = 16;
+const _PHONE = { width: 390, height: 844 };
+
+/**
+ * The result cards, only those near the screen mounted: a result of 500 trips
+ * paints as fast as one of ten, and scrolling mounts a card or two per frame.
+ */
+const _TripList = function TripList(props: {
+  trips: readonly Trip[];
+  scroller: HTMLDivElement | null;
+}) {
+  const { trips, scroller } = props;
+  const virtualizer = useVirtualizer({
+    count: trips.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 196,
+    gap: _CARD_GAP,
+    overscan: 4,
+    scrollMargin: _LIST_PADDING,
+    getItemKey: (i) => trips[i]?.id ?? i,
+    // Until the scroller has a size (not laid out yet, a hidden tab, a test without layout),
+    // fill a phone screen.
+    initialRect: _PHONE,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : _PHONE)),
+  });
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        p: `${_LIST_PADDING}px`,
+        // The floating tab bar covers the bottom of the tab: the last card must clear it.
+        pb: `calc(${_LIST_PADDING}px + var(--zv-bottom-inset, 0px))`,
+      }}
+    >
+      <div role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const trip = trips[item.index];
+          if (!trip) return null;
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={trips.length}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start - _LIST_PADDING}px)`,
+              }}
+            >
+              <TripCard trip={trip} />
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+};
