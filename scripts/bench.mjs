@@ -128,7 +128,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const appTimes = [];
 const bareTimes = [];
 let signInScripts = [];
-for (let i = 0; i < runs; i++) {
+// BENCH_ONLY=list skips the start-up runs.
+const startupRuns = process.env.BENCH_ONLY === "list" ? 0 : runs;
+for (let i = 0; i < startupRuns; i++) {
   const a = await timeToInteractive(appUrl, 'button[type="submit"]');
   appTimes.push(a.ms);
   signInScripts = a.scripts;
@@ -168,10 +170,9 @@ async function longList() {
   // The list is painted once its first cards are on screen with all 500 behind them.
   const painted = await page.waitForFunction(
     () =>
+      // Checked in a frame callback; the task after it runs once that frame is painted.
       document.querySelector('[role="listitem"][aria-setsize="500"] [data-trip-card]') &&
-      new Promise((r) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))),
-      ),
+      new Promise((r) => setTimeout(() => r(performance.now()), 0)),
     undefined,
     { timeout: 120_000, polling: "raf" },
   );
@@ -203,6 +204,10 @@ async function longList() {
 }
 const lists = [];
 for (let i = 0; i < Math.min(runs, 3); i++) lists.push(await longList());
+console.log(
+  "500-trip runs:",
+  lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
+);
 
 await browser.close();
 sandbox.kill("SIGTERM");
@@ -211,12 +216,14 @@ rmSync(dataDir, { recursive: true, force: true });
 
 const f = (x) => x.toFixed(0);
 console.log("\nZelVaro bench (Chromium, 4x CPU throttling, 390x844, median of runs)");
-console.log(
-  `sign-in initial JS (gzip): ${(jsGzip / 1024).toFixed(1)} KB (budget 180 KB), ${signInScripts.length} scripts`,
-);
-console.log(
-  `sign-in interactive: ${f(median(appTimes))} ms; bare React page: ${f(median(bareTimes))} ms; ratio ${(median(appTimes) / median(bareTimes)).toFixed(2)}`,
-);
+if (startupRuns > 0) {
+  console.log(
+    `sign-in initial JS (gzip): ${(jsGzip / 1024).toFixed(1)} KB (budget 180 KB), ${signInScripts.length} scripts`,
+  );
+  console.log(
+    `sign-in interactive: ${f(median(appTimes))} ms; bare React page: ${f(median(bareTimes))} ms; ratio ${(median(appTimes) / median(bareTimes)).toFixed(2)}`,
+  );
+}
 console.log(
   `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(median(lists.map((l) => l.paint)))} ms (budget 300); longest task while scrolling ${f(median(lists.map((l) => l.longest)))} ms (budget 100)`,
 );

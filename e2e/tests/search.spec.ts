@@ -67,7 +67,7 @@ test.describe("results", () => {
       if (!trip) throw new Error("no trip with more than 3 kg in the first page");
       // Only the cards near the screen are mounted: bring this one there.
       const scroller = await scrollerOf(cards(page).first());
-      await scroller.evaluate((el, y) => el.scrollTo(0, y), i * 208);
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), i * 205);
       const card = page.locator(`[role="listitem"][aria-posinset="${i + 1}"]`);
       await expect(card).toContainText(trip.traveler?.full_name ?? "");
       await expect(card).toContainText(trip.origin);

@@ -519,9 +519,10 @@ const _TripList = function TripList(props: {
   const virtualizer = useVirtualizer({
     count: trips.length,
     getScrollElement: () => scroller,
-    estimateSize: () => 196,
+    // A card is 193 px high in every variant (avatar, ribbon, gauge rows of fixed height).
+    estimateSize: () => 193,
     gap: _CARD_GAP,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: _LIST_PADDING,
     getItemKey: (i) => trips[i]?.id ?? i,
     // Until the scroller has a size (not laid out yet, a hidden tab, a test without layout),

@@ -1,6 +1,4 @@
 import { lazy, memo, Suspense, type CSSProperties } from "react";
-import VerifiedIcon from "@mui/icons-material/Verified";
-import FlightTakeoffIcon from "@mui/icons-material/FlightTakeoff";
 import { formatIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
@@ -102,8 +100,7 @@ const _s = {
     whiteSpace: "nowrap",
     flexShrink: 0,
   },
-  verified: { fontSize: 15, color: ZvColors.green, flexShrink: 0 },
-  takeoff: { fontSize: 14, color: ZvColors.green, flexShrink: 0 },
+  icon: { flexShrink: 0, display: "block" },
   reputation: { ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis },
   corridor: { ...ZvText.body(11.5, ZvColors.grey, 1.3), ..._ellipsis },
   footer: {
@@ -120,6 +117,27 @@ const _s = {
   price: ZvText.display(18, ZvColors.deepGreen),
   perKg: ZvText.body(11, ZvColors.grey),
 } satisfies Record<string, CSSProperties>;
+
+// The verified badge and the take-off mark, as bare SVG: a card mounts no icon component.
+const _VERIFIED =
+  "m23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48z";
+const _TAKEOFF =
+  "M2.5 19h19v2h-19zm19.57-9.36c-.21-.8-1.04-1.28-1.84-1.06L14.92 10l-6.9-6.43-1.93.51 4.14 7.17-4.97 1.33-1.97-1.54-1.45.39 2.59 4.49s7.12-1.9 16.57-4.43c.81-.23 1.28-1.05 1.07-1.85";
+
+function _Icon(props: { path: string; size: number; testId: string }) {
+  return (
+    <svg
+      data-testid={props.testId}
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={_s.icon}
+    >
+      <path d={props.path} fill={ZvColors.green} />
+    </svg>
+  );
+}
 
 function TripCardView(props: { trip: Trip }) {
   const { trip } = props;
@@ -159,16 +177,10 @@ function TripCardView(props: { trip: Trip }) {
               <span style={_s.platform}>{tr(lang, "search.platformTrip")}</span>
             ) : (
               trip.traveler?.is_traveler_verified && (
-                <VerifiedIcon data-testid="verified-badge" fontSize="inherit" style={_s.verified} />
+                <_Icon testId="verified-badge" path={_VERIFIED} size={15} />
               )
             )}
-            {trip.isFlightVerified && (
-              <FlightTakeoffIcon
-                data-testid="flight-verified"
-                fontSize="inherit"
-                style={_s.takeoff}
-              />
-            )}
+            {trip.isFlightVerified && <_Icon testId="flight-verified" path={_TAKEOFF} size={14} />}
           </span>
           {reputation !== "" && <span style={_s.reputation}>{reputation}</span>}
         </span>
