@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
-import { AWA, emailField, login, passwordField, tab } from "./helpers";
+import { AWA, emailField, login, passwordField, searchRoute } from "./helpers";
 
 const sandbox = new Sandbox();
 test.beforeAll(() => sandbox.start());
@@ -64,17 +64,7 @@ test("shell: home tab, then search results with every card variant", async ({ pa
   expect(await seriousViolations(page)).toEqual([]);
 
   // France → Sénégal holds a platform trip and trips with only a few kilos left.
-  await tab(page, "Chercher").click();
-  await page.getByRole("button", { name: /^Départ : / }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^France/ })
-    .click();
-  await page.getByRole("button", { name: /^Arrivée : / }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^Sénégal/ })
-    .click();
+  await searchRoute(page, /^France/, /^Sénégal/);
   await expect(page.getByText("Annonce ZelVaro")).toBeVisible();
   await expect(page.getByText(/^Plus que \d kg sur ce trajet$/).first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

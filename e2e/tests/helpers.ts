@@ -58,3 +58,12 @@ export async function scrollerOf(card: Locator): Promise<Locator> {
   });
   return card.page().locator("[data-e2e-scroller]");
 }
+
+/** In the search tab, picks a whole departure and arrival country in their sheets. */
+export async function searchRoute(page: Page, from: RegExp, to: RegExp): Promise<void> {
+  await tab(page, "Chercher").click();
+  await page.getByRole("button", { name: /^Départ : / }).click();
+  await page.getByRole("dialog").getByRole("button", { name: from }).click();
+  await page.getByRole("button", { name: /^Arrivée : / }).click();
+  await page.getByRole("dialog").getByRole("button", { name: to }).click();
+}

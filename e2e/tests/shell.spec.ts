@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
 import {
   scrollerOf,
+  searchRoute,
   AWA,
   DEMO_PASSWORD,
   MOUSSA,
@@ -20,17 +21,7 @@ test.beforeAll(() => sandbox.start());
 test.afterAll(() => sandbox.dispose());
 
 async function searchFranceBenin(page: Page) {
-  await tab(page, "Chercher").click();
-  await page.getByRole("button", { name: /^Départ : / }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^France/ })
-    .click();
-  await page.getByRole("button", { name: /^Arrivée : / }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^Bénin/ })
-    .click();
+  await searchRoute(page, /^France/, /^Bénin/);
   await expect(page.getByRole("button", { name: /^Paris → Cotonou/ }).first()).toBeVisible();
 }
 
