@@ -34,7 +34,7 @@ const _DashedBorderPainter = memo(function DashedBorderPainter() {
 });
 
 // The code on one line at 34 px, scaled down (never up) to the card's width, from the left.
-function _FittedCode(props: { text: string }) {
+const _FittedCode = function FittedCode(props: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
@@ -68,7 +68,7 @@ function _FittedCode(props: { text: string }) {
       </span>
     </div>
   );
-}
+};
 
 /** A dark card showing one shipment code in large spaced characters. */
 export function DoubleCodeCard(props: { label: string; code: string; hint: ReactNode }) {
