@@ -1,17 +1,26 @@
 import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
+<<<<<<< HEAD
   messagingRepositoryProvider,
   notificationsRepositoryProvider,
   shipmentsRepositoryProvider,
   walletRepositoryProvider,
+=======
+>>>>>>> h7a
   useContainer,
+  userScopeProvider,
   type AsyncValue,
   type Container,
   type StateProvider,
+<<<<<<< HEAD
 } from "./providers";
 import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
 import type { PayoutOptions } from "./models/payout_options";
+=======
+} from "../core/providers";
+import { messagingRepositoryProvider, notificationsRepositoryProvider } from "./providers";
+>>>>>>> h7a
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -40,8 +49,10 @@ const _clients = new WeakMap<Container, QueryClient>();
 export function queryClientOf(c: Container): QueryClient {
   let client = _clients.get(c);
   if (!client) {
-    client = newQueryClient();
-    _clients.set(c, client);
+    const made = newQueryClient();
+    c.read(userScopeProvider).onClear(() => made.clear());
+    _clients.set(c, made);
+    client = made;
   }
   return client;
 }

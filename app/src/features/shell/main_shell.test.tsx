@@ -1,11 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { appLocaleProvider } from "../../core/i18n";
-import { ContainerScope, createContainer, shellTabProvider } from "../../data/providers";
+import { appLocaleProvider, loadLanguage } from "../../core/i18n";
+import { ContainerScope } from "../../core/providers";
+import { testContainer } from "../../test/test_container";
+import { shellTabProvider } from "../../data/providers";
 import { queryClientOf } from "../../data/future_providers";
-import { memorySecureStore } from "../../platform/secure_store";
-import { fakeUrlOpener } from "../../platform/url_opener";
-import { fakeLifecycle } from "../../platform/lifecycle";
 import { MainShell } from "./main_shell";
 
 beforeEach(() => {
@@ -16,17 +15,8 @@ beforeEach(() => {
 
 /** The shell with the unread message count already known. */
 async function shell(unread: number) {
-  const opener = fakeUrlOpener();
-  // Nothing listens on the discard port: any tab that fetches fails fast.
-  const container = createContainer(
-    {
-      secureStore: memorySecureStore(),
-      urlOpener: opener,
-      clipboard: opener,
-      lifecycle: fakeLifecycle(),
-    },
-    { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
-  );
+  // Any tab that fetches fails fast (nothing listens on the test container's port).
+  const container = testContainer();
   queryClientOf(container).setQueryData(["unreadMessages"], unread);
   const view = render(
     <ContainerScope value={container}>
@@ -80,5 +70,23 @@ describe("MainShell", () => {
     expect(pages()[2]).not.toHaveAttribute("inert");
     expect(pages()[2]!.firstElementChild).toBe(parcels);
     expect(pages()).toHaveLength(5);
+  });
+
+  it("speaks German: German tab names, the selected one labelled, the account screen in German", async () => {
+    await loadLanguage("de");
+    appLocaleProvider.set("de");
+    const { nav } = await shell(3);
+    const names = within(nav)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label") ?? b.textContent);
+    expect(names).toEqual(["Start", "Suchen", "Pakete", "Nachrichten", "Konto"]);
+    expect(tab(nav, "Start")).toHaveAttribute("aria-pressed", "true");
+    expect(tab(nav, "Start")).toHaveTextContent("Start");
+
+    act(() => tab(nav, "Konto").click());
+    expect(await screen.findByRole("heading", { name: "Mein Konto", level: 1 })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Abmelden" })).toBeEnabled();
+    // No French left on the screen.
+    expect(screen.queryByText(/Mon compte|Se déconnecter|Accueil/)).toBeNull();
   });
 });
