@@ -1,26 +1,20 @@
 import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
-<<<<<<< HEAD
-  messagingRepositoryProvider,
-  notificationsRepositoryProvider,
-  shipmentsRepositoryProvider,
-  walletRepositoryProvider,
-=======
->>>>>>> h7a
   useContainer,
   userScopeProvider,
   type AsyncValue,
   type Container,
   type StateProvider,
-<<<<<<< HEAD
+} from "../core/providers";
+import {
+  messagingRepositoryProvider,
+  notificationsRepositoryProvider,
+  shipmentsRepositoryProvider,
+  walletRepositoryProvider,
 } from "./providers";
 import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
 import type { PayoutOptions } from "./models/payout_options";
-=======
-} from "../core/providers";
-import { messagingRepositoryProvider, notificationsRepositoryProvider } from "./providers";
->>>>>>> h7a
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
