@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { atTop, useVerticalDrag } from "../core/vertical_drag";
 import { ZvColors, alpha } from "../theme/palette";
 
 /** Pull distance (after resistance) that triggers a refresh. */
@@ -12,15 +13,6 @@ const SETTLE_MS = 200;
 /** Indicator offset for a finger moved `dy` px down. */
 export function pullOffset(dy: number): number {
   return dy <= 0 ? 0 : Math.min(PULL_MAX, dy * RESISTANCE);
-}
-
-/** True when the touch starts where nothing between it and the scroller is scrolled down. */
-function atTop(target: EventTarget | null, scroller: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
-    if (el.scrollTop > 0) return false;
-    if (el === scroller) return true;
-  }
-  return scroller.scrollTop <= 0;
 }
 
 /**
@@ -39,8 +31,13 @@ export function PullToRefresh({
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, offset, refreshing });
-  latest.current = { onRefresh, offset, refreshing };
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   const attach: RefCallback<HTMLDivElement> = (node) => {
     setEl(node);
@@ -48,56 +45,30 @@ export function PullToRefresh({
     else if (scrollerRef) scrollerRef.current = node;
   };
 
-  useEffect(() => {
-    if (!el) return;
-    let startY: number | null = null;
-    let alive = true;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      startY =
-        t && e.touches.length === 1 && !latest.current.refreshing && atTop(e.target, el)
-          ? t.clientY
-          : null;
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (startY === null || !t) return;
-      const off = pullOffset(t.clientY - startY);
-      if (off > 0 && e.cancelable) e.preventDefault();
-      setOffset(off);
-    };
-    const onEnd = async () => {
-      if (startY === null) return;
-      startY = null;
-      if (latest.current.offset < PULL_TRIGGER) {
+  const refresh = async () => {
+    setRefreshing(true);
+    setOffset(PULL_TRIGGER);
+    try {
+      await onRefresh();
+    } catch {
+      // The screen reports its own failures; the indicator just settles.
+    } finally {
+      if (alive.current) {
+        setRefreshing(false);
         setOffset(0);
-        return;
       }
-      setRefreshing(true);
-      setOffset(PULL_TRIGGER);
-      try {
-        await latest.current.onRefresh();
-      } catch {
-        // The screen reports its own failures; the indicator just settles.
-      } finally {
-        if (alive) {
-          setRefreshing(false);
-          setOffset(0);
-        }
-      }
-    };
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      alive = false;
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
-  }, [el]);
+    }
+  };
+
+  useVerticalDrag(el, {
+    begin: (target) => !refreshing && el !== null && atTop(target, el),
+    claim: (dy) => dy > 0,
+    move: (dy) => setOffset(pullOffset(dy)),
+    end: (dy) => {
+      if (pullOffset(dy) < PULL_TRIGGER) setOffset(0);
+      else void refresh();
+    },
+  });
 
   const shown = offset > 0 || refreshing;
   return (
