@@ -5,7 +5,7 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import importX from "eslint-plugin-import-x";
 import globals from "globals";
 
-// One-way layering of app/src: platform, theme, core, data -> widgets -> features -> app.
+// One-way layering of app/src: platform, theme -> core -> data -> widgets -> features -> app.
 const layer = (from, forbidden) => ({
   target: `./app/src/${from}`,
   from: forbidden.map((f) => `./app/src/${f}`),
@@ -63,7 +63,7 @@ export default tseslint.config(
               "main.tsx",
             ]),
             layer("theme", ["core", "data", "widgets", "features", "app.tsx", "main.tsx"]),
-            layer("core", ["widgets", "features", "app.tsx", "main.tsx"]),
+            layer("core", ["data", "widgets", "features", "app.tsx", "main.tsx"]),
             layer("data", ["widgets", "features", "app.tsx", "main.tsx"]),
             layer("widgets", ["features", "app.tsx", "main.tsx"]),
             layer("features", ["app.tsx", "main.tsx"]),

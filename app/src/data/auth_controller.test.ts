@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { AxiosError } from "axios";
-import { startSandbox, testContainer } from "../test/sandbox";
+import { startSandbox } from "../test/sandbox";
+import { testContainer } from "../test/test_container";
 import { memorySecureStore } from "../platform/secure_store";
+import { override, type Container } from "../core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
   displayCurrencyProvider,
-  override,
   pushServiceProvider,
-  type Container,
 } from "./providers";
 import type { PushService } from "../core/push";
 
@@ -25,9 +25,11 @@ const uniqueEmail = () => `session${++seq}-${Date.now()}@test.zelvaro.test`;
 
 function setup(baseUrl = sandbox.baseUrl, secure = memorySecureStore()) {
   const push = { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) } satisfies PushService;
-  const container = testContainer(baseUrl, { secureStore: secure }, [
-    override(pushServiceProvider, push),
-  ]);
+  const container = testContainer({
+    baseUrl,
+    platform: { secureStore: secure },
+    overrides: [override(pushServiceProvider, push)],
+  });
   const paths: string[] = [];
   container.read(apiClientProvider).transport.interceptors.request.use((config) => {
     paths.push(`${config.method?.toUpperCase()} ${config.url}`);

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import type { AsyncValue, StateProvider } from "./providers";
+import type { AsyncValue, StateProvider } from "../core/providers";
 import type { AppUser } from "./models/user";
 import type { AuthRepository } from "./repositories/auth_repository";
 import type { TokenStore } from "./token_store";

@@ -1,12 +1,11 @@
 import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
-  messagingRepositoryProvider,
-  notificationsRepositoryProvider,
   useContainer,
   type AsyncValue,
   type Container,
   type StateProvider,
-} from "./providers";
+} from "../core/providers";
+import { messagingRepositoryProvider, notificationsRepositoryProvider } from "./providers";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read

@@ -41,13 +41,11 @@ import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { apiMessage, errorKind } from "../../core/errors";
 import { showSnack } from "../../core/navigation";
 import { textForm, isJsonObject } from "../../data/models/json";
+import { useContainer, useMounted, useRead } from "../../core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
-  useContainer,
-  useMounted,
-  useRead,
 } from "../../data/providers";
 import { PhoneField, dialCodeFor, fieldToneSx, type DialCode } from "../../widgets/phone_field";
 
