@@ -22,8 +22,19 @@ const rows = Object.entries(translations) as [TrKey, Record<Lang, string>][];
 const langs: Lang[] = ["fr", "en", "de"];
 
 describe("translation table", () => {
-  it("holds 481 rows in 30 groups, each key a group and a camel-case name", () => {
-    expect(rows).toHaveLength(481);
+  it("holds 481 rows and the app's own 8 in 30 groups, each key a group and a camel-case name", () => {
+    // Accessible names and short notes the screens needed beyond the first 481.
+    const own: TrKey[] = [
+      "login.showPassword",
+      "login.hidePassword",
+      "search.swap",
+      "search.clearDate",
+      "search.clearKg",
+      "search.placeValue",
+      "common.delivery",
+      "common.noCountry",
+    ];
+    expect(rows).toHaveLength(481 + own.length);
     expect(new Set(rows.map(([key]) => key.split(".")[0])).size).toBe(30);
     for (const [key] of rows) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*$/);
   });
