@@ -83,7 +83,7 @@ export const deTexts: TrTable = {
   "search.anyKg": "Alle Kilos",
   "search.platformTrip": "ZelVaro-Angebot",
   "search.kgNeeded": "Benötigte Kilos",
-  "search.swap": "Abflug und Ankunft tauschen",
+  "search.swap": "Abfahrt und Ankunft tauschen",
   "search.clearDate": "Datum entfernen",
   "search.clearKg": "Kilos entfernen",
   "search.placeValue": "{label}: {value}",
