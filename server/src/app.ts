@@ -1,10 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import { openDb, type Db } from "./db.js";
+import { openDb } from "./db.js";
 import { systemClock, type Clock } from "./lib/clock.js";
 import { defaultSettings, type SandboxSettings } from "./settings.js";
 import { authenticate } from "./lib/auth_guard.js";
 import { seedDemo } from "./seed/seed.js";
 import { registerRoutes } from "./routes/index.js";
+import { HttpError } from "./lib/errors.js";
+import type { Ctx } from "./lib/context.js";
+
+export type { Ctx } from "./lib/context.js";
 
 export interface AppOptions {
   /** SQLite file path, or ":memory:" (the default) for tests. */
@@ -14,13 +18,6 @@ export interface AppOptions {
   readonly logger?: boolean;
 }
 
-/** What every route plugin receives. */
-export interface Ctx {
-  readonly db: Db;
-  readonly clock: Clock;
-  readonly settings: SandboxSettings;
-}
-
 declare module "fastify" {
   interface FastifyInstance {
     ctx: Ctx;
@@ -28,20 +25,6 @@ declare module "fastify" {
     requireUser(req: FastifyRequest): string;
   }
 }
-
-/** An error a route throws to answer with a status and a JSON body. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly body: Record<string, unknown>,
-  ) {
-    super(typeof body.detail === "string" ? body.detail : `HTTP ${statusCode}`);
-  }
-}
-
-export const fieldError = (field: string, message: string) =>
-  new HttpError(400, { [field]: [message] });
-export const detailError = (status: number, detail: string) => new HttpError(status, { detail });
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...options.settings };

@@ -109,3 +109,35 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => mounted.current, []);
 }
+
+/* ---------------------------------------------------------------------------
+ * Per-user values: what one signed-in user sees and the next one must not.
+ * ------------------------------------------------------------------------- */
+
+const _perUserStates = new Set<StateProvider<unknown>>();
+
+/** A state provider holding one user's value: back to its initial value when the user changes. */
+export function userStateProvider<T>(initial: () => T): StateProvider<T> {
+  const provider = stateProvider(initial);
+  _perUserStates.add(provider as StateProvider<unknown>);
+  return provider;
+}
+
+/** The container's per-user data: caches register how to drop theirs. */
+export interface UserScope {
+  /** Called by every `clear()`, for as long as the container lives. */
+  onClear(drop: () => void): void;
+  /** Forgets the user: every per-user state provider reset, every registered cache dropped. */
+  clear(): void;
+}
+
+export const userScopeProvider = plainProvider<UserScope>("userScope", () => {
+  const drops: (() => void)[] = [];
+  return {
+    onClear: (drop) => void drops.push(drop),
+    clear: () => {
+      for (const state of _perUserStates) state.reset();
+      for (const drop of drops) drop();
+    },
+  };
+});

@@ -10,7 +10,9 @@ import {
   authRepositoryProvider,
   displayCurrencyProvider,
   pushServiceProvider,
+  shellTabProvider,
 } from "./providers";
+import { queryClientOf } from "./future_providers";
 import type { PushService } from "../core/push";
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
@@ -102,14 +104,16 @@ describe("AuthController sign-in paths", () => {
     expect(s.push.start).toHaveBeenCalledTimes(1);
   });
 
-  it("register signs in from the answer alone: no /me, no push", async () => {
+  it("register signs in from the answer alone (no /me), takes its currency and starts push", async () => {
     const s = setup();
     await settled(s.container);
+    displayCurrencyProvider.set("XOF"); // left by the previous user of the device
     await s.auth().register(uniqueEmail(), "Awa", "Koné", "motdepasse1", null);
     const v = s.auth().value;
     expect(v.status === "data" && v.data?.full_name).toContain("Awa");
     expect(s.paths).toEqual(["POST /auth/register"]);
-    expect(s.push.start).not.toHaveBeenCalled();
+    expect(displayCurrencyProvider.get()).toBe("EUR");
+    expect(s.push.start).toHaveBeenCalledTimes(1);
     expect(s.secure.data.get("zv_access")).toBeTruthy();
   });
 
@@ -130,22 +134,42 @@ describe("AuthController sign-in paths", () => {
     await s.auth().resetPassword(code, email, "nouveaumotdepasse");
     const v = s.auth().value;
     expect(v.status === "data" && v.data?.email).toBe(email);
-    expect(s.push.start).not.toHaveBeenCalled();
+    expect(s.push.start).toHaveBeenCalledTimes(1);
     await s.auth().logout();
     await s.auth().login(email, "nouveaumotdepasse");
     expect(s.auth().value.status).toBe("data");
   });
 
-  it("logout stops push, deletes the tokens and signs out; the currency stays", async () => {
+  it("logout stops push, deletes the tokens, signs out and forgets the user's data", async () => {
     const { email, password } = await registered();
     const s = setup();
     await settled(s.container);
     await s.auth().login(email, password);
     displayCurrencyProvider.set("XOF");
+    shellTabProvider.set(2);
+    queryClientOf(s.container).setQueryData(["myShipments"], ["a shipment"]);
     await s.auth().logout();
     expect(s.push.stop).toHaveBeenCalledTimes(1);
     expect(s.secure.data.size).toBe(0);
     expect(s.auth().value).toEqual({ status: "data", data: null });
-    expect(displayCurrencyProvider.get()).toBe("XOF");
+    expect(queryClientOf(s.container).getQueryCache().getAll()).toEqual([]);
+    expect(displayCurrencyProvider.get()).toBe("EUR");
+    // Not personal: the selected tab survives.
+    expect(shellTabProvider.get()).toBe(2);
+    shellTabProvider.reset();
+  });
+});
+
+describe("AuthController user switch", () => {
+  it("a sign-in as another user, without logout, drops the first one's cache and currency", async () => {
+    const a = await registered();
+    const s = setup();
+    await settled(s.container);
+    await s.auth().login(a.email, a.password);
+    displayCurrencyProvider.set("XOF");
+    queryClientOf(s.container).setQueryData(["myShipments"], ["A's shipment"]);
+    await s.auth().register(uniqueEmail(), "Binta", "Ba", "motdepasse2", null);
+    expect(queryClientOf(s.container).getQueryData(["myShipments"])).toBeUndefined();
+    expect(displayCurrencyProvider.get()).toBe("EUR");
   });
 });

@@ -1,4 +1,9 @@
-import { plainProvider, stateProvider } from "../core/providers";
+import {
+  plainProvider,
+  stateProvider,
+  userScopeProvider,
+  userStateProvider,
+} from "../core/providers";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
 import { AuthController } from "./auth_controller";
@@ -42,7 +47,7 @@ export const pushServiceProvider = plainProvider<PushService>(
 );
 
 /** Display currency, "EUR" or "XOF"; follows the profile, never stored on the device. */
-export const displayCurrencyProvider = stateProvider<string>(() => "EUR");
+export const displayCurrencyProvider = userStateProvider<string>(() => "EUR");
 
 /** The session. Created (and its restore started) on first read. */
 export const authControllerProvider = plainProvider("authController", (c) => {
@@ -51,6 +56,7 @@ export const authControllerProvider = plainProvider("authController", (c) => {
     () => c.read(tokenStoreProvider),
     () => c.read(pushServiceProvider),
     displayCurrencyProvider,
+    () => c.read(userScopeProvider).clear(),
   );
   void controller.build();
   return controller;

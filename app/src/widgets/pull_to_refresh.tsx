@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
+import { useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useMounted } from "../core/providers";
 import { atTop, useVerticalDrag } from "../core/vertical_drag";
 import { ZvColors, alpha } from "../theme/palette";
 
@@ -31,21 +32,17 @@ export function PullToRefresh({
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  // Set at once, where `refreshing` waits for the next render: a quick second pull is refused.
+  const busy = useRef(false);
 
   const attach: RefCallback<HTMLDivElement> = (node) => {
     setEl(node);
-    if (typeof scrollerRef === "function") scrollerRef(node);
-    else if (scrollerRef) scrollerRef.current = node;
+    _assignRef(scrollerRef, node);
   };
 
   const refresh = async () => {
+    busy.current = true;
     setRefreshing(true);
     setOffset(PULL_TRIGGER);
     try {
@@ -53,7 +50,8 @@ export function PullToRefresh({
     } catch {
       // The screen reports its own failures; the indicator just settles.
     } finally {
-      if (alive.current) {
+      busy.current = false;
+      if (mounted()) {
         setRefreshing(false);
         setOffset(0);
       }
@@ -61,7 +59,7 @@ export function PullToRefresh({
   };
 
   useVerticalDrag(el, {
-    begin: (target) => !refreshing && el !== null && atTop(target, el),
+    begin: (target) => !busy.current && el !== null && atTop(target, el),
     claim: (dy) => dy > 0,
     move: (dy) => setOffset(pullOffset(dy)),
     end: (dy) => {
@@ -128,4 +126,10 @@ export function PullToRefresh({
       </Box>
     </Box>
   );
+}
+
+/** Hands `node` to a caller's ref, callback or object. */
+function _assignRef<T>(ref: Ref<T> | undefined, node: T | null): void {
+  if (typeof ref === "function") ref(node);
+  else if (ref) ref.current = node;
 }

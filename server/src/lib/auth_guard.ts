@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { HttpError, type Ctx } from "../app.js";
+import { HttpError } from "./errors.js";
+import type { Ctx } from "./context.js";
 
 export const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
 

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { Ctx } from "../app.js";
+import type { Ctx } from "./context.js";
 import { tokenHash } from "./auth_guard.js";
 
 export interface TokenPair {

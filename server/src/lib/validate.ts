@@ -1,4 +1,4 @@
-import { HttpError } from "../app.js";
+import { HttpError } from "./errors.js";
 
 export type Body = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError, detailError, type Ctx } from "../app.js";
+import { HttpError, detailError } from "../lib/errors.js";
+import type { Ctx } from "../lib/context.js";
 import { hashPassword, verifyPassword } from "../lib/passwords.js";
 import { issueTokens, revokeAllTokens, rotateRefresh } from "../lib/tokens.js";
 import { profile } from "../lib/users.js";

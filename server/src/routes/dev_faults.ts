@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { fieldError, HttpError } from "../app.js";
+import { fieldError, HttpError } from "../lib/errors.js";
 
 const FAULTS_PATH = "/api/v1/dev/faults";
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { HttpError, detailError, type Ctx } from "../app.js";
+import { HttpError, detailError } from "../lib/errors.js";
+import type { Ctx } from "../lib/context.js";
 import { revokeAllTokens } from "../lib/tokens.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists } from "../lib/users.js";
 import { FieldErrors, MSG, bodyObject, text } from "../lib/validate.js";

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import multipart from "@fastify/multipart";
 import { randomUUID } from "node:crypto";
-import { detailError, fieldError, HttpError } from "../app.js";
+import { detailError, fieldError, HttpError } from "../lib/errors.js";
 import type { PublicUser } from "../lib/users.js";
 import {
   TRIP_COLUMNS,

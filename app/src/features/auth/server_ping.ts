@@ -17,9 +17,9 @@ export function useServerPing(): { ping: PingState; pingServer: () => Promise<vo
   const [ping, setPing] = useState<PingState>(null);
   const seq = useRef(0);
 
-  const pingServer = useCallback(async () => {
+  // Asks the server; the state says "checking" until the answer (null is also the initial state).
+  const ask = useCallback(async () => {
     const mine = ++seq.current;
-    setPing(null);
     let reached: boolean;
     try {
       await api.transport.get("/public/corridors", { timeout: _PING_TIMEOUT_MS });
@@ -29,10 +29,14 @@ export function useServerPing(): { ping: PingState; pingServer: () => Promise<vo
     }
     if (mounted() && mine === seq.current) setPing(reached);
   }, [api, mounted]);
+  const pingServer = useCallback(() => {
+    setPing(null);
+    return ask();
+  }, [ask]);
 
   useEffect(() => {
-    void pingServer();
-  }, [pingServer]);
+    void ask();
+  }, [ask]);
 
   return { ping, pingServer };
 }

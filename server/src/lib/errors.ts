@@ -1,0 +1,13 @@
+/** An error a route throws to answer with a status and a JSON body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.detail === "string" ? body.detail : `HTTP ${statusCode}`);
+  }
+}
+
+export const fieldError = (field: string, message: string) =>
+  new HttpError(400, { [field]: [message] });
+export const detailError = (status: number, detail: string) => new HttpError(status, { detail });
