@@ -33,9 +33,9 @@ import {
 } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
-import { PhoneField, dialCodeFor, fieldToneSx, type DialCode } from "../../widgets/phone_field";
+import { PhoneField, dialCodeFor, type DialCode } from "../../widgets/phone_field";
 import { touchTarget } from "../../widgets/touch_target";
-import { ZvTextField } from "../../widgets/zv_text_field";
+import { ZvTextField, fieldToneSx } from "../../widgets/zv_text_field";
 import { LoginBanner } from "./login_banner";
 import { friendlyError, technicalDetail } from "./login_errors";
 import { loginStep, loginSteps, type LoginMode } from "./login_modes";
