@@ -137,7 +137,7 @@ const _VERIFIED =
 const _TAKEOFF =
   "M2.5 19h19v2h-19zm19.57-9.36c-.21-.8-1.04-1.28-1.84-1.06L14.92 10l-6.9-6.43-1.93.51 4.14 7.17-4.97 1.33-1.97-1.54-1.45.39 2.59 4.49s7.12-1.9 16.57-4.43c.81-.23 1.28-1.05 1.07-1.85";
 
-function _Icon(props: { path: string; size: number; testId: string }) {
+const _Icon = function Icon(props: { path: string; size: number; testId: string }) {
   return (
     <svg
       data-testid={props.testId}
@@ -150,9 +150,10 @@ function _Icon(props: { path: string; size: number; testId: string }) {
       <path d={props.path} fill={ZvColors.green} />
     </svg>
   );
-}
+};
 
-function TripCardView(props: { trip: Trip }) {
+/** One published trip; a tap opens its booking. */
+export const TripCard = memo(function TripCard(props: { trip: Trip }) {
   const { trip } = props;
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
@@ -220,7 +221,4 @@ function TripCardView(props: { trip: Trip }) {
       </span>
     </button>
   );
-}
-
-/** One published trip; a tap opens its booking. */
-export const TripCard = memo(TripCardView);
+});
