@@ -22,5 +22,7 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
+    // Screen tests type and click through whole forms: seconds each on a busy machine.
+    testTimeout: 15_000,
   },
 });

@@ -38,7 +38,7 @@ export function ZelvaroApp({ container }: { container: Container }) {
   );
 }
 
-function _Splash() {
+const _Splash = function Splash() {
   return (
     <div
       aria-busy="true"
@@ -53,7 +53,7 @@ function _Splash() {
       <ZvLoading />
     </div>
   );
-}
+};
 
 /** Splash while the session restores, then the sign-in screen or the shell. */
 const _AuthGate = function AuthGate() {

@@ -5,6 +5,7 @@ import {
   formatShortNumeric,
   formatTime,
   parseIsoDate,
+  parseIsoDay,
   toIsoDay,
 } from "./dates";
 
@@ -147,6 +148,21 @@ describe("toIsoDay", () => {
     [new Date(2026, 11, 31, 0, 0), "2026-12-31"],
   ])("%s gives %s", (d, expected) => {
     expect(toIsoDay(d)).toBe(expected);
+  });
+});
+
+describe("parseIsoDay", () => {
+  it.each<[string, Date | null]>([
+    ["2026-03-05", new Date(2026, 2, 5)],
+    ["2028-02-29", new Date(2028, 1, 29)],
+    // Days that do not exist are refused, not rolled over into the next month.
+    ["2026-02-29", null],
+    ["2026-13-01", null],
+    ["", null],
+    ["2026-3-5", null],
+    ["2026-03-05T10:00", null],
+  ])("%j gives %s", (text, expected) => {
+    expect(parseIsoDay(text)).toEqual(expected);
   });
 });
 

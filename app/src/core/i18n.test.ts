@@ -38,11 +38,12 @@ describe("translation table", () => {
     expect(blank).toEqual([]);
   });
 
-  it("keeps {kg} in every language exactly where French has it", () => {
+  it("keeps every {placeholder} in every language exactly where French has it", () => {
     const withKg = rows.filter(([, row]) => row.fr.includes("{kg}")).map(([key]) => key);
     expect(withKg.sort()).toEqual(["countdown.reserved", "trip.fewKgLeft"]);
+    const holes = (text: string) => (text.match(/\{[A-Za-z]+\}/g) ?? []).sort().join();
     const wrong = rows
-      .filter(([, row]) => langs.some((l) => row[l].includes("{kg}") !== row.fr.includes("{kg}")))
+      .filter(([, row]) => langs.some((l) => holes(row[l]) !== holes(row.fr)))
       .map(([key]) => key);
     expect(wrong).toEqual([]);
   });

@@ -1,15 +1,10 @@
 import { useState } from "react";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { appLocaleProvider } from "../core/i18n";
 import { ZvNavigatorHost } from "../core/navigation";
-import {
-  PhoneField,
-  _DialCodePicker,
-  dialCodeFor,
-  dialCodes,
-  filterDialCodes,
-  type DialCode,
-} from "./phone_field";
+import { DialCodePicker } from "./dial_code_picker";
+import { PhoneField, dialCodeFor, dialCodes, filterDialCodes, type DialCode } from "./phone_field";
 
 describe("dial codes", () => {
   it("hold the 24 countries in picker order, each flag spelled from its code", () => {
@@ -131,11 +126,11 @@ describe("PhoneField", () => {
   });
 });
 
-describe("_DialCodePicker", () => {
+describe("DialCodePicker", () => {
   it("narrows the list as the query changes and returns the tapped row", async () => {
     const user = userEvent.setup();
     const picked: DialCode[] = [];
-    render(<_DialCodePicker onPick={(d) => picked.push(d)} />);
+    render(<DialCodePicker onPick={(d) => picked.push(d)} />);
     const list = screen.getByRole("list");
     expect(within(list).getAllByRole("button")).toHaveLength(24);
     await user.type(screen.getByLabelText("Rechercher un pays…"), "+1");
@@ -146,5 +141,18 @@ describe("_DialCodePicker", () => {
     ]);
     await user.click(rows[1]!);
     expect(picked.map((d) => d.iso)).toEqual(["US"]);
+  });
+
+  it("says so when nothing matches, and lists again once the query is cleared", async () => {
+    appLocaleProvider.set("fr");
+    const user = userEvent.setup();
+    render(<DialCodePicker onPick={() => {}} />);
+    const search = screen.getByLabelText("Rechercher un pays…");
+    await user.type(search, "zz");
+    expect(screen.getByRole("status")).toHaveTextContent("Aucun pays trouvé.");
+    expect(within(screen.getByRole("list")).queryAllByRole("button")).toHaveLength(0);
+    await user.clear(search);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(within(screen.getByRole("list")).getAllByRole("button")).toHaveLength(24);
   });
 });

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
+import { useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useMounted } from "../core/providers";
+import { atTop, useVerticalDrag } from "../core/vertical_drag";
 import { ZvColors, alpha } from "../theme/palette";
 
 /** Pull distance (after resistance) that triggers a refresh. */
@@ -12,15 +14,6 @@ const SETTLE_MS = 200;
 /** Indicator offset for a finger moved `dy` px down. */
 export function pullOffset(dy: number): number {
   return dy <= 0 ? 0 : Math.min(PULL_MAX, dy * RESISTANCE);
-}
-
-/** True when the touch starts where nothing between it and the scroller is scrolled down. */
-function atTop(target: EventTarget | null, scroller: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
-    if (el.scrollTop > 0) return false;
-    if (el === scroller) return true;
-  }
-  return scroller.scrollTop <= 0;
 }
 
 /**
@@ -39,73 +32,41 @@ export function PullToRefresh({
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const refresh = useRef(onRefresh);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  });
+  const mounted = useMounted();
+  // Set at once, where `refreshing` waits for the next render: a quick second pull is refused.
+  const busy = useRef(false);
 
   const attach: RefCallback<HTMLDivElement> = (node) => {
     setEl(node);
     _assignRef(scrollerRef, node);
   };
 
-  useEffect(() => {
-    if (!el) return;
-    // The gesture's own values: touch events come faster than renders.
-    let startY: number | null = null;
-    let pulled = 0;
-    let busy = false;
-    let alive = true;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      startY = t && e.touches.length === 1 && !busy && atTop(e.target, el) ? t.clientY : null;
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (startY === null || !t) return;
-      pulled = pullOffset(t.clientY - startY);
-      if (pulled > 0 && e.cancelable) e.preventDefault();
-      setOffset(pulled);
-    };
-    const run = async () => {
-      busy = true;
-      setRefreshing(true);
-      setOffset(PULL_TRIGGER);
-      try {
-        await refresh.current();
-      } catch {
-        // The screen reports its own failures; the indicator just settles.
-      } finally {
-        busy = false;
-        if (alive) {
-          setRefreshing(false);
-          setOffset(0);
-        }
-      }
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      const off = pulled;
-      pulled = 0;
-      if (off < PULL_TRIGGER) {
+  const refresh = async () => {
+    busy.current = true;
+    setRefreshing(true);
+    setOffset(PULL_TRIGGER);
+    try {
+      await onRefresh();
+    } catch {
+      // The screen reports its own failures; the indicator just settles.
+    } finally {
+      busy.current = false;
+      if (mounted()) {
+        setRefreshing(false);
         setOffset(0);
-        return;
       }
-      void run();
-    };
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      alive = false;
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
-  }, [el]);
+    }
+  };
+
+  useVerticalDrag(el, {
+    begin: (target) => !busy.current && el !== null && atTop(target, el),
+    claim: (dy) => dy > 0,
+    move: (dy) => setOffset(pullOffset(dy)),
+    end: (dy) => {
+      if (pullOffset(dy) < PULL_TRIGGER) setOffset(0);
+      else void refresh();
+    },
+  });
 
   const shown = offset > 0 || refreshing;
   return (

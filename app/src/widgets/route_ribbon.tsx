@@ -73,7 +73,7 @@ const _arrowPoints = dottedLineGeometry(16, LINE_HEIGHT)
   .arrow.map(([px, py]) => `${px},${py}`)
   .join(" ");
 
-function _Label(props: { text: string; tone: RibbonTone }) {
+const _Label = function Label(props: { text: string; tone: RibbonTone }) {
   const light = props.tone === RibbonTone.light;
   const style: CSSProperties = {
     ...ZvText.mono(light ? ZvColors.ribbonLight : ZvColors.deepGreen, 14),
@@ -94,7 +94,7 @@ function _Label(props: { text: string; tone: RibbonTone }) {
       {props.text}
     </span>
   );
-}
+};
 
 const _row: CSSProperties = { display: "flex", alignItems: "center", gap: 12, minWidth: 0 };
 const _lineColor = { dark: ZvColors.beige, light: alpha(ZvColors.white, 0.4) } as const;

@@ -3,6 +3,7 @@ import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { ZvColors, alpha } from "../theme/palette";
 
 /**
  * An outlined text field with a floating label: the look of MUI's TextField
@@ -41,4 +42,38 @@ export function ZvTextField(props: ZvTextFieldProps) {
       />
     </FormControl>
   );
+}
+
+export type FieldTone = "light" | "dark";
+
+/** Outlined text fields for white pages ("light") or dark cards ("dark"). */
+export function fieldToneSx(tone: FieldTone) {
+  if (tone === "light") {
+    return {
+      "& .MuiOutlinedInput-root": {
+        bgcolor: ZvColors.white,
+        borderRadius: "14px",
+        color: ZvColors.nearBlack,
+        "& fieldset": { borderColor: ZvColors.beige },
+        "&:hover fieldset": { borderColor: ZvColors.grey },
+        "&.Mui-focused fieldset": { borderColor: ZvColors.deepGreen },
+      },
+      "& .MuiInputLabel-root": { color: ZvColors.grey },
+      "& .MuiInputLabel-root.Mui-focused": { color: ZvColors.deepGreen },
+    };
+  }
+  return {
+    "& .MuiOutlinedInput-root": {
+      bgcolor: alpha(ZvColors.white, 0.05),
+      borderRadius: "14px",
+      color: ZvColors.white,
+      "& fieldset": { borderColor: alpha(ZvColors.white, 0.2) },
+      "&:hover fieldset": { borderColor: alpha(ZvColors.white, 0.4) },
+      "&.Mui-focused fieldset": { borderColor: ZvColors.orange },
+      "& input::placeholder": { color: ZvColors.mutedOnDark2, opacity: 1 },
+      "& .MuiSvgIcon-root": { color: ZvColors.mutedOnDark1 },
+    },
+    "& .MuiInputLabel-root": { color: ZvColors.mutedOnDark1 },
+    "& .MuiInputLabel-root.Mui-focused": { color: ZvColors.orange },
+  };
 }

@@ -1,46 +1,33 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { ApiClient } from "../../data/api_client";
 import { TokenStore } from "../../data/token_store";
 import { memorySecureStore } from "../../platform/secure_store";
 import { tr, type TrKey } from "../../core/i18n";
-import { _friendlyError, _technicalDetail, type _Mode } from "./login_screen";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { DEAD_BASE } from "../../test/test_container";
+import { friendlyError, technicalDetail } from "./login_errors";
+import type { LoginMode } from "./login_modes";
 
-// A tiny server that answers as the back end does when things go wrong.
-let server: Server;
-let base = "";
-let closedBase = "";
+// The server answers as the back end does when things go wrong.
+let server: TestServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const json = (status: number, body: unknown) => {
-      res.writeHead(status, { "content-type": "application/json" });
-      res.end(JSON.stringify(body));
-    };
-    if (req.url?.endsWith("/detail")) json(401, { detail: "Email ou mot de passe incorrect." });
-    else if (req.url?.endsWith("/fields")) json(400, { email: ["Adresse invalide."] });
-    else if (req.url?.endsWith("/throttled")) {
-      json(429, { detail: "Trop de tentatives. Réessaie dans 600 secondes." });
-    } else if (req.url?.endsWith("/html")) {
+  server = await startTestServer();
+  server.handle((req, res) => {
+    if (req.path.endsWith("/detail"))
+      reply(res, 401, { detail: "Email ou mot de passe incorrect." });
+    else if (req.path.endsWith("/fields")) reply(res, 400, { email: ["Adresse invalide."] });
+    else if (req.path.endsWith("/throttled")) {
+      reply(res, 429, { detail: "Trop de tentatives. Réessaie dans 600 secondes." });
+    } else if (req.path.endsWith("/html")) {
       res.writeHead(502, { "content-type": "text/html" });
       res.end("<html>Bad gateway</html>");
-    } else if (req.url?.endsWith("/silent")) {
+    } else if (req.path.endsWith("/silent")) {
       // Never answers.
-    } else json(404, {});
+    } else reply(res, 404, {});
   });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-  // A port that was just freed: nothing listens there.
-  const spare = createServer();
-  await new Promise<void>((r) => spare.listen(0, "127.0.0.1", r));
-  closedBase = `http://127.0.0.1:${(spare.address() as AddressInfo).port}/api/v1`;
-  await new Promise<void>((r) => spare.close(() => r()));
 });
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise<void>((r) => server.close(() => r()));
-});
+afterAll(() => server.close());
 
 type Failing =
   "detail" | "throttled" | "fields" | "html" | "timeout" | "refused" | "cancelled" | "typeError";
@@ -48,7 +35,7 @@ type Failing =
 async function failure(what: Failing): Promise<unknown> {
   const api = new ApiClient(
     new TokenStore(memorySecureStore()),
-    what === "refused" ? closedBase : base,
+    what === "refused" ? `${DEAD_BASE}/api/v1` : server.base,
     {
       timeoutMs: 150,
     },
@@ -68,8 +55,8 @@ async function failure(what: Failing): Promise<unknown> {
   throw new Error("the request did not fail");
 }
 
-describe("_friendlyError", () => {
-  it.each<[Failing, _Mode, string | TrKey]>([
+describe("friendlyError", () => {
+  it.each<[Failing, LoginMode, string | TrKey]>([
     ["detail", "login", "Email ou mot de passe incorrect."],
     ["detail", "register", "Email ou mot de passe incorrect."],
     ["throttled", "login", "Trop de tentatives. Réessaie dans 10 min."],
@@ -82,20 +69,20 @@ describe("_friendlyError", () => {
     ["typeError", "register", "login.errNetwork"],
   ])("%s in %s mode shows %s", async (what, mode, expected) => {
     const text = expected.startsWith("login.") ? tr("fr", expected as TrKey) : expected;
-    expect(_friendlyError(await failure(what), mode, "fr")).toBe(text);
+    expect(friendlyError(await failure(what), mode, "fr")).toBe(text);
   });
 
   it("follows the language for its own texts", async () => {
-    expect(_friendlyError(await failure("fields"), "login", "en")).toBe(tr("en", "login.badCreds"));
+    expect(friendlyError(await failure("fields"), "login", "en")).toBe(tr("en", "login.badCreds"));
   });
 });
 
-describe("_technicalDetail", () => {
+describe("technicalDetail", () => {
   it("lists kind, request, status, answer and message of an answered request", async () => {
-    expect(_technicalDetail(await failure("detail"))).toBe(
+    expect(technicalDetail(await failure("detail"))).toBe(
       [
         "type: badResponse",
-        `url: POST ${base}/auth/detail`,
+        `url: POST ${server.base}/auth/detail`,
         "statut: 401",
         'réponse: {"detail":"Email ou mot de passe incorrect."}',
         "message: Request failed with status code 401",
@@ -104,25 +91,25 @@ describe("_technicalDetail", () => {
   });
 
   it("gives a raw text answer as it came", async () => {
-    const detail = _technicalDetail(await failure("html"));
+    const detail = technicalDetail(await failure("html"));
     expect(detail).toContain("statut: 502\nréponse: <html>Bad gateway</html>");
   });
 
   it("has no status or answer lines when nothing came back", async () => {
-    const detail = _technicalDetail(await failure("timeout"));
+    const detail = technicalDetail(await failure("timeout"));
     expect(detail.split("\n")).toEqual([
       "type: timeout",
-      `url: GET ${base}/silent`,
+      `url: GET ${server.base}/silent`,
       "message: timeout of 150ms exceeded",
     ]);
   });
 
   it("never shows what was sent", async () => {
-    expect(_technicalDetail(await failure("fields"))).not.toContain("secret");
+    expect(technicalDetail(await failure("fields"))).not.toContain("secret");
   });
 
   it("is the text form of anything that is not an HTTP failure", async () => {
-    expect(_technicalDetail(await failure("typeError"))).toBe(
+    expect(technicalDetail(await failure("typeError"))).toBe(
       "TypeError: token answer without access",
     );
   });

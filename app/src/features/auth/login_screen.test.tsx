@@ -2,23 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { AxiosError, AxiosHeaders } from "axios";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { appLocaleProvider, tr } from "../../core/i18n";
-import { ApiClient } from "../../data/api_client";
-import { TokenStore } from "../../data/token_store";
-import {
-  ContainerScope,
-  createContainer,
-  type Container,
-  type PlainProvider,
-} from "../../core/providers";
-import {
-  apiClientProvider,
-  authControllerProvider,
-  authRepositoryProvider,
-} from "../../data/providers";
-import type { Platform } from "../../platform/platform";
-import { memorySecureStore } from "../../platform/secure_store";
+import { appLocaleProvider, loadLanguage, tr } from "../../core/i18n";
+import { ContainerScope } from "../../core/providers";
+import type { AuthController } from "../../data/auth_controller";
+import type { AuthRepository } from "../../data/repositories/auth_repository";
+import { authControllerProvider, authRepositoryProvider } from "../../data/providers";
 import { fakeUrlOpener } from "../../platform/url_opener";
+import { DEAD_BASE, override, testContainer } from "../../test/test_container";
 import { LoginScreen } from "./login_screen";
 
 const fr = (key: Parameters<typeof tr>[1]) => tr("fr", key);
@@ -40,17 +30,6 @@ function deferred(): Deferred {
 
 function setup() {
   const device = fakeUrlOpener();
-  const platform = {
-    secureStore: memorySecureStore(),
-    urlOpener: device,
-    clipboard: device,
-    lifecycle: { listen: () => () => {} },
-  } satisfies Platform;
-  const base = createContainer(platform, {
-    apiBaseUrl: "http://127.0.0.1:9/api/v1",
-    siteBaseUrl: "https://site.test",
-    push: null,
-  });
   const auth = {
     login: vi.fn((_email: string, _password: string) => Promise.resolve()),
     register: vi.fn((_e: string, _f: string, _l: string, _p: string, _phone: string | null) =>
@@ -59,17 +38,14 @@ function setup() {
     resetPassword: vi.fn((_c: string, _e: string, _p: string) => Promise.resolve()),
   };
   const repo = { requestPasswordReset: vi.fn((_email: string) => Promise.resolve()) };
-  // Nothing listens on the discard port: the ping fails fast.
-  const api = new ApiClient(new TokenStore(memorySecureStore()), "http://127.0.0.1:9/api/v1");
-  const fakes = new Map<PlainProvider<unknown>, unknown>([
-    [authControllerProvider, auth],
-    [authRepositoryProvider, repo],
-    [apiClientProvider, api],
-  ]);
-  const container: Container = {
-    ...base,
-    read: <T,>(p: PlainProvider<T>) => (fakes.has(p) ? (fakes.get(p) as T) : base.read(p)),
-  };
+  // The API points at a port nobody listens on: the ping fails fast.
+  const container = testContainer({
+    platform: { urlOpener: device, clipboard: device },
+    overrides: [
+      override(authControllerProvider, auth as unknown as AuthController),
+      override(authRepositoryProvider, repo as unknown as AuthRepository),
+    ],
+  });
   const user = userEvent.setup();
   const view = render(
     <ContainerScope value={container}>
@@ -144,7 +120,7 @@ describe("LoginScreen", () => {
     await user.click(screen.getByRole("button", { name: fr("login.noAccount") }));
     await user.click(screen.getByRole("button", { name: fr("login.acceptTerms") }));
     await user.click(screen.getByRole("button", { name: fr("login.acceptPrivacy") }));
-    expect(device.opened).toEqual(["https://site.test/terms", "https://site.test/privacy"]);
+    expect(device.opened).toEqual([`${DEAD_BASE}/terms`, `${DEAD_BASE}/privacy`]);
     expect(screen.getByRole("checkbox")).not.toBeChecked();
   });
 
@@ -236,6 +212,18 @@ describe("LoginScreen", () => {
     fireEvent.keyDown(logo, { key: "ContextMenu" });
     expect(screen.queryByText("Détails techniques")).toBeNull();
     expect(screen.queryByRole("button", { name: fr("login.pingFail") })).toBeNull();
+  });
+
+  it.each(["en", "de"] as const)("names the password eye in %s", async (lang) => {
+    await loadLanguage(lang);
+    appLocaleProvider.set(lang);
+    expect(tr(lang, "login.showPassword")).not.toBe(fr("login.showPassword"));
+    const { user } = setup();
+    const password = screen.getByLabelText(tr(lang, "login.password"));
+    await user.click(screen.getByRole("button", { name: tr(lang, "login.showPassword") }));
+    expect(password).toHaveAttribute("type", "text");
+    await user.click(screen.getByRole("button", { name: tr(lang, "login.hidePassword") }));
+    expect(password).toHaveAttribute("type", "password");
   });
 
   it("switches the whole screen's language from the chips", async () => {

@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useEffect,
   useRef,
   useState,
@@ -7,94 +6,43 @@ import {
   type MouseEvent,
   type ReactNode,
 } from "react";
-import { isAxiosError } from "axios";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  GlobalStyles,
-  IconButton,
-  InputAdornment,
-  Link,
-} from "@mui/material";
-import { ZvTextField } from "../../widgets/zv_text_field";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Link from "@mui/material/Link";
 import FlightTakeoffIcon from "@mui/icons-material/FlightTakeoff";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
-import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
-import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import ExpandLessIcon from "@mui/icons-material/ExpandLess";
-import CloudDoneIcon from "@mui/icons-material/CloudDone";
-import CloudOffIcon from "@mui/icons-material/CloudOff";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
 import BoltIcon from "@mui/icons-material/Bolt";
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
-import { ZvColors, alpha } from "../../theme/palette";
-import { ZvText } from "../../theme/zv_text_styles";
-import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
-import { apiMessage, errorKind } from "../../core/errors";
-import { showSnack } from "../../core/navigation";
-import { textForm, isJsonObject } from "../../data/models/json";
+import { appLocaleProvider, languages, tr, type Lang } from "../../core/i18n";
 import { useContainer, useMounted, useRead } from "../../core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
 } from "../../data/providers";
-import { PhoneField, dialCodeFor, fieldToneSx, type DialCode } from "../../widgets/phone_field";
+import { ZvColors, alpha } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { PhoneField, dialCodeFor, type DialCode } from "../../widgets/phone_field";
+import { touchTarget } from "../../widgets/touch_target";
+import { ZvTextField, fieldToneSx } from "../../widgets/zv_text_field";
+import { LoginBanner } from "./login_banner";
+import { friendlyError, technicalDetail } from "./login_errors";
+import { loginStep, loginSteps, type LoginMode } from "./login_modes";
+import { PingChip } from "./ping_chip";
+import { useServerPing } from "./server_ping";
 
-export type _Mode = "login" | "register" | "forgot";
-type _BannerTone = "ok" | "error";
-
-const LONG_PRESS_MS = 500;
-const PING_TIMEOUT_MS = 20_000;
-
-/** The sentence shown for a failed submission. */
-export function _friendlyError(failure: unknown, mode: _Mode, lang: Lang): string {
-  switch (errorKind(failure)) {
-    case "timeout":
-      return tr(lang, "login.errTimeout");
-    case null:
-    case "connectionError":
-    case "unknown":
-      return tr(lang, "login.errNetwork");
-    default: {
-      // A throttled sign-in says how long to wait in words, not the server's seconds.
-      if (isAxiosError(failure) && failure.response?.status === 429) return apiMessage(failure);
-      const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
-      // A blank detail would leave an empty banner: fall back to the fixed text.
-      if (isJsonObject(body) && typeof body.detail === "string" && body.detail.trim() !== "") {
-        return body.detail;
-      }
-      return tr(lang, mode === "register" ? "login.registerFail" : "login.badCreds");
-    }
-  }
-}
-
-/** What the diagnostics mode shows of a failure: kind, request, answer, message. */
-export function _technicalDetail(failure: unknown, baseURL?: string): string {
-  const kind = errorKind(failure);
-  if (kind === null || !isAxiosError(failure)) return String(failure);
-  const config = failure.config;
-  const method = (config?.method ?? "get").toUpperCase();
-  const lines = [
-    `type: ${kind}`,
-    `url: ${method} ${config?.baseURL ?? baseURL ?? ""}${config?.url ?? ""}`,
-  ];
-  const response = failure.response;
-  if (response) {
-    lines.push(`statut: ${response.status}`);
-    lines.push(`réponse: ${textForm(response.data) ?? ""}`);
-  }
-  if (failure.message) lines.push(`message: ${failure.message}`);
-  return lines.join("\n").trim();
-}
+const _LONG_PRESS_MS = 500;
 
 /** Everything the gate shows while nobody is signed in: log in, sign up, reset. */
 export function LoginScreen() {
@@ -104,8 +52,9 @@ export function LoginScreen() {
   const repo = useRead(authRepositoryProvider);
   const api = useRead(apiClientProvider);
   const mounted = useMounted();
+  const { ping, pingServer } = useServerPing();
 
-  const [mode, setMode] = useState<_Mode>("login");
+  const [mode, setMode] = useState<LoginMode>("login");
   const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [accepted, setAccepted] = useState(false);
@@ -121,56 +70,17 @@ export function LoginScreen() {
   const [info, setInfo] = useState<string | null>(null);
   const [technical, setTechnical] = useState<string | null>(null);
   const [diagnostics, setDiagnostics] = useState(false);
-  const [ping, setPing] = useState<boolean | null>(null);
 
   // A second tap can land before the re-render that disables the button.
   const busyRef = useRef(false);
-  // Only the latest ping may report: an older, slower one must not overwrite it.
-  const pingSeq = useRef(0);
-  const diagnosticsRef = useRef(false);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  // Asks the server; the chip shows "checking" until the answer (null is the initial state).
-  const _askServer = useCallback(async () => {
-    const seq = ++pingSeq.current;
-    let reached: boolean;
-    try {
-      await api.transport.get("/public/corridors", { timeout: PING_TIMEOUT_MS });
-      reached = true;
-    } catch {
-      reached = false;
-    }
-    if (mounted() && seq === pingSeq.current) setPing(reached);
-  }, [api, mounted]);
-  const _pingServer = useCallback(() => {
-    setPing(null);
-    return _askServer();
-  }, [_askServer]);
-
-  useEffect(() => {
-    void _askServer();
-  }, [_askServer]);
-
-  const cancelPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
-  useEffect(() => cancelPress, []);
 
   const toggleDiagnostics = () => {
-    diagnosticsRef.current = !diagnosticsRef.current;
-    setDiagnostics(diagnosticsRef.current);
-    if (diagnosticsRef.current) void _pingServer();
-  };
-  const startPress = () => {
-    cancelPress();
-    pressTimer.current = setTimeout(() => {
-      pressTimer.current = null;
-      toggleDiagnostics();
-    }, LONG_PRESS_MS);
+    const on = !diagnostics;
+    setDiagnostics(on);
+    if (on) void pingServer();
   };
 
-  const _switch = (next: _Mode) => {
+  const switchMode = (next: LoginMode) => {
     setMode(next);
     setError(null);
     setTechnical(null);
@@ -179,7 +89,7 @@ export function LoginScreen() {
     setCode("");
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     if (busyRef.current) return;
     const lang = appLocaleProvider.get();
     const submitted = mode;
@@ -208,8 +118,8 @@ export function LoginScreen() {
       }
     } catch (failure) {
       if (mounted()) {
-        setError(_friendlyError(failure, submitted, lang));
-        setTechnical(_technicalDetail(failure, api.transport.defaults.baseURL));
+        setError(friendlyError(failure, submitted, lang));
+        setTechnical(technicalDetail(failure, api.transport.defaults.baseURL));
       }
     } finally {
       busyRef.current = false;
@@ -219,7 +129,7 @@ export function LoginScreen() {
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    if (!busy) void _submit();
+    if (!busy) void submit();
   };
 
   const openSite = (path: string) => {
@@ -228,22 +138,8 @@ export function LoginScreen() {
       .catch(() => {});
   };
 
-  const forgotStep2 = mode === "forgot" && codeSent;
-  const forgotStep1 = mode === "forgot" && !codeSent;
-  const title =
-    mode === "login" ? "login.connect" : mode === "register" ? "login.create" : "login.forgotTitle";
-  const subtitle =
-    mode === "login"
-      ? "login.connectSub"
-      : mode === "register"
-        ? "login.createSub"
-        : codeSent
-          ? "login.forgotSub2"
-          : "login.forgotSub";
-  const submitLabel =
-    mode === "forgot"
-      ? tr(lang, codeSent ? "login.resetAndLogin" : "login.sendCode")
-      : tr(lang, mode === "register" ? "login.signup" : "login.signin");
+  const step = loginSteps[loginStep(mode, codeSent)];
+  const submitLabel = tr(lang, step.submit);
   const fieldSx = fieldToneSx("dark");
 
   return (
@@ -270,66 +166,13 @@ export function LoginScreen() {
           gap: 2,
         }}
       >
-        <Box
-          role="button"
-          tabIndex={0}
-          aria-pressed={diagnostics}
-          onPointerDown={startPress}
-          onPointerUp={cancelPress}
-          onPointerLeave={cancelPress}
-          onPointerCancel={cancelPress}
-          onContextMenu={(e) => e.preventDefault()}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && !e.repeat) startPress();
-            else if (e.key === "ContextMenu") {
-              e.preventDefault();
-              toggleDiagnostics();
-            }
-          }}
-          onKeyUp={(e) => {
-            if (e.key === "Enter") cancelPress();
-          }}
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 1.5,
-            mt: 2,
-            userSelect: "none",
-            WebkitUserSelect: "none",
-            WebkitTouchCallout: "none",
-            touchAction: "manipulation",
-            borderRadius: "12px",
-            outline: "none",
-            "&:focus-visible": { boxShadow: `0 0 0 2px ${alpha(ZvColors.orange, 0.6)}` },
-          }}
-        >
-          <Box
-            sx={{
-              width: 46,
-              height: 46,
-              borderRadius: "14px",
-              bgcolor: ZvColors.orange,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <FlightTakeoffIcon sx={{ color: ZvColors.darkBrown }} />
-          </Box>
-          <Box component="span" sx={ZvText.logo(27)}>
-            Zel
-            <Box component="span" sx={{ color: ZvColors.orange }}>
-              Varo
-            </Box>
-          </Box>
-        </Box>
+        <_LogoRow pressed={diagnostics} onLongPress={toggleDiagnostics} />
 
         <Box sx={{ ...ZvText.body(14, ZvColors.mutedOnDark3), textAlign: "center" }}>
           {tr(lang, "login.tagline")}
         </Box>
 
-        {diagnostics && <_PingChip ping={ping} lang={lang} onTap={() => void _pingServer()} />}
+        {diagnostics && <PingChip ping={ping} lang={lang} onTap={() => void pingServer()} />}
 
         <Box
           component="form"
@@ -347,14 +190,14 @@ export function LoginScreen() {
         >
           <Box>
             <Box component="h1" sx={{ m: 0, ...ZvText.display(24, ZvColors.white) }}>
-              {tr(lang, title)}
+              {tr(lang, step.title)}
             </Box>
             <Box sx={{ mt: 0.75, ...ZvText.body(13.5, ZvColors.mutedOnDark1) }}>
-              {tr(lang, subtitle)}
+              {tr(lang, step.subtitle)}
             </Box>
           </Box>
 
-          {mode === "register" && (
+          {step.profile && (
             <>
               <Box sx={{ display: "flex", gap: 1.25 }}>
                 <ZvTextField
@@ -388,7 +231,7 @@ export function LoginScreen() {
             </>
           )}
 
-          {!forgotStep2 && (
+          {step.email && (
             <ZvTextField
               label={tr(lang, "login.email")}
               value={email}
@@ -401,7 +244,7 @@ export function LoginScreen() {
             />
           )}
 
-          {forgotStep2 && (
+          {step.code && (
             <ZvTextField
               label={tr(lang, "login.code")}
               value={code}
@@ -413,13 +256,13 @@ export function LoginScreen() {
             />
           )}
 
-          {!forgotStep1 && (
+          {step.password !== null && (
             <ZvTextField
-              label={tr(lang, mode === "forgot" ? "login.newPassword" : "login.password")}
+              label={tr(lang, step.password)}
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               type={showPassword ? "text" : "password"}
-              autoComplete={mode === "login" ? "current-password" : "new-password"}
+              autoComplete={step.passwordAutocomplete}
               fullWidth
               sx={fieldSx}
               slotProps={{
@@ -430,9 +273,10 @@ export function LoginScreen() {
                       <IconButton
                         edge="end"
                         onClick={() => setShowPassword((v) => !v)}
-                        aria-label={
-                          showPassword ? "Masquer le mot de passe" : "Afficher le mot de passe"
-                        }
+                        aria-label={tr(
+                          lang,
+                          showPassword ? "login.hidePassword" : "login.showPassword",
+                        )}
                       >
                         {showPassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
                       </IconButton>
@@ -443,14 +287,15 @@ export function LoginScreen() {
             />
           )}
 
-          {mode === "login" && (
+          {step.forgotLink && (
             <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -0.75 }}>
               <Button
                 type="button"
                 variant="text"
                 disabled={busy}
-                onClick={() => _switch("forgot")}
+                onClick={() => switchMode("forgot")}
                 sx={{
+                  ...touchTarget,
                   ...ZvText.body(13, ZvColors.orange, 1.2, 600),
                   textTransform: "none",
                   px: 0.5,
@@ -462,12 +307,12 @@ export function LoginScreen() {
             </Box>
           )}
 
-          {info !== null && <_Banner tone="ok" message={info} />}
+          {info !== null && <LoginBanner tone="ok" message={info} />}
           {error !== null && (
-            <_Banner tone="error" message={error} technical={diagnostics ? technical : null} />
+            <LoginBanner tone="error" message={error} technical={diagnostics ? technical : null} />
           )}
 
-          {mode === "register" && (
+          {step.profile && (
             <FormControlLabel
               sx={{ alignItems: "flex-start", mx: 0, gap: 1 }}
               control={
@@ -524,22 +369,16 @@ export function LoginScreen() {
           type="button"
           variant="text"
           disabled={busy}
-          onClick={() => _switch(mode === "login" ? "register" : "login")}
+          onClick={() => switchMode(step.linkTo)}
           sx={{
+            ...touchTarget,
             alignSelf: "center",
             textTransform: "none",
             ...ZvText.body(14, ZvColors.white, 1.2, 600),
             "&.Mui-disabled": { color: alpha(ZvColors.white, 0.4) },
           }}
         >
-          {tr(
-            lang,
-            mode === "forgot"
-              ? "login.backToLogin"
-              : mode === "register"
-                ? "login.haveAccount"
-                : "login.noAccount",
-          )}
+          {tr(lang, step.link)}
         </Button>
 
         <Box sx={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap: 2 }}>
@@ -554,25 +393,7 @@ export function LoginScreen() {
           </_TrustItem>
         </Box>
 
-        <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
-          {(["fr", "en", "de"] as const).map((l) => (
-            <ButtonBase
-              key={l}
-              type="button"
-              aria-pressed={l === lang}
-              onClick={() => appLocaleProvider.set(l)}
-              sx={{
-                px: 1.5,
-                py: 0.75,
-                borderRadius: "10px",
-                bgcolor: l === lang ? ZvColors.orange : alpha(ZvColors.white, 0.07),
-                ...ZvText.body(12, l === lang ? ZvColors.darkBrown : ZvColors.mutedOnDark1, 1, 700),
-              }}
-            >
-              {l.toUpperCase()}
-            </ButtonBase>
-          ))}
-        </Box>
+        <_LanguageChips lang={lang} />
       </Box>
     </Box>
   );
@@ -590,8 +411,119 @@ const _snackOnDark = {
   },
 };
 
+/** The logo and wordmark; a long press (or the context-menu key) toggles diagnostics. */
+const _LogoRow = function LogoRow({
+  pressed,
+  onLongPress,
+}: {
+  pressed: boolean;
+  onLongPress: () => void;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  const start = () => {
+    cancel();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      onLongPress();
+    }, _LONG_PRESS_MS);
+  };
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-pressed={pressed}
+      onPointerDown={start}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && !e.repeat) start();
+        else if (e.key === "ContextMenu") {
+          e.preventDefault();
+          onLongPress();
+        }
+      }}
+      onKeyUp={(e) => {
+        if (e.key === "Enter") cancel();
+      }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1.5,
+        mt: 2,
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        touchAction: "manipulation",
+        borderRadius: "12px",
+        outline: "none",
+        "&:focus-visible": { boxShadow: `0 0 0 2px ${alpha(ZvColors.orange, 0.6)}` },
+      }}
+    >
+      <Box
+        sx={{
+          width: 46,
+          height: 46,
+          borderRadius: "14px",
+          bgcolor: ZvColors.orange,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <FlightTakeoffIcon sx={{ color: ZvColors.darkBrown }} />
+      </Box>
+      <Box component="span" sx={ZvText.logo(27)}>
+        Zel
+        <Box component="span" sx={{ color: ZvColors.orange }}>
+          Varo
+        </Box>
+      </Box>
+    </Box>
+  );
+};
+
+/** "FR", "EN", "DE": the current one orange; a tap switches the whole app. */
+const _LanguageChips = function LanguageChips({ lang }: { lang: Lang }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
+      {languages.map((l) => (
+        <ButtonBase
+          key={l}
+          type="button"
+          aria-pressed={l === lang}
+          onClick={() => appLocaleProvider.set(l)}
+          sx={{
+            ...touchTarget,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: "10px",
+            bgcolor: l === lang ? ZvColors.orange : alpha(ZvColors.white, 0.07),
+            ...ZvText.body(12, l === lang ? ZvColors.darkBrown : ZvColors.mutedOnDark1, 1, 700),
+          }}
+        >
+          {l.toUpperCase()}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+};
+
 /** A link inside the terms sentence; a tap on it must not toggle the checkbox. */
-function _InlineLink({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+const _InlineLink = function InlineLink({
+  onClick,
+  children,
+}: {
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <Link
       component="button"
@@ -610,9 +542,15 @@ function _InlineLink({ onClick, children }: { onClick: () => void; children: Rea
       {children}
     </Link>
   );
-}
+};
 
-function _TrustItem({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+const _TrustItem = function TrustItem({
+  icon,
+  children,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -627,157 +565,6 @@ function _TrustItem({ icon, children }: { icon: ReactNode; children: ReactNode }
         {icon}
       </Box>
       {children}
-    </Box>
-  );
-}
-
-function _PingChip({ ping, lang, onTap }: { ping: boolean | null; lang: Lang; onTap: () => void }) {
-  const look =
-    ping === null
-      ? {
-          bg: alpha(ZvColors.green, 0.12),
-          fg: ZvColors.mutedOnDark3,
-          icon: <CircularProgress size={12} sx={{ color: ZvColors.successIconOnDark }} />,
-          text: tr(lang, "login.pingChecking"),
-        }
-      : ping
-        ? {
-            bg: alpha(ZvColors.green, 0.18),
-            fg: ZvColors.successTextOnDark,
-            icon: <CloudDoneIcon sx={{ fontSize: 16, color: ZvColors.successIconOnDark }} />,
-            text: tr(lang, "login.pingOk"),
-          }
-        : {
-            bg: alpha(ZvColors.red, 0.18),
-            fg: ZvColors.errorIconOnDark,
-            icon: <CloudOffIcon sx={{ fontSize: 16, color: ZvColors.errorIconOnDark }} />,
-            text: tr(lang, "login.pingFail"),
-          };
-  return (
-    <ButtonBase
-      type="button"
-      onClick={onTap}
-      aria-live="polite"
-      sx={{
-        alignSelf: "center",
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: "999px",
-        bgcolor: look.bg,
-        ...ZvText.body(12.5, look.fg, 1.2, 600),
-      }}
-    >
-      {look.icon}
-      {look.text}
-    </ButtonBase>
-  );
-}
-
-const _Banner = function Banner({
-  tone,
-  message,
-  technical = null,
-}: {
-  tone: _BannerTone;
-  message: string;
-  technical?: string | null;
-}) {
-  const container = useContainer();
-  const [expanded, setExpanded] = useState(false);
-  const isError = tone === "error";
-  const tint = isError ? ZvColors.red : ZvColors.green;
-
-  const copy = async () => {
-    if (technical === null) return;
-    try {
-      await container.platform.clipboard.copy(technical);
-      showSnack("Détails copiés", { durationMs: 4000 });
-    } catch {
-      // Nothing copied, nothing to announce.
-    }
-  };
-
-  return (
-    <Box
-      role={isError ? "alert" : "status"}
-      sx={{
-        bgcolor: alpha(tint, 0.16),
-        border: `1px solid ${alpha(tint, 0.45)}`,
-        borderRadius: "12px",
-        p: 1.5,
-      }}
-    >
-      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-        {isError ? (
-          <ErrorOutlineIcon sx={{ fontSize: 19, color: ZvColors.errorIconOnDark }} />
-        ) : (
-          <CheckCircleOutlineIcon sx={{ fontSize: 19, color: ZvColors.successIconOnDark }} />
-        )}
-        <Box
-          sx={ZvText.body(
-            13,
-            isError ? ZvColors.errorTextOnDark : ZvColors.successTextOnDark,
-            1.4,
-            500,
-          )}
-        >
-          {message}
-        </Box>
-      </Box>
-      {isError && technical !== null && (
-        <Box sx={{ mt: 1 }}>
-          <ButtonBase
-            type="button"
-            aria-expanded={expanded}
-            onClick={() => setExpanded((v) => !v)}
-            sx={{ gap: 0.5, ...ZvText.body(12, ZvColors.errorIconOnDark, 1.2, 600) }}
-          >
-            Détails techniques
-            {expanded ? (
-              <ExpandLessIcon sx={{ fontSize: 18 }} />
-            ) : (
-              <ExpandMoreIcon sx={{ fontSize: 18 }} />
-            )}
-          </ButtonBase>
-          {expanded && (
-            <Box
-              sx={{
-                mt: 1,
-                p: 1.25,
-                borderRadius: "10px",
-                bgcolor: alpha(ZvColors.darkestGreen, 0.85),
-              }}
-            >
-              <Box
-                component="pre"
-                sx={{
-                  m: 0,
-                  whiteSpace: "pre-wrap",
-                  wordBreak: "break-word",
-                  userSelect: "text",
-                  ...ZvText.mono(ZvColors.mutedOnDark3, 11),
-                  fontWeight: 400,
-                }}
-              >
-                {technical}
-              </Box>
-              <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-                <Button
-                  type="button"
-                  size="small"
-                  onClick={() => void copy()}
-                  sx={{ textTransform: "none", color: ZvColors.orange }}
-                >
-                  Copier
-                </Button>
-              </Box>
-            </Box>
-          )}
-        </Box>
-      )}
     </Box>
   );
 };

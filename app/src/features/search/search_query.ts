@@ -1,10 +1,3 @@
-import { toIsoDay } from "../../core/dates";
-import type { Scope } from "../../data/models/scope";
-import type { Trip } from "../../data/models/trip";
-import { stateProvider } from "../../core/providers";
-import { tripsRepositoryProvider } from "../../data/providers";
-import { futureProvider } from "../../data/future_providers";
-
 export interface SearchQueryFields {
   /** ISO alpha-2 code of the departure country. */
   readonly fromCountry?: string;
@@ -84,28 +77,3 @@ export class SearchQuery implements SearchQueryFields {
     });
   }
 }
-
-/** The criteria of the search tab, kept for the whole run. */
-export const searchQueryProvider = stateProvider<SearchQuery>(() => new SearchQuery());
-
-export const scopeProvider = futureProvider<Scope>("scope", {
-  fetch: (c) => c.read(tripsRepositoryProvider).scope(),
-});
-
-export const searchResultsProvider = futureProvider<Trip[], void, [typeof searchQueryProvider]>(
-  "searchResults",
-  {
-    deps: [searchQueryProvider],
-    fetch: async (c, [q]) => {
-      if (!q.fromCountry || !q.toCountry) return [];
-      return c.read(tripsRepositoryProvider).search({
-        from_country: q.fromCountry,
-        to_country: q.toCountry,
-        ...(q.fromCity !== undefined && { from_city: q.fromCity }),
-        ...(q.toCity !== undefined && { to_city: q.toCity }),
-        ...(q.minKg !== undefined && { min_kg: q.minKg }),
-        ...(q.dateFrom !== undefined && { date_from: toIsoDay(q.dateFrom) }),
-      });
-    },
-  },
-);

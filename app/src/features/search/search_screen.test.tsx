@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toIsoDay } from "../../core/dates";
-import { appLocaleProvider } from "../../core/i18n";
+import { appLocaleProvider, loadLanguage } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
-import { ContainerScope, createContainer, type Container } from "../../core/providers";
+import { ContainerScope, type Container } from "../../core/providers";
 import { apiClientProvider } from "../../data/providers";
-import { fakeLifecycle } from "../../platform/lifecycle";
-import { memorySecureStore } from "../../platform/secure_store";
-import { fakeUrlOpener } from "../../platform/url_opener";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
+import { testContainer } from "../../test/test_container";
 import { SearchScreen } from "./search_screen";
-import { searchQueryProvider, SearchQuery } from "./search_query";
+import { searchQueryProvider } from "./search_providers";
+import { SearchQuery } from "./search_query";
 
 const scope = {
   departures: [
@@ -81,15 +80,7 @@ beforeEach(() => {
 });
 
 function renderScreen(): Container {
-  const container = createContainer(
-    {
-      secureStore: memorySecureStore(),
-      urlOpener: fakeUrlOpener(),
-      clipboard: fakeUrlOpener(),
-      lifecycle: fakeLifecycle(),
-    },
-    { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
-  );
+  const container = testContainer({ baseUrl: server.base.replace(/\/api\/v1$/, "") });
   // jsdom's XHR would apply CORS to the local test server; Node's HTTP is the same wire.
   container.read(apiClientProvider).transport.defaults.adapter = "http";
   render(
@@ -270,6 +261,22 @@ describe("SearchScreen", () => {
     await user().click(screen.getByRole("button", { name: /Réessayer/ }));
     expect(await screen.findByRole("button", { name: /^Paris → Dakar/ })).toBeInTheDocument();
   });
+
+  it.each([
+    ["en", "Departure: Choose", "Swap departure and arrival", "Clear the kilos"],
+    ["de", "Abfahrt: Wählen", "Abfahrt und Ankunft tauschen", "Kilos entfernen"],
+  ] as const)(
+    "names its controls in %s, with that language's punctuation",
+    async (lang, place, swap, clearKg) => {
+      await loadLanguage(lang);
+      appLocaleProvider.set(lang);
+      searchQueryProvider.set(new SearchQuery({ minKg: 5 }));
+      renderScreen();
+      expect(await screen.findByRole("button", { name: place })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: swap })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: clearKg })).toBeInTheDocument();
+    },
+  );
 
   it("an empty result shows the no-trip view", async () => {
     server.handle((req, res) =>

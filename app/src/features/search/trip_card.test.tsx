@@ -1,6 +1,6 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { appLocaleProvider } from "../../core/i18n";
+import { appLocaleProvider, loadLanguage } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
 import { displayCurrencyProvider } from "../../data/providers";
@@ -64,10 +64,21 @@ describe("reputationLine", () => {
       { rating: 0, is_traveler_verified: true },
       "Voyageur vérifié · Vol reconnu",
     ],
+    ["one shipment: the singular", {}, { rating: 5, deliveries_count: 1 }, "⭐ 5.0 · 1 envoi"],
+    ["no shipment yet", {}, { rating: 4, deliveries_count: 0 }, "⭐ 4.0 · 0 envois"],
     ["nothing to say", {}, { rating: 0 }, ""],
     ["no traveller, approved ticket", { ticket_status: "approved" }, null, "Billet vérifié"],
   ])("%s", (_name, over, traveler, line) => {
     expect(reputationLine(trip(over, traveler), "fr")).toBe(line);
+  });
+
+  it.each([
+    ["en", "⭐ 5.0 · 1 shipment", "⭐ 5.0 · 2 shipments"],
+    ["de", "⭐ 5.0 · 1 Sendung", "⭐ 5.0 · 2 Sendungen"],
+  ] as const)("counts one and more shipments in %s", async (lang, one, two) => {
+    await loadLanguage(lang);
+    expect(reputationLine(trip({}, { rating: 5, deliveries_count: 1 }), lang)).toBe(one);
+    expect(reputationLine(trip({}, { rating: 5, deliveries_count: 2 }), lang)).toBe(two);
   });
 });
 
@@ -114,5 +125,22 @@ describe("TripCard", () => {
     renderCard(trip());
     await userEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
     expect(await screen.findByText("La réservation arrive bientôt.")).toBeInTheDocument();
+  });
+
+  it("once preloaded, a tap shows the booking screen in the same render, without a spinner", async () => {
+    // Fresh modules: no earlier test may have loaded the booking code.
+    vi.resetModules();
+    const cardModule = await import("./trip_card");
+    const { ZvNavigatorHost: Host } = await import("../../core/navigation");
+    cardModule.preloadBookingScreen();
+    await vi.dynamicImportSettled();
+    render(
+      <Host>
+        <cardModule.TripCard trip={trip()} />
+      </Host>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
+    expect(screen.getByText("La réservation arrive bientôt.")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

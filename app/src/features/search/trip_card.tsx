@@ -11,8 +11,21 @@ import { KiloGauge } from "../../widgets/kilo_gauge";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvLoading } from "../../widgets/zv_state";
 
-// Booking lives in its own chunk: the search tab does not load it until a card is tapped.
-const BookingScreen = lazy(() => import("../booking/booking_screen"));
+// Booking lives in its own chunk, fetched when the results show (on idle) or at the first tap.
+type _BookingModule = typeof import("../booking/booking_screen");
+let _booking: _BookingModule | null = null;
+const _loadBooking = () =>
+  import("../booking/booking_screen").then((m) => {
+    _booking = m;
+    return m;
+  });
+const _LazyBookingScreen = lazy(_loadBooking);
+
+/** Fetches the booking screen's code ahead, so the next tap on a card opens it at once. */
+export function preloadBookingScreen(): void {
+  // A failed fetch is retried by the tap itself, which shows its own spinner meanwhile.
+  if (!_booking) _loadBooking().catch(() => {});
+}
 
 /** The traveller's name, or the fallback when the trip has none. */
 export function travelerName(trip: Trip, lang: Lang): string {
@@ -37,7 +50,7 @@ export function reputationLine(trip: Trip, lang: Lang): string {
   const t = trip.traveler;
   if (t && t.rating > 0) {
     pieces.push(
-      `⭐ ${t.rating.toFixed(1)} · ${t.deliveries_count} ${tr(lang, "common.deliveries")}`,
+      `⭐ ${t.rating.toFixed(1)} · ${t.deliveries_count} ${tr(lang, t.deliveries_count === 1 ? "common.delivery" : "common.deliveries")}`,
     );
   } else if (t?.is_traveler_verified) {
     pieces.push(tr(lang, "common.verifiedTraveler"));
@@ -124,7 +137,7 @@ const _VERIFIED =
 const _TAKEOFF =
   "M2.5 19h19v2h-19zm19.57-9.36c-.21-.8-1.04-1.28-1.84-1.06L14.92 10l-6.9-6.43-1.93.51 4.14 7.17-4.97 1.33-1.97-1.54-1.45.39 2.59 4.49s7.12-1.9 16.57-4.43c.81-.23 1.28-1.05 1.07-1.85";
 
-function _Icon(props: { path: string; size: number; testId: string }) {
+const _Icon = function Icon(props: { path: string; size: number; testId: string }) {
   return (
     <svg
       data-testid={props.testId}
@@ -137,9 +150,10 @@ function _Icon(props: { path: string; size: number; testId: string }) {
       <path d={props.path} fill={ZvColors.green} />
     </svg>
   );
-}
+};
 
-function TripCardView(props: { trip: Trip }) {
+/** One published trip; a tap opens its booking. */
+export const TripCard = memo(function TripCard(props: { trip: Trip }) {
   const { trip } = props;
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
@@ -152,10 +166,16 @@ function TripCardView(props: { trip: Trip }) {
   const price = formatEur(currency, trip.price_per_kg_eur);
 
   const open = () => {
+    // Once the code is there the screen is pushed as it is: no spinner for a frame.
+    const Booking = _booking?.default;
     void navigator.push(
-      <Suspense fallback={<ZvLoading />}>
-        <BookingScreen trip={trip} />
-      </Suspense>,
+      Booking ? (
+        <Booking trip={trip} />
+      ) : (
+        <Suspense fallback={<ZvLoading />}>
+          <_LazyBookingScreen trip={trip} />
+        </Suspense>
+      ),
     );
   };
 
@@ -201,7 +221,4 @@ function TripCardView(props: { trip: Trip }) {
       </span>
     </button>
   );
-}
-
-/** One published trip; a tap opens its booking. */
-export const TripCard = memo(TripCardView);
+});

@@ -111,7 +111,7 @@ export function MainShell() {
 }
 
 /** One page of the indexed stack: hidden pages keep their state and scroll positions. */
-const _TabPage = memo(function _TabPage({
+const _TabPage = memo(function TabPage({
   shown,
   children,
 }: {
@@ -134,7 +134,7 @@ const _TabPage = memo(function _TabPage({
   );
 });
 
-function _FloatingTabBar({ selected }: { selected: number }) {
+const _FloatingTabBar = function FloatingTabBar({ selected }: { selected: number }) {
   const lang = appLocaleProvider.use();
   const unread = unreadMessagesProvider.use();
   const unreadCount = unread.status === "data" ? unread.data : 0;
@@ -150,6 +150,8 @@ function _FloatingTabBar({ selected }: { selected: number }) {
         background: ZvColors.deepGreen,
         boxShadow: `0 8px 24px -4px ${alpha(ZvColors.deepGreen, 0x40 / 255)}`,
         padding: "0 7px",
+        // When the pills fill the bar (a 360 px phone), they still do not touch.
+        gap: _MIN_GAP,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-evenly",
@@ -168,7 +170,15 @@ function _FloatingTabBar({ selected }: { selected: number }) {
       ))}
     </nav>
   );
-}
+};
+
+const _MIN_GAP = 1;
+
+const _labelText = {
+  ...ZvText.display(13.5, ZvColors.deepGreen, 700),
+  display: "block",
+  whiteSpace: "nowrap",
+} as const;
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const _anim = (props: string[]) => props.map((p) => `${p} 240ms ${EASE_OUT_CUBIC}`).join(", ");
@@ -220,12 +230,15 @@ const _TabButton = function TabButton(props: {
         alignItems: "center",
         cursor: "pointer",
         overflow: "hidden",
-        minWidth: 0,
+        // Only the selected pill gives way on a narrow phone (its label ends in an
+        // ellipsis); the others stay round.
+        flex: selected ? "0 1 auto" : "none",
+        minWidth: selected ? 0 : 52,
         transition: _anim(["padding", "background-color", "color"]),
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <span style={{ position: "relative", display: "flex", color: fg }}>
+      <span style={{ position: "relative", display: "flex", flexShrink: 0, color: fg }}>
         {icon}
         {badgeLabel && (
           <span
@@ -252,20 +265,32 @@ const _TabButton = function TabButton(props: {
       <span
         aria-hidden
         style={{
+          position: "relative",
           display: "block",
           overflow: "hidden",
+          minWidth: 0,
           width: selected ? (labelWidth ?? "auto") : 0,
           marginLeft: selected ? 9 : 0,
           transition: _anim(["width", "margin-left"]),
         }}
       >
+        {/* The label's own width, measured off-flow so the visible one may shorten. */}
         <span
           ref={labelRef}
           style={{
-            ...ZvText.display(13.5, ZvColors.deepGreen, 700),
-            display: "block",
+            ..._labelText,
+            position: "absolute",
             width: "max-content",
-            whiteSpace: "nowrap",
+            visibility: "hidden",
+          }}
+        >
+          {label}
+        </span>
+        <span
+          style={{
+            ..._labelText,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
             // Gone at once when deselected; only the space it took shrinks away.
             visibility: selected ? "visible" : "hidden",
           }}

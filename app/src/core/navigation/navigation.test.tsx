@@ -1,13 +1,12 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { ZvTheme } from "../theme/zv_theme";
+import { ZvTheme } from "../../theme/zv_theme";
 import {
   EXIT_MS,
   SNACK_GAP_MS,
   ZvLayerStack,
   ZvNavigatorHost,
-  browserHistory,
   sheetDragEnd,
   showSnack,
   showZvDialog,
@@ -16,7 +15,8 @@ import {
   useRouteHandle,
   zvNavigatorKey,
   type RouteHandle,
-} from "./navigation";
+} from ".";
+import { browserHistory } from "../../platform/browser_history";
 
 /** Resolves once the next popstate has been handled by every listener. */
 function nextPop(): Promise<void> {
@@ -328,6 +328,48 @@ describe("ZvNavigatorHost", () => {
     fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
     fireEvent.pointerMove(handle, { clientY: 100 + 0.8 * vh, pointerId: 1 });
     fireEvent.pointerUp(handle, { clientY: 100 + 0.8 * vh, pointerId: 1 });
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it("drags a draggable sheet by its content while that is scrolled to the top", async () => {
+    renderHost(<Gate />);
+    const vh = window.innerHeight;
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showZvSheet(
+        () => (
+          <div data-testid="list" style={{ overflowY: "auto" }}>
+            <p>row</p>
+          </div>
+        ),
+        { draggable: { initial: 0.7, max: 0.92 } },
+      );
+    });
+    const panel = screen.getByRole("dialog");
+    const list = screen.getByTestId("list");
+    /** One finger from y 400 by `dy`; true when the page was left to scroll. */
+    const drag = (dy: number) => {
+      const row = screen.getByText("row");
+      fireEvent.touchStart(row, { touches: [{ clientY: 400 }] });
+      const scrolled = fireEvent.touchMove(row, { touches: [{ clientY: 400 + dy }] });
+      fireEvent.touchEnd(row, { touches: [] });
+      return scrolled;
+    };
+
+    list.scrollTop = 50;
+    expect(drag(0.5 * vh)).toBe(true);
+    expect(panel).toHaveStyle({ height: `${0.7 * vh}px` });
+
+    list.scrollTop = 0;
+    // Up first grows the sheet to its largest; from there up scrolls the list.
+    expect(drag(-100)).toBe(false);
+    expect(panel).toHaveStyle({ height: `${0.92 * vh}px` });
+    expect(drag(-100)).toBe(true);
+    // A move within the slop is nobody's: a tap stays a tap.
+    expect(drag(3)).toBe(true);
+    expect(await settled(answer)).toBe("pending");
+
+    drag(0.8 * vh);
     await expect(answer).resolves.toBeUndefined();
   });
 
