@@ -12,6 +12,17 @@ export interface SandboxSettings {
   readonly clientDir: string | null;
   /** Seed demo data on first start. */
   readonly seed: boolean;
+  /**
+   * Who takes payments: "default" simulates a real provider (mobile money answered on the
+   * phone, card through a checkout page); "dev" confirms every payment at once.
+   */
+  readonly paymentProvider: "default" | "dev";
+  /** How long an unpaid booking holds its kilos. */
+  readonly paymentDeadlineMinutes: number;
+  /** How long the simulated mobile-money payer takes to answer the charge. */
+  readonly momoApprovalDelayMs: number;
+  /** How long an automatic payout takes to complete. */
+  readonly payoutDelayMs: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -22,6 +33,10 @@ export const defaultSettings: SandboxSettings = {
   dataDir: null,
   clientDir: null,
   seed: true,
+  paymentProvider: "default",
+  paymentDeadlineMinutes: 30,
+  momoApprovalDelayMs: 5000,
+  payoutDelayMs: 4000,
 };
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
@@ -30,5 +45,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
   if (env.ZV_ACCESS_TTL) out.accessTtlSeconds = Number(env.ZV_ACCESS_TTL);
   if (env.ZV_REFRESH_TTL) out.refreshTtlSeconds = Number(env.ZV_REFRESH_TTL);
   if (env.ZV_SANDBOX === "0") out.sandbox = false;
+  if (env.ZV_PAYMENT_PROVIDER === "dev" || env.ZV_PAYMENT_PROVIDER === "default") {
+    out.paymentProvider = env.ZV_PAYMENT_PROVIDER;
+  }
+  if (env.ZV_PAYMENT_DEADLINE_MINUTES) {
+    out.paymentDeadlineMinutes = Number(env.ZV_PAYMENT_DEADLINE_MINUTES);
+  }
+  if (env.ZV_MOMO_DELAY_MS) out.momoApprovalDelayMs = Number(env.ZV_MOMO_DELAY_MS);
+  if (env.ZV_PAYOUT_DELAY_MS) out.payoutDelayMs = Number(env.ZV_PAYOUT_DELAY_MS);
   return out;
 }
