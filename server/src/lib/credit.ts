@@ -1,4 +1,4 @@
-import type { Ctx } from "../app.js";
+import type { Ctx } from "./context.js";
 import { centsToXof } from "./fees.js";
 
 /** Credit stays usable this long after it was last topped up. */

@@ -1,4 +1,4 @@
-import type { Ctx } from "../app.js";
+import type { Ctx } from "./context.js";
 
 /** What the inbox shows an event as; "target" says what a tap opens ("shipment:<id>", "wallet"). */
 export interface PersonEvent {

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
-import type { Ctx } from "../app.js";
-import { detailError, fieldError } from "../app.js";
+import type { Ctx } from "./context.js";
+import { detailError, fieldError } from "./errors.js";
+import { stampIn } from "./clock.js";
 import { FEE_SCHEDULE, methodCharge, type Charge, type PayMethod } from "./fees.js";
 import { inTx, settlePaid, shipmentRow, type ShipmentRow } from "./shipments.js";
 import { FieldErrors } from "./validate.js";
@@ -41,7 +42,7 @@ function insertPayment(
   row: ShipmentRow,
   method: "momo" | "card" | "credit" | "dev",
   charge: Charge | null,
-  extra: { phone?: string; network?: string; settleAt?: number | null; outcome?: string | null },
+  extra: { phone?: string; network?: string; settleAt?: string | null; outcome?: string | null },
 ): string {
   const reference = newReference();
   ctx.db
@@ -70,7 +71,9 @@ function insertPayment(
 /** Only one charge may be open at a time: a new attempt voids the previous ones. */
 function voidOpenAttempts(ctx: Ctx, shipmentId: string): void {
   ctx.db
-    .prepare("UPDATE payments SET status = 'cancelled' WHERE shipment_id = ? AND status = 'pending'")
+    .prepare(
+      "UPDATE payments SET status = 'cancelled' WHERE shipment_id = ? AND status = 'pending'",
+    )
     .run(shipmentId);
 }
 
@@ -87,7 +90,12 @@ export function requireUnpaid(row: ShipmentRow): void {
  * "choose" with each method's cost; "momo" pushes a charge to the payer's phone ("direct");
  * "card" answers the checkout page. Credit covering everything settles at once ("credit").
  */
-export function startPayment(ctx: Ctx, row: ShipmentRow, req: PayRequest, origin: string): PaymentStart {
+export function startPayment(
+  ctx: Ctx,
+  row: ShipmentRow,
+  req: PayRequest,
+  origin: string,
+): PaymentStart {
   requireUnpaid(row);
   const none = { methods: [], options: [], payment_url: null };
   if (amountDue(row) === 0) {
@@ -132,7 +140,7 @@ export function startPayment(ctx: Ctx, row: ShipmentRow, req: PayRequest, origin
       return insertPayment(ctx, row, "momo", option, {
         phone,
         network,
-        settleAt: outcome === null ? null : ctx.clock.now().getTime() + ctx.settings.momoApprovalDelayMs,
+        settleAt: outcome === null ? null : stampIn(ctx.clock, ctx.settings.momoApprovalDelayMs),
         outcome,
       });
     });

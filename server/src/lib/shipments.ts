@@ -1,10 +1,11 @@
-import type { Ctx } from "../app.js";
-import { detailError } from "../app.js";
-import type { Db } from "../db.js";
+import type { Ctx } from "./context.js";
+import { detailError } from "./errors.js";
+import { transaction, type Db } from "../db.js";
 import { loadTrip, type TripJson } from "../routes/trip_records.js";
 import { codeMatches, hashCode, newCode } from "./codes.js";
 import { addCreditEntry } from "./credit.js";
 import { sendToOutbox } from "./outbox.js";
+import { nowStamp, stamp } from "./clock.js";
 import { notify } from "./notify.js";
 import { publicName, publicUser, type PublicUser } from "./users.js";
 
@@ -53,7 +54,7 @@ export interface ShipmentRow {
   handover_code: string | null;
   delivery_code_hash: string | null;
   delivery_code_salt: string | null;
-  delivery_code_resent_at: number | null;
+  delivery_code_resent_at: string | null;
   status_before_dispute: string | null;
   created_at: string;
   paid_at: string | null;
@@ -102,19 +103,8 @@ export function requireRole(role: Role, need: Role): void {
   );
 }
 
-/** Runs `fn` in one transaction; a nested call joins the outer one. */
-export function inTx<T>(db: Db, fn: () => T): T {
-  if (db.inTransaction) return fn();
-  db.exec("BEGIN IMMEDIATE");
-  try {
-    const out = fn();
-    db.exec("COMMIT");
-    return out;
-  } catch (e) {
-    db.exec("ROLLBACK");
-    throw e;
-  }
-}
+/** Runs `fn` in one transaction; a call from inside another joins the outer one. */
+export const inTx = <T>(db: Db, fn: () => T): T => (db.inTransaction ? fn() : transaction(db, fn));
 
 interface Person {
   first_name: string;
@@ -233,7 +223,7 @@ export function holdKilos(db: Db, tripId: string, kg: number): boolean {
   return res.changes === 1;
 }
 
-const nowIso = (ctx: Ctx) => ctx.clock.now().toISOString();
+const nowIso = (ctx: Ctx) => nowStamp(ctx.clock);
 
 /** Sends the recipient's code: by e-mail when there is one, else by SMS. */
 function sendDeliveryCode(
@@ -458,8 +448,8 @@ export function codeLockSeconds(
       .prepare(
         "SELECT at FROM code_failures WHERE shipment_id = ? AND kind = ? AND at > ? ORDER BY at",
       )
-      .all(shipmentId, kind, now - CODE_LOCK_MS) as { at: number }[]
-  ).map((r) => r.at);
+      .all(shipmentId, kind, stamp(new Date(now - CODE_LOCK_MS))) as { at: string }[]
+  ).map((r) => Date.parse(r.at));
   if (times.length < CODE_MAX_FAILURES) return 0;
   const freedAt = times[times.length - CODE_MAX_FAILURES]! + CODE_LOCK_MS;
   return Math.max(1, Math.ceil((freedAt - now) / 1000));
@@ -474,12 +464,12 @@ export function recordCodeFailure(
   const now = ctx.clock.now().getTime();
   ctx.db
     .prepare("INSERT INTO code_failures (shipment_id, kind, at) VALUES (?, ?, ?)")
-    .run(shipmentId, kind, now);
+    .run(shipmentId, kind, stamp(new Date(now)));
   const { n } = ctx.db
     .prepare(
       "SELECT COUNT(*) AS n FROM code_failures WHERE shipment_id = ? AND kind = ? AND at > ?",
     )
-    .get(shipmentId, kind, now - CODE_LOCK_MS) as { n: number };
+    .get(shipmentId, kind, stamp(new Date(now - CODE_LOCK_MS))) as { n: number };
   return Math.max(0, CODE_MAX_FAILURES - n);
 }
 
@@ -568,7 +558,7 @@ export function resendDeliveryCode(ctx: Ctx, row: ShipmentRow): "email" | "sms" 
         `UPDATE shipments SET delivery_code_hash = ?, delivery_code_salt = ?,
                 delivery_code_resent_at = ? WHERE id = ?`,
       )
-      .run(hash, salt, ctx.clock.now().getTime(), row.id);
+      .run(hash, salt, nowStamp(ctx.clock), row.id);
     return sendDeliveryCode(ctx, row, code, true);
   });
 }
@@ -579,7 +569,7 @@ export function resendDeliveryCode(ctx: Ctx, row: ShipmentRow): "email" | "sms" 
  */
 export function runDueWork(ctx: Ctx): void {
   const db = ctx.db;
-  const nowMs = ctx.clock.now().getTime();
+  const now = nowStamp(ctx.clock);
   const due = db
     .prepare(
       `SELECT p.reference, p.shipment_id, p.settle_at, p.settle_outcome, s.payment_deadline
@@ -587,20 +577,20 @@ export function runDueWork(ctx: Ctx): void {
         WHERE p.status = 'pending' AND p.settle_at IS NOT NULL AND p.settle_at <= ?
         ORDER BY p.settle_at`,
     )
-    .all(nowMs) as {
+    .all(now) as {
     reference: string;
     shipment_id: string;
-    settle_at: number;
+    settle_at: string;
     settle_outcome: string | null;
     payment_deadline: string | null;
   }[];
   for (const p of due) {
-    const inTime = p.payment_deadline === null || p.settle_at <= Date.parse(p.payment_deadline);
+    const inTime = p.payment_deadline === null || p.settle_at <= p.payment_deadline;
     if (p.settle_outcome === "approved" && inTime) {
       settlePaid(ctx, p.shipment_id, p.reference);
     } else {
       db.prepare("UPDATE payments SET status = 'failed', settled_at = ? WHERE reference = ?").run(
-        new Date(p.settle_at).toISOString(),
+        p.settle_at,
         p.reference,
       );
     }
@@ -610,7 +600,7 @@ export function runDueWork(ctx: Ctx): void {
       `${SELECT} WHERE s.status = 'pending_payment' AND s.payment_deadline IS NOT NULL
           AND s.payment_deadline <= ?`,
     )
-    .all(ctx.clock.now().toISOString()) as ShipmentRow[];
+    .all(now) as ShipmentRow[];
   for (const row of expired) expire(ctx, row);
 
   const done = db
@@ -618,7 +608,7 @@ export function runDueWork(ctx: Ctx): void {
       `SELECT p.id, p.user_id, p.amount_xof, s.ref FROM payouts p JOIN shipments s ON s.id = p.shipment_id
         WHERE p.status = 'processing' AND p.complete_at IS NOT NULL AND p.complete_at <= ?`,
     )
-    .all(nowMs) as { id: string; user_id: string; amount_xof: number; ref: string }[];
+    .all(now) as { id: string; user_id: string; amount_xof: number; ref: string }[];
   for (const p of done) completePayout(ctx, p.id);
 }
 

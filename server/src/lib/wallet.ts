@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
-import type { Ctx } from "../app.js";
-import { detailError, fieldError } from "../app.js";
+import type { Ctx } from "./context.js";
+import { detailError, fieldError } from "./errors.js";
+import { stampIn } from "./clock.js";
 import { addCreditEntry } from "./credit.js";
 import { FEE_SCHEDULE, centsToXof, isInstantPayout, payoutFeeXof } from "./fees.js";
 import { inTx } from "./shipments.js";
@@ -93,7 +94,7 @@ export const PAYOUT_COUNTRIES: readonly PayoutCountry[] = [
 export function payoutOptionsJson() {
   const s = FEE_SCHEDULE;
   return {
-    countries: PAYOUT_COUNTRIES,
+    countries: PAYOUT_COUNTRIES.map((c) => ({ ...c, methods: [...c.methods] })),
     fees: {
       momo_pct: s.payoutMomoPct,
       momo_fixed_xof: s.payoutMomoFixedXof,
@@ -189,17 +190,22 @@ export const NO_PAYOUT_DETAILS = "Renseigne d'abord ton moyen de retrait.";
  */
 export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, method: string) {
   return inTx(ctx.db, () => {
-    const e = ctx.db.prepare(`${EARNINGS} WHERE e.shipment_id = ? AND e.user_id = ?`).get(
-      shipmentId,
-      userId,
-    ) as EarningRow | undefined;
+    const e = ctx.db
+      .prepare(`${EARNINGS} WHERE e.shipment_id = ? AND e.user_id = ?`)
+      .get(shipmentId, userId) as EarningRow | undefined;
     if (!e) throw detailError(404, "Gain introuvable.");
     if (e.payout_id !== null) throw detailError(409, "Un retrait a déjà été demandé pour ce gain.");
     if (e.held === 1) throw detailError(409, "Ce gain est bloqué le temps d'examiner un litige.");
     const amountXof = xofLines(e).amount_xof;
     const now = ctx.clock.now();
     const id = randomUUID();
-    const insert = (m: string, net: number, fee: number, status: string, completeAt: number | null) =>
+    const insert = (
+      m: string,
+      net: number,
+      fee: number,
+      status: string,
+      completeAt: string | null,
+    ) =>
       ctx.db
         .prepare(
           `INSERT INTO payouts (id, user_id, shipment_id, method, amount_xof, fee_xof, status,
@@ -221,7 +227,13 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
 
     if (method === "credit") {
       insert("credit", amountXof, 0, "completed", null);
-      addCreditEntry(ctx, userId, e.amount_eur_cents, `Gain converti en avoir (envoi #${e.ref})`, e.ref);
+      addCreditEntry(
+        ctx,
+        userId,
+        e.amount_eur_cents,
+        `Gain converti en avoir (envoi #${e.ref})`,
+        e.ref,
+      );
     } else {
       const p = ctx.db
         .prepare(
@@ -250,7 +262,7 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
         amountXof - fee,
         fee,
         instant ? "processing" : "review",
-        instant ? now.getTime() + ctx.settings.payoutDelayMs : null,
+        instant ? stampIn(ctx.clock, ctx.settings.payoutDelayMs) : null,
       );
     }
     ctx.db.prepare("UPDATE earnings SET payout_id = ? WHERE shipment_id = ?").run(id, shipmentId);

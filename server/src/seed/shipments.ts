@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Ctx } from "../app.js";
+import type { Ctx } from "../lib/context.js";
 import { hashCode } from "../lib/codes.js";
 import { commissionOf } from "../lib/fees.js";
 import { sendToOutbox } from "../lib/outbox.js";

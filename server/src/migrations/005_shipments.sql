@@ -27,7 +27,7 @@ CREATE TABLE shipments (
   delivery_code_hash TEXT,
   delivery_code_salt TEXT,
   -- When the recipient last asked for the code again (resends are spaced).
-  delivery_code_resent_at INTEGER,
+  delivery_code_resent_at TEXT,
   status_before_dispute TEXT,
   created_at TEXT NOT NULL,
   paid_at TEXT,
@@ -54,7 +54,7 @@ CREATE TABLE payments (
   charged_xof INTEGER NOT NULL,
   fee_eur_cents INTEGER NOT NULL,
   -- Simulated mobile money: when the payer "answers" on the phone, and how.
-  settle_at INTEGER,
+  settle_at TEXT,
   settle_outcome TEXT CHECK (settle_outcome IN ('approved', 'failed')),
   created_at TEXT NOT NULL,
   settled_at TEXT
@@ -66,7 +66,7 @@ CREATE INDEX payments_due ON payments(status, settle_at);
 CREATE TABLE code_failures (
   shipment_id TEXT NOT NULL REFERENCES shipments(id),
   kind TEXT NOT NULL CHECK (kind IN ('handover', 'delivery')),
-  at INTEGER NOT NULL
+  at TEXT NOT NULL
 );
 CREATE INDEX code_failures_key ON code_failures(shipment_id, kind, at);
 
@@ -144,7 +144,7 @@ CREATE TABLE payouts (
   fee_xof INTEGER NOT NULL,
   status TEXT NOT NULL DEFAULT 'processing'
     CHECK (status IN ('processing', 'review', 'completed')),
-  complete_at INTEGER,
+  complete_at TEXT,
   created_at TEXT NOT NULL,
   completed_at TEXT
 );
