@@ -1,12 +1,12 @@
 import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
-  messagingRepositoryProvider,
-  notificationsRepositoryProvider,
   useContainer,
+  userScopeProvider,
   type AsyncValue,
   type Container,
   type StateProvider,
-} from "./providers";
+} from "../core/providers";
+import { messagingRepositoryProvider, notificationsRepositoryProvider } from "./providers";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -35,8 +35,10 @@ const _clients = new WeakMap<Container, QueryClient>();
 export function queryClientOf(c: Container): QueryClient {
   let client = _clients.get(c);
   if (!client) {
-    client = newQueryClient();
-    _clients.set(c, client);
+    const made = newQueryClient();
+    c.read(userScopeProvider).onClear(() => made.clear());
+    _clients.set(c, made);
+    client = made;
   }
   return client;
 }
