@@ -101,8 +101,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
     }
     out.paymentProvider = provider;
   }
-  const deadline = envWhole(env, "ZV_PAYMENT_DEADLINE_MINUTES", "minutes");
-  if (deadline !== undefined) out.paymentDeadlineMinutes = deadline;
+  // Decimal, so that a browser test can see a booking expire in seconds (0.25 is 15 s).
+  const deadlineRaw = env.ZV_PAYMENT_DEADLINE_MINUTES?.trim();
+  if (deadlineRaw) {
+    const minutes = /^\d+(\.\d+)?$/.test(deadlineRaw) ? Number(deadlineRaw) : NaN;
+    if (!(minutes > 0)) {
+      throw new SettingsError(
+        `ZV_PAYMENT_DEADLINE_MINUTES must be a number of minutes above 0 (got "${deadlineRaw}").`,
+      );
+    }
+    out.paymentDeadlineMinutes = minutes;
+  }
   const momo = envWhole(env, "ZV_MOMO_DELAY_MS", "milliseconds", 0);
   if (momo !== undefined) out.momoApprovalDelayMs = momo;
   const payout = envWhole(env, "ZV_PAYOUT_DELAY_MS", "milliseconds", 0);
