@@ -84,6 +84,19 @@ describe("sandbox-only routes answer the administrator only", () => {
     }
   });
 
+  it("guards a back-office route added later, wherever it is registered", async () => {
+    const { app } = await makeTestApp();
+    const user = addUser(app);
+    await app.register(async (plugin) => {
+      plugin.post("/api/v1/dev/new-switch", async () => ({ done: true }));
+    });
+    const call = (headers: Record<string, string>) =>
+      app.inject({ method: "POST", url: "/api/v1/dev/new-switch", headers });
+    expect((await call({})).statusCode).toBe(401);
+    expect((await call(bearer(user.access))).statusCode).toBe(403);
+    expect((await call(asAdmin(app))).json()).toEqual({ done: true });
+  });
+
   it("a traveller cannot approve his own ticket, nor arm a fault, nor read reset codes", async () => {
     const { app } = await makeTestApp();
     const awa = await registerUser(app, { email: "awa@example.com" });
