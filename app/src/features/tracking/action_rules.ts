@@ -41,7 +41,7 @@ export function _eur(currency: string, cents: number): string {
   return formatEur(currency, cents / 100);
 }
 
-export type RefundMode = "credit" | "cash";
+export type { CancelMode as RefundMode } from "../../data/repositories/shipments_repository";
 
 export const DISPUTE_REASONS: readonly { readonly code: string; readonly label: TrKey }[] = [
   { code: "not_delivered", label: "dispute.notDelivered" },

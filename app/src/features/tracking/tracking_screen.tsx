@@ -130,7 +130,7 @@ export function _buildSteps(
         title: t("track.cancelledTitle"),
         subtitle: t(shipment.escrow_status === "refunded" ? "track.refunded" : "track.noCharge"),
         state: ZvStepState.done,
-        icon: <CancelOutlinedIcon />,
+        icon: CancelOutlinedIcon,
       },
     ];
   }
@@ -140,13 +140,13 @@ export function _buildSteps(
         title: t("track.paidTitle"),
         subtitle: `${montant} ${t("track.frozen")}`,
         state: ZvStepState.done,
-        icon: <CheckRoundedIcon />,
+        icon: CheckRoundedIcon,
       },
       {
         title: t("track.disputeTitle"),
         subtitle: t("track.disputeSub"),
         state: ZvStepState.now,
-        icon: <GavelRoundedIcon />,
+        icon: GavelRoundedIcon,
       },
     ];
   }
@@ -158,13 +158,13 @@ export function _buildSteps(
       title: t("track.paidTitle"),
       subtitle: `${montant} ${t("track.paidSub")}`,
       state: paidOrLater ? ZvStepState.done : ZvStepState.now,
-      icon: <CheckRoundedIcon />,
+      icon: CheckRoundedIcon,
     },
     {
       title: t("track.handoverTitle"),
       subtitle: t("track.handoverSub"),
       state: status === "paid" ? ZvStepState.now : moving ? ZvStepState.done : ZvStepState.pending,
-      icon: <FlightTakeoffRoundedIcon />,
+      icon: FlightTakeoffRoundedIcon,
       attachment:
         status === "paid" && code !== null ? (
           <DoubleCodeCard
@@ -183,13 +183,13 @@ export function _buildSteps(
           : status === "delivered"
             ? ZvStepState.done
             : ZvStepState.pending,
-      icon: <LocalShippingRoundedIcon />,
+      icon: LocalShippingRoundedIcon,
     },
     {
       title: t("track.deliveredTitle"),
       subtitle: t("track.deliveredSub"),
       state: status === "delivered" ? ZvStepState.done : ZvStepState.pending,
-      icon: <VerifiedRoundedIcon />,
+      icon: VerifiedRoundedIcon,
     },
   ];
 }
@@ -306,7 +306,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               phone={shipment.contact_phone}
               roleKey="contact.traveler"
               shipmentId={shipment.id}
-              shipmentRef={shipment.ref}
+              reference={shipment.ref}
             />
           )}
           {notice && <_Encart notice={notice} lang={lang} />}
