@@ -4,6 +4,7 @@ import { RafraichissementAuto, useRafraichissementAuto } from "./auto_refresh";
 import { fakeLifecycle, type FakeLifecycle } from "../platform/lifecycle";
 import { ContainerScope, createContainer } from "../data/providers";
 import { memorySecureStore } from "../platform/secure_store";
+import { fakeWebView } from "../platform/web_view";
 import { fakeUrlOpener } from "../platform/url_opener";
 
 const PERIOD = 20_000;
@@ -99,6 +100,7 @@ describe("useRafraichissementAuto", () => {
         urlOpener: fakeUrlOpener(),
         clipboard: fakeUrlOpener(),
         lifecycle: life,
+        webView: fakeWebView(),
       },
       { apiBaseUrl: "http://127.0.0.1/api/v1", siteBaseUrl: "http://127.0.0.1", push: null },
     );

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import type { Platform } from "../platform/platform";
 import { memorySecureStore } from "../platform/secure_store";
+import { fakeWebView } from "../platform/web_view";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
 import { createContainer, type Container, type Override } from "../data/providers";
@@ -47,6 +48,7 @@ export function testContainer(
       urlOpener: opener,
       clipboard: opener,
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
       ...platform,
     },
     { apiBaseUrl: `${baseUrl}/api/v1`, siteBaseUrl: baseUrl, push: null },

@@ -17,6 +17,7 @@ import {
 } from "../../data/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
+import { fakeWebView } from "../../platform/web_view";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { SearchScreen } from "./search_screen";
 import { searchQueryProvider, SearchQuery } from "./search_query";
@@ -96,6 +97,7 @@ function renderScreen(): Container {
       urlOpener: fakeUrlOpener(),
       clipboard: fakeUrlOpener(),
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
   );

@@ -4,6 +4,7 @@ import { appLocaleProvider } from "../../core/i18n";
 import { ContainerScope, createContainer, shellTabProvider } from "../../data/providers";
 import { queryClientOf } from "../../data/future_providers";
 import { memorySecureStore } from "../../platform/secure_store";
+import { fakeWebView } from "../../platform/web_view";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { MainShell } from "./main_shell";
@@ -24,6 +25,7 @@ async function shell(unread: number) {
       urlOpener: opener,
       clipboard: opener,
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
     },
     { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
   );
