@@ -130,6 +130,15 @@ const type = (name: string, value: string) =>
   fireEvent.change(screen.getByRole("textbox", { name }), { target: { value } });
 const alertText = () => screen.getByRole("alert").textContent;
 
+/** The wizard gave way to the tracking screen of a shipment in this state. */
+async function tracking(status: "paid" | "pending_payment") {
+  await screen.findByText(/^Envoi #ZV-s\d$/);
+  const pay = screen.queryByRole("button", { name: /^Payer maintenant · / });
+  if (status === "paid") expect(pay).toBeNull();
+  else expect(pay).not.toBeNull();
+  await waitFor(() => expect(screen.queryByText("Vérifie et paie")).toBeNull());
+}
+
 async function fillRecipient() {
   // The review's amounts need the credit and the fee schedule.
   await waitFor(() => expect(seen("GET", "/fees")).toHaveLength(1));
@@ -263,8 +272,7 @@ describe("BookingScreen payment roads", () => {
     renderWizard();
     await fillRecipient();
     fireEvent.click(button(/^Payer · /));
-    const tracking = await screen.findByTestId("tracking-placeholder");
-    expect(tracking).toHaveAttribute("data-status", "paid");
+    await tracking("paid");
     expect(bodyOf(seen("POST", "/shipments")[0])).toEqual({
       trip_id: "t1",
       kg: 5,
@@ -308,10 +316,7 @@ describe("BookingScreen payment roads", () => {
     cont();
     await screen.findByText("Vérifie et paie");
     fireEvent.click(button(/^Payer · /));
-    expect(await screen.findByTestId("tracking-placeholder")).toHaveAttribute(
-      "data-status",
-      "paid",
-    );
+    await tracking("paid");
     expect(seen("POST", "/shipments")).toHaveLength(2);
     expect(bodyOf(seen("POST", "/shipments")[1])).toMatchObject({ kg: 4 });
     expect(seen("POST", "/shipments/s2/confirm-payment")).toHaveLength(1);
@@ -324,7 +329,7 @@ describe("BookingScreen payment roads", () => {
     const pay = button(/^Payer · /);
     fireEvent.click(pay);
     fireEvent.click(pay);
-    await screen.findByTestId("tracking-placeholder");
+    await tracking("paid");
     expect(seen("POST", "/shipments")).toHaveLength(1);
   });
 
@@ -350,10 +355,7 @@ describe("BookingScreen payment roads", () => {
     // The transport amount is kilos × price.
     expect(within(sheet).getByText(/^Transport 40 € · /)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("zv-scrim"));
-    expect(await screen.findByTestId("tracking-placeholder")).toHaveAttribute(
-      "data-status",
-      "pending_payment",
-    );
+    await tracking("pending_payment");
   });
 
   it("choose → momo: the sheet shows the server's charge, then pays with the number", async () => {
@@ -411,10 +413,7 @@ describe("BookingScreen payment roads", () => {
       // A second redirect must not close anything else.
       page.navigate("https://zelvaro.test/payment/return?status=approved&ref=R-2");
     });
-    expect(await screen.findByTestId("tracking-placeholder")).toHaveAttribute(
-      "data-status",
-      "paid",
-    );
+    await tracking("paid");
     const checks = seen("POST", "/shipments/s1/check-payment");
     expect(checks).toHaveLength(1);
     expect(bodyOf(checks[0])).toEqual({ reference: "R-1" });
