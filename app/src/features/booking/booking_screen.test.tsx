@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost, useNavigator } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
@@ -22,6 +22,9 @@ import { fakeWebView } from "../../platform/web_view";
 import { BookingScreen } from "./booking_screen";
 
 const N = "\u202F";
+
+// Real HTTP and lazily loaded screens: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 const trip = (kg_available = 12) =>
   Trip.fromJson({
     id: "t1",
