@@ -325,6 +325,15 @@ describe("BookingScreen payment roads", () => {
     expect(seen("POST", "/shipments/s2/confirm-payment")).toHaveLength(1);
   });
 
+  it("an answer without a road (credit covering everything) is checked once", async () => {
+    payAnswers = [[200, { provider: "credit", mode: "credit", payment_status: "approved" }]];
+    renderWizard();
+    await fillRecipient();
+    fireEvent.click(button(/^Payer · /));
+    await tracking("paid");
+    expect(seen("POST", "/shipments/s1/check-payment")).toHaveLength(1);
+  });
+
   it("one booking per tap, however fast the taps", async () => {
     payAnswers = [[200, { provider: "dev" }]];
     renderWizard();
