@@ -34,6 +34,9 @@ function freePort(): Promise<number> {
  * again on the same port and data (to test an unreachable server).
  */
 export class Sandbox {
+  /** `env`: sandbox settings for this file's back end (payment provider, short deadlines). */
+  constructor(private readonly env: Record<string, string> = {}) {}
+
   private proc: ChildProcess | null = null;
   private dir = "";
   port = 0;
@@ -53,6 +56,7 @@ export class Sandbox {
         ZV_DB_PATH: join(this.dir, "zelvaro.db"),
         ZV_DATA_DIR: this.dir,
         ZV_QUIET: "1",
+        ...this.env,
       },
       stdio: ["ignore", "ignore", "inherit"],
     });
