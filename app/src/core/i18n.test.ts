@@ -22,8 +22,8 @@ const rows = Object.entries(translations) as [TrKey, Record<Lang, string>][];
 const langs: Lang[] = ["fr", "en", "de"];
 
 describe("translation table", () => {
-  it("holds 481 rows in 30 groups, each key a group and a camel-case name", () => {
-    expect(rows).toHaveLength(481);
+  it("holds 484 rows in 30 groups, each key a group and a camel-case name", () => {
+    expect(rows).toHaveLength(484);
     expect(new Set(rows.map(([key]) => key.split(".")[0])).size).toBe(30);
     for (const [key] of rows) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*$/);
   });

@@ -669,6 +669,20 @@ describe("wallet, payouts and credit", () => {
     });
   });
 
+  it("refuses payout details the country's rules reject, under their own keys", async () => {
+    const res = await app.inject({
+      method: "PATCH",
+      url: "/api/v1/me",
+      headers: bearer(moussa.access),
+      payload: { payout_country: "SN", payout_method: "wave", payout_number: "7712345" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      payout_number: ["Un numéro Sénégal compte 9 chiffres (exemple : 771234567)."],
+    });
+    expect((await get("/me", moussa)).body.payout_number).toBeNull();
+  });
+
   it("describes payout countries of both bank schemes, fees and the instant ceiling", async () => {
     const o = (await get("/payout-options", moussa)).body;
     const bj = o.countries.find((c: Json) => c.iso2 === "BJ");

@@ -18,7 +18,7 @@ import {
   peutEtrePaye,
   type MethodCosts,
 } from "./payment_rules";
-import { _MethodSheet, _MomoSheet, _WaitingDialog, type MomoChoice } from "./payment_sheets";
+import { MethodSheet, MomoSheet, WaitingDialog, type MomoChoice } from "./payment_sheets";
 import { PaymentWebViewScreen } from "./payment_web_view_screen";
 
 /** Where a payment dialogue runs: the app's container and the screen that started it. */
@@ -52,7 +52,7 @@ async function askMethod(
   const offered = offeredMethods(methods);
   if (offered.length === 1) return offered[0] ?? null;
   const chosen = await showZvSheet<string>((close) => (
-    <_MethodSheet
+    <MethodSheet
       lang={lang}
       methods={methods}
       currency={currency}
@@ -75,7 +75,7 @@ async function askMomo(
 ): Promise<MomoChoice | null> {
   const dial = dialCodeFor(paysIso2);
   const chosen = await showZvSheet<MomoChoice>((close) => (
-    <_MomoSheet
+    <MomoSheet
       lang={lang}
       currency={currency}
       amountEur={amountEur}
@@ -136,7 +136,7 @@ async function attendreConfirmation(
   const dialog = showZvDialog<void>(
     (close) => {
       closeDialog = () => close();
-      return <_WaitingDialog lang={lang} onLater={() => close()} />;
+      return <WaitingDialog lang={lang} onLater={() => close()} />;
     },
     { dismissible: false },
   );
@@ -214,7 +214,9 @@ async function run(ctx: FlowContext, shipment: Shipment): Promise<Shipment | nul
       if (check.status === "failed" || !ctx.isShown()) return null;
       return await attendreConfirmation(ctx, lang, repo, id, { tours: 10 });
     }
-    return null;
+    // No road to follow: the server may have settled it itself (a credit covering everything).
+    const check = await repo.checkPayment(id);
+    return check.status === "approved" ? check.shipment : null;
   } catch (e) {
     if (ctx.isShown()) showSnack(apiMessage(e));
     return null;

@@ -3,7 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
-import { displayCurrencyProvider } from "../../data/providers";
+import { ContainerScope, createContainer, displayCurrencyProvider } from "../../data/providers";
+import { fakeLifecycle } from "../../platform/lifecycle";
+import { memorySecureStore } from "../../platform/secure_store";
+import { fakeUrlOpener } from "../../platform/url_opener";
 import { availabilityText, reputationLine, TripCard, travelerInitials } from "./trip_card";
 
 const trip = (over: Record<string, unknown> = {}, traveler: unknown = {}) =>
@@ -111,8 +114,26 @@ describe("TripCard", () => {
   });
 
   it("a tap opens the booking of the trip", async () => {
-    renderCard(trip());
+    // The wizard asks for the credit and fees: nothing listens on the discard port.
+    const container = createContainer(
+      {
+        secureStore: memorySecureStore(),
+        urlOpener: fakeUrlOpener(),
+        clipboard: fakeUrlOpener(),
+        lifecycle: fakeLifecycle(),
+      },
+      { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
+    );
+    render(
+      <ContainerScope value={container}>
+        <ZvNavigatorHost>
+          <TripCard trip={trip()} />
+        </ZvNavigatorHost>
+      </ContainerScope>,
+    );
     await userEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
-    expect(await screen.findByText("La réservation arrive bientôt.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Combien de kilos ?", undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });
