@@ -208,6 +208,13 @@ test("a paid booking cancelled the day before the flight, refunded by transfer",
   await bookUnpaid(page);
   await payFromTracking(page);
   const paid = (await mine()).find((s) => s.status === "paid" && s.handover_code)!;
+  const quote = await api<{ credit_eur_cents: number; cash_credit_rest_eur_cents: number }>(
+    `/shipments/${paid.id}/cancel-quote`,
+    awa,
+  );
+  const balance = async () =>
+    (await api<{ balance_eur_cents: number }>("/credit", awa)).balance_eur_cents;
+  const before = await balance();
   await page.getByRole("button", { name: "Annuler cet envoi" }).click();
   const d = sheet(page);
   await expect(d.getByText(/^Les kilos repartent en vente/)).toBeVisible();
@@ -221,6 +228,9 @@ test("a paid booking cancelled the day before the flight, refunded by transfer",
   await expect(trackingTitle(page)).toHaveCount(0);
   const after = (await mine()).find((s) => s.id === paid.id)!;
   expect(after.status).toBe("cancelled");
+  // By transfer, only the part first paid by credit comes back as credit.
+  expect(quote.credit_eur_cents).toBeGreaterThan(quote.cash_credit_rest_eur_cents);
+  expect((await balance()) - before).toBe(quote.cash_credit_rest_eur_cents);
 });
 
 test.describe("with a one-minute payment deadline", () => {
