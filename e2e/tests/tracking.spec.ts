@@ -255,7 +255,7 @@ test.describe("with a one-minute payment deadline", () => {
     await expect(page.getByRole("button", { name: /^Payer maintenant/ })).toHaveCount(0);
     await shot(page, "t-expired");
     // The sandbox has cancelled the booking and released its kilos; the screen follows.
-    await fetch(`${short.url}/api/v1/dev/faults`, { method: "DELETE" });
+    await short.clearFaults();
     await comeBack(page);
     await expect(page.getByText("Envoi annulé")).toBeVisible();
     await expect(page.getByText("Aucun montant n'a été prélevé.")).toBeVisible();
