@@ -2,11 +2,13 @@ import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
   messagingRepositoryProvider,
   notificationsRepositoryProvider,
+  shipmentsRepositoryProvider,
   useContainer,
   type AsyncValue,
   type Container,
   type StateProvider,
 } from "./providers";
+import type { Shipment } from "./models/shipment";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -120,4 +122,9 @@ export const unreadMessagesProvider = futureProvider<number>("unreadMessages", {
       .read(messagingRepositoryProvider)
       .unreadCount()
       .catch(() => 0),
+});
+
+/** The user's shipments as sender, in server order; invalidated by every change to one. */
+export const myShipmentsProvider = futureProvider<Shipment[]>("myShipments", {
+  fetch: (c) => c.read(shipmentsRepositoryProvider).mine(),
 });

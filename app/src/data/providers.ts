@@ -5,6 +5,8 @@ import { TokenStore } from "./token_store";
 import { AuthController } from "./auth_controller";
 import { AuthRepository } from "./repositories/auth_repository";
 import { TripsRepository } from "./repositories/trips_repository";
+import { ShipmentsRepository } from "./repositories/shipments_repository";
+import { WalletRepository } from "./repositories/wallet_repository";
 import { NotificationsRepository } from "./repositories/notifications_repository";
 import { MessagingRepository } from "./repositories/messaging_repository";
 import { InactivePushService, type PushService } from "../core/push";
@@ -135,6 +137,14 @@ export const authRepositoryProvider = plainProvider(
 export const tripsRepositoryProvider = plainProvider(
   "tripsRepository",
   (c) => new TripsRepository(c.read(apiClientProvider)),
+);
+export const shipmentsRepositoryProvider = plainProvider(
+  "shipmentsRepository",
+  (c) => new ShipmentsRepository(c.read(apiClientProvider)),
+);
+export const walletRepositoryProvider = plainProvider(
+  "walletRepository",
+  (c) => new WalletRepository(c.read(apiClientProvider)),
 );
 export const notificationsRepositoryProvider = plainProvider(
   "notificationsRepository",

@@ -84,3 +84,20 @@ export function asList(body: unknown, what = "list"): unknown[] {
 export function objectsIn(v: unknown): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
+
+/**
+ * A nested list of objects that must have that shape: missing or null is an
+ * empty list; anything but an array, or an element that is not an object, is
+ * a shape error.
+ */
+export function asObjectList(v: unknown, what: string): JsonObject[] {
+  if (v === null || v === undefined) return [];
+  if (!Array.isArray(v)) throw new TypeError(`${what}: expected a JSON array`);
+  return v.map((e, i) => asObject(e, `${what}[${i}]`));
+}
+
+/** A nested object that must have that shape: missing or null is an empty object. */
+export function asOptionalObject(v: unknown, what: string): JsonObject {
+  if (v === null || v === undefined) return {};
+  return asObject(v, what);
+}
