@@ -117,7 +117,11 @@ test.describe("shipments under way", () => {
       kg: 2,
       recipient_name: "Yao Kouassi",
       recipient_phone: "+22997000000",
-      declaration: { categories: ["clothes"], declared_value_eur: 50, no_prohibited_confirmed: true },
+      declaration: {
+        categories: ["clothes"],
+        declared_value_eur: 50,
+        no_prohibited_confirmed: true,
+      },
     });
     await api.call("POST", `/shipments/${booked.id}/cancel`, { mode: "credit" });
 

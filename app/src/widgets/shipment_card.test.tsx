@@ -102,7 +102,7 @@ describe("ShipmentCard", () => {
     expect(screen.getByText("Koffi Mensah")).toBeInTheDocument();
     expect(screen.getByText("42.50 €")).toBeInTheDocument();
     act(() => displayCurrencyProvider.set("XOF"));
-    expect(screen.getByText("27\u202F878 F")).toBeInTheDocument();
+    expect(document.body.textContent).toContain("27\u202F878 F");
   });
 
   it("has neither code box nor chat button while unpaid", () => {

@@ -23,7 +23,7 @@ import {
   useContainer,
   useRead,
 } from "../../data/providers";
-import { unreadNotificationsProvider } from "../../data/future_providers";
+import { myShipmentsProvider, unreadNotificationsProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { badgeText } from "../../widgets/count_badge";
@@ -31,7 +31,6 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ShipmentCard } from "../../widgets/shipment_card";
 import { ZvLoading } from "../../widgets/zv_state";
-import { myShipmentsProvider } from "../shipments/my_shipments_provider";
 import { useShipmentCardActions } from "../shipments/shipment_card_actions";
 import { myTripsProvider } from "../traveler/my_trips_provider";
 import { greetingText, ongoingShipments } from "./home_rules";

@@ -3,12 +3,12 @@ import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import { useRafraichissementAuto } from "../../core/auto_refresh";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import type { Shipment } from "../../data/models/shipment";
+import { myShipmentsProvider } from "../../data/future_providers";
 import { shellTabProvider, useContainer } from "../../data/providers";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ShipmentCard } from "../../widgets/shipment_card";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
-import { myShipmentsProvider } from "./my_shipments_provider";
 import { useShipmentCardActions } from "./shipment_card_actions";
 
 /** How often the list is fetched again while the app is in the foreground. */
