@@ -6,6 +6,12 @@ import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.
 import { devNotificationRoutes } from "./dev_notifications.js";
 import { devOutboxRoutes } from "./dev_outbox.js";
 import { devTicketRoutes } from "./dev_tickets.js";
+import { devShipmentRoutes } from "./dev_shipments.js";
+import { checkoutRoutes } from "./checkout.js";
+import { paymentsRoutes } from "./payments.js";
+import { shipmentsRoutes } from "./shipments.js";
+import { walletRoutes } from "./wallet.js";
+import { runDueWork } from "../lib/shipments.js";
 import { meRoutes } from "./me.js";
 import { notificationsRoutes } from "./notifications.js";
 import { registerSite } from "./site.js";
@@ -20,6 +26,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app.ctx.settings;
   const faults: FaultList = [];
   if (sandbox) registerFaultHook(app, faults); // first: its hook must see every request
+  // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.
+  app.addHook("onRequest", async (req) => {
+    if (req.url.startsWith("/api/") || req.url.startsWith("/checkout/")) runDueWork(app.ctx);
+  });
 
   await app.register(
     async (pub) => {
@@ -36,6 +46,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await signedIn.register(notificationsRoutes);
       await signedIn.register(pricingRoutes);
       await signedIn.register(tripsRoutes);
+      await signedIn.register(shipmentsRoutes);
+      await signedIn.register(paymentsRoutes);
+      await signedIn.register(walletRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -46,9 +59,12 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devOutboxRoutes);
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
+      await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
       await dev.register(devNotificationRoutes, { prefix: "/api/v1" });
     });
   }
 
+  // The simulated card provider's page, opened by the payer's browser without a token.
+  await app.register(checkoutRoutes);
   await registerSite(app);
 }
