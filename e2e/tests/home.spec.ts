@@ -162,8 +162,8 @@ test.describe("display currency", () => {
     await expect(fcfa).toHaveAttribute("aria-pressed", "true");
     await expect(homeCards(page).first()).toContainText(francs(first.amount_eur_cents));
     await tab(page, "Mes envois").click();
-    await expect(page.locator("[data-shipment-card]").first()).toContainText(" F");
-    await expect(page.locator("[data-shipment-card]").getByText(/ €$/)).toHaveCount(0);
+    await expect(page.locator("ul [data-shipment-card]").first()).toContainText(" F");
+    await expect(page.locator("ul [data-shipment-card]").getByText(/ €$/)).toHaveCount(0);
     await tab(page, "Chercher").click();
     await expect(tripPrice).toContainText(" F");
     await expect(tripPrice).not.toContainText("€");
