@@ -420,6 +420,7 @@ const _s = {
     ...ZvText.body(13.5, ZvColors.deepGreen, 1.2, 700),
     border: "none",
     background: "transparent",
+    minHeight: 40,
     padding: "8px 4px",
     cursor: "pointer",
   },

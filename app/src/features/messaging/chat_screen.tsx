@@ -18,7 +18,10 @@ export function ChatScreen(props: {
     <ZvScaffold
       back
       title={
-        <Box component="span" sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+        <Box
+          component="span"
+          sx={{ display: "flex", flexDirection: "column", gap: "2px", minWidth: 0 }}
+        >
           <span>{props.title}</span>
           <span style={ZvText.body(12, ZvColors.grey, 1.3)}>{props.subtitle}</span>
         </Box>
