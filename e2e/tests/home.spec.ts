@@ -211,7 +211,20 @@ test.describe("requests", () => {
     expect(count("/trips/mine")).toBe(0);
 
     const before = api.length;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/api/v1/shipments/mine", async (route) => {
+      await held;
+      await route.continue();
+    });
     await pullDown(page, "header");
+    await expect.poll(() => api.length).toBeGreaterThan(before);
+    // The pull has ended although the list has not answered yet.
+    await expect(
+      page.locator("div:has(> div > div > header) > [data-testid='zv-pull-indicator']"),
+    ).toHaveCSS("opacity", "0");
+    release();
+    await page.unrouteAll({ behavior: "wait" });
     await settle(page);
     const pulled = api.slice(before).map((u) => u.pathname);
     // Nothing shows the traveller's trips yet: its invalidation fetches nothing.
