@@ -3,12 +3,15 @@ import {
   messagingRepositoryProvider,
   notificationsRepositoryProvider,
   shipmentsRepositoryProvider,
+  walletRepositoryProvider,
   useContainer,
   type AsyncValue,
   type Container,
   type StateProvider,
 } from "./providers";
 import type { Shipment } from "./models/shipment";
+import type { Wallet } from "./models/wallet";
+import type { PayoutOptions } from "./models/payout_options";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -127,4 +130,14 @@ export const unreadMessagesProvider = futureProvider<number>("unreadMessages", {
 /** The user's shipments as sender, in server order; invalidated by every change to one. */
 export const myShipmentsProvider = futureProvider<Shipment[]>("myShipments", {
   fetch: (c) => c.read(shipmentsRepositoryProvider).mine(),
+});
+
+/** The traveller's earnings and payouts under way. */
+export const walletProvider = futureProvider<Wallet>("wallet", {
+  fetch: (c) => c.read(walletRepositoryProvider).wallet(),
+});
+
+/** Payout countries, networks, fees and the instant-payout ceiling. */
+export const payoutOptionsProvider = futureProvider<PayoutOptions>("payoutOptions", {
+  fetch: (c) => c.read(walletRepositoryProvider).payoutOptions(),
 });

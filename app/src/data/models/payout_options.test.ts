@@ -20,7 +20,7 @@ describe("PayoutOptions.feeXof", () => {
     [1, 0.001, 0, 0],
     [0, 1.5, 100, 100],
     [1000, 0, 50, 50],
-  ])("%i F at %s %% plus %i F is %i F", (amount, pct, fixed, fee) => {
+  ])("%i F at %s percent plus %i F fixed is %i F", (amount, pct, fixed, fee) => {
     const o = options({ momo_pct: pct, momo_fixed_xof: fixed, bank_fixed_xof: 999 });
     expect(o.feeXof(amount, "orange_ci")).toBe(fee);
   });
