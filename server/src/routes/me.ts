@@ -4,6 +4,7 @@ import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError } from "../lib/errors.js";
 import { Detail, FormText, IdParams, Nullable, Profile } from "../lib/schemas.js";
 import { revokeAllTokens } from "../lib/tokens.js";
+import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
 
@@ -94,6 +95,7 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (v === undefined) continue;
       updates.push([f, v === null ? null : v.trim() || null]);
     }
+    checkPayoutPatch(errors, b, myProfile(ctx, me).payout_country);
     errors.throwIfAny();
 
     if (updates.length > 0) {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { IdParams } from "../lib/schemas.js";
 import { confirmDevPayment, paymentStatus, startPayment } from "../lib/payments.js";
-import { requireRole, shipmentFor, shipmentJson, shipmentRow } from "../lib/shipments.js";
+import { requireRole, shipmentFor, shipmentRow } from "../lib/shipments.js";
+import { shipmentJson } from "./shipment_records.js";
 import { CheckBody, PayBody, PaymentCheck, PaymentStart, Shipment } from "./shipment_schemas.js";
 
 /** Paying a booking: start (or choose), check, and the dev provider's confirmation. */

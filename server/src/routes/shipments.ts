@@ -19,7 +19,6 @@ import {
   codeLockSeconds,
   deliveryCodeMatches,
   holdKilos,
-  listShipments,
   markDelivered,
   markHandedOver,
   recordCodeFailure,
@@ -27,7 +26,6 @@ import {
   requireRole,
   resendDeliveryCode,
   shipmentFor,
-  shipmentJson,
   shipmentRow,
   type ShipmentRow,
 } from "../lib/shipments.js";
@@ -47,6 +45,7 @@ import {
   Shipment,
   ShipmentList,
 } from "./shipment_schemas.js";
+import { listShipments, shipmentJson } from "./shipment_records.js";
 import { TRIP_NOT_FOUND, isoDay, tripRow } from "./trip_records.js";
 
 const DISPUTE_REASONS = new Set(["not_delivered", "damaged", "non_compliant", "late"]);

@@ -2,14 +2,9 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { reply, startTestServer, type TestServer } from "../../data/repositories/test_http_server";
-import {
-  apiClientProvider,
-  ContainerScope,
-  createContainer,
-  displayCurrencyProvider,
-  shellTabProvider,
-} from "../../data/providers";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { ContainerScope, createContainer } from "../../core/providers";
+import { apiClientProvider, displayCurrencyProvider, shellTabProvider } from "../../data/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";

@@ -16,12 +16,11 @@ import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRound
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { useNavigator } from "../../core/navigation";
+import { useContainer, useRead } from "../../core/providers";
 import {
   authControllerProvider,
   displayCurrencyProvider,
   shellTabProvider,
-  useContainer,
-  useRead,
 } from "../../data/providers";
 import { myShipmentsProvider, unreadNotificationsProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";

@@ -2,13 +2,9 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { reply, startTestServer, type TestServer } from "../../data/repositories/test_http_server";
-import {
-  apiClientProvider,
-  ContainerScope,
-  createContainer,
-  shellTabProvider,
-} from "../../data/providers";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { ContainerScope, createContainer } from "../../core/providers";
+import { apiClientProvider, shellTabProvider } from "../../data/providers";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useMemo } from "react";
 import { useNavigator } from "../../core/navigation";
 import type { Shipment } from "../../data/models/shipment";
-import { useContainer } from "../../data/providers";
+import { useContainer } from "../../core/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
 import { chatTitle } from "../../widgets/shipment_card";
 import { ZvLoading } from "../../widgets/zv_state";
