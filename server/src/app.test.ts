@@ -144,6 +144,8 @@ describe("settings", () => {
   it("read the process settings with their defaults", () => {
     expect(processSettingsFromEnv({}, { dataDir: "/d" })).toEqual({
       port: 8080,
+      host: "127.0.0.1",
+      adminPasswordGiven: false,
       dataDir: "/d",
       dbPath: "/d/zelvaro.db",
       serveClient: true,

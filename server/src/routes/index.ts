@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireSignedIn } from "../lib/auth_guard.js";
-import { authRoutes } from "./auth.js";
+import { guardDevPaths } from "../lib/admin_guard.js";
+import { authRoutes, logoutRoutes } from "./auth.js";
 import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
 import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
 import { devNotificationRoutes } from "./dev_notifications.js";
@@ -20,12 +21,16 @@ import { tripsRoutes } from "./trips.js";
 /**
  * Three groups. Public routes are listed here on purpose; every other route of the API is
  * in the signed-in group, whose hook answers 401 before the handler (or the body) is read.
- * Sandbox-only routes go in the dev group, which exists only in sandbox mode.
+ * Sandbox-only routes go in the dev group, which exists only in sandbox mode, under /dev or
+ * /api/v1/dev: every route there answers only the administrator (`guardDevPaths`).
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app.ctx.settings;
   const faults: FaultList = [];
-  if (sandbox) registerFaultHook(app, faults); // first: its hook must see every request
+  if (sandbox) {
+    registerFaultHook(app, faults); // first: its hook must see every request
+    guardDevPaths(app);
+  }
   // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.
   app.addHook("onRequest", async (req) => {
     if (req.url.startsWith("/api/") || req.url.startsWith("/checkout/")) runDueWork(app.ctx);
@@ -42,6 +47,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     async (signedIn) => {
       requireSignedIn(signedIn);
+      await signedIn.register(logoutRoutes);
       await signedIn.register(meRoutes);
       await signedIn.register(notificationsRoutes);
       await signedIn.register(pricingRoutes);

@@ -29,7 +29,7 @@ import {
   shipmentRow,
   type ShipmentRow,
 } from "../lib/shipments.js";
-import { throttledDetail } from "../lib/throttle.js";
+import { throttledDetail } from "../lib/rate_limit.js";
 import { FieldErrors, MSG, isEmail } from "../lib/validate.js";
 import {
   BookBody,
