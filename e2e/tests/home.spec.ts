@@ -109,12 +109,12 @@ test.describe("shipments under way", () => {
     sandbox,
   }) => {
     const { api, email } = await ApiSession.register(sandbox.url, "Mariam", "Traoré Bah");
-    const trips = await api.call<{ results: { id: string }[] }>(
+    const trips = await api.call<{ results: { id: string; kg_available: number }[] }>(
       "GET",
       "/search/trips?from_country=FR&to_country=BJ",
     );
     const booked = await api.call<ShipmentJson>("POST", "/shipments", {
-      trip_id: trips.results[0]!.id,
+      trip_id: trips.results.find((t) => t.kg_available >= 4)!.id,
       kg: 2,
       recipient_name: "Yao Kouassi",
       recipient_phone: "+22997000000",

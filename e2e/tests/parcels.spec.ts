@@ -43,12 +43,12 @@ async function openParcels(page: Page, sandbox: Sandbox, email = AWA) {
 }
 
 async function bookFor(api: ApiSession): Promise<ShipmentJson> {
-  const trips = await api.call<{ results: { id: string }[] }>(
+  const trips = await api.call<{ results: { id: string; kg_available: number }[] }>(
     "GET",
     "/search/trips?from_country=FR&to_country=BJ",
   );
   return api.call<ShipmentJson>("POST", "/shipments", {
-    trip_id: trips.results[0]!.id,
+    trip_id: trips.results.find((t) => t.kg_available >= 2)!.id,
     kg: 1,
     recipient_name: "Yao Kouassi",
     recipient_phone: "+22997000000",
