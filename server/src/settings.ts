@@ -12,17 +12,6 @@ export interface SandboxSettings {
   readonly clientDir: string | null;
   /** Seed demo data on first start. */
   readonly seed: boolean;
-  /**
-   * Who takes payments: "default" simulates a real provider (mobile money answered on the
-   * phone, card through a checkout page); "dev" confirms every payment at once.
-   */
-  readonly paymentProvider: "default" | "dev";
-  /** How long an unpaid booking holds its kilos. */
-  readonly paymentDeadlineMinutes: number;
-  /** How long the simulated mobile-money payer takes to answer the charge. */
-  readonly momoApprovalDelayMs: number;
-  /** How long an automatic payout takes to complete. */
-  readonly payoutDelayMs: number;
   /** A session ends this long after its sign-in, however often it is refreshed. */
   readonly sessionTtlSeconds: number;
   /**
@@ -34,6 +23,17 @@ export interface SandboxSettings {
   readonly trustProxy: boolean;
   /** Longest time to receive one request, headers and body. */
   readonly requestTimeoutSeconds: number;
+  /**
+   * Who takes payments: "default" simulates a real provider (mobile money answered on the
+   * phone, card through a checkout page); "dev" confirms every payment at once.
+   */
+  readonly paymentProvider: "default" | "dev";
+  /** How long an unpaid booking holds its kilos. */
+  readonly paymentDeadlineMinutes: number;
+  /** How long the simulated mobile-money payer takes to answer the charge. */
+  readonly momoApprovalDelayMs: number;
+  /** How long an automatic payout takes to complete. */
+  readonly payoutDelayMs: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -44,14 +44,14 @@ export const defaultSettings: SandboxSettings = {
   dataDir: null,
   clientDir: null,
   seed: true,
-  paymentProvider: "default",
-  paymentDeadlineMinutes: 30,
-  momoApprovalDelayMs: 5000,
-  payoutDelayMs: 4000,
   sessionTtlSeconds: 30 * 24 * 3600,
   adminPassword: null,
   trustProxy: false,
   requestTimeoutSeconds: 30,
+  paymentProvider: "default",
+  paymentDeadlineMinutes: 30,
+  momoApprovalDelayMs: 5000,
+  payoutDelayMs: 4000,
 };
 
 /** A setting that cannot be used; the sandbox refuses to start and says which and why. */
@@ -107,6 +107,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
   if (refresh !== undefined) out.refreshTtlSeconds = refresh;
   const sandbox = envFlag(env, "ZV_SANDBOX");
   if (sandbox !== undefined) out.sandbox = sandbox;
+  const session = envSeconds(env, "ZV_SESSION_TTL");
+  if (session !== undefined) out.sessionTtlSeconds = session;
+  const timeout = envSeconds(env, "ZV_REQUEST_TIMEOUT");
+  if (timeout !== undefined) out.requestTimeoutSeconds = timeout;
+  if (env.ZV_ADMIN_PASSWORD) out.adminPassword = env.ZV_ADMIN_PASSWORD;
+  const trust = envFlag(env, "ZV_TRUST_PROXY");
+  if (trust !== undefined) out.trustProxy = trust;
   const provider = env.ZV_PAYMENT_PROVIDER;
   if (provider !== undefined && provider !== "") {
     if (provider !== "dev" && provider !== "default") {
@@ -116,19 +123,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
     }
     out.paymentProvider = provider;
   }
-  const deadline = envWhole(env, "ZV_PAYMENT_DEADLINE_MINUTES", "minutes");
-  if (deadline !== undefined) out.paymentDeadlineMinutes = deadline;
+  // Decimal, so that a browser test can see a booking expire in seconds (0.25 is 15 s).
+  const deadlineRaw = env.ZV_PAYMENT_DEADLINE_MINUTES?.trim();
+  if (deadlineRaw) {
+    const minutes = /^\d+(\.\d+)?$/.test(deadlineRaw) ? Number(deadlineRaw) : NaN;
+    if (!(minutes > 0)) {
+      throw new SettingsError(
+        `ZV_PAYMENT_DEADLINE_MINUTES must be a number of minutes above 0 (got "${deadlineRaw}").`,
+      );
+    }
+    out.paymentDeadlineMinutes = minutes;
+  }
   const momo = envWhole(env, "ZV_MOMO_DELAY_MS", "milliseconds", 0);
   if (momo !== undefined) out.momoApprovalDelayMs = momo;
   const payout = envWhole(env, "ZV_PAYOUT_DELAY_MS", "milliseconds", 0);
   if (payout !== undefined) out.payoutDelayMs = payout;
-  const session = envSeconds(env, "ZV_SESSION_TTL");
-  if (session !== undefined) out.sessionTtlSeconds = session;
-  const timeout = envSeconds(env, "ZV_REQUEST_TIMEOUT");
-  if (timeout !== undefined) out.requestTimeoutSeconds = timeout;
-  if (env.ZV_ADMIN_PASSWORD) out.adminPassword = env.ZV_ADMIN_PASSWORD;
-  const trust = envFlag(env, "ZV_TRUST_PROXY");
-  if (trust !== undefined) out.trustProxy = trust;
   return out;
 }
 
@@ -137,11 +146,11 @@ export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSe
   const s: SandboxSettings = { ...defaultSettings, ...given };
   positiveSeconds("accessTtlSeconds", s.accessTtlSeconds);
   positiveSeconds("refreshTtlSeconds", s.refreshTtlSeconds);
+  positiveSeconds("sessionTtlSeconds", s.sessionTtlSeconds);
+  positiveSeconds("requestTimeoutSeconds", s.requestTimeoutSeconds);
   if (!(s.paymentDeadlineMinutes > 0)) {
     throw new SettingsError("The payment deadline must be above 0 minutes.");
   }
-  positiveSeconds("sessionTtlSeconds", s.sessionTtlSeconds);
-  positiveSeconds("requestTimeoutSeconds", s.requestTimeoutSeconds);
   if (s.demoPassword.length < 8) {
     throw new SettingsError("The demo password must have at least 8 characters.");
   }

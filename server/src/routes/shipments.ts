@@ -33,6 +33,7 @@ import { throttledDetail } from "../lib/rate_limit.js";
 import { FieldErrors, MSG, isEmail } from "../lib/validate.js";
 import {
   BookBody,
+  bodyOrEmpty,
   CancelBody,
   CancelDone,
   CancelQuote,
@@ -250,7 +251,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/cancel",
-    { schema: { params: IdParams, body: CancelBody, response: { 200: CancelDone } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CancelBody, response: { 200: CancelDone } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "sender");
@@ -291,7 +295,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/handover",
-    { schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "traveler");
@@ -322,7 +329,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/deliver",
-    { schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "traveler");
@@ -338,7 +348,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/refuse",
-    { schema: { params: IdParams, body: ReasonBody, response: { 200: Detail } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: ReasonBody, response: { 200: Detail } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "traveler");
@@ -446,7 +459,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/review",
-    { schema: { params: IdParams, body: ReviewBody, response: { 200: ReviewDone } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: ReviewBody, response: { 200: ReviewDone } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       const rating = req.body?.rating;

@@ -58,7 +58,7 @@ describe("account calls", () => {
     const updated = await a.auth.setPayoutDetails({
       payout_method: "bank",
       bank_holder: "Awa Test",
-      bank_account: "012345678901",
+      bank_account: "0123456789",
     });
     expect(updated.hasPayoutDetails).toBe(true);
     await a.auth.registerPushToken("device-token-1-0123456789abcdef0123456789abcdef");
