@@ -458,7 +458,9 @@ export function useRouteHandle(): RouteHandle {
 export function useZvBackHandler(handler: (() => boolean) | null): void {
   const layer = useContext(LayerContext);
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   const active = handler !== null;
   useLayoutEffect(() => {
     if (!layer || layer.id == null || !active) return;
@@ -717,7 +719,9 @@ function SheetView({
   // to the top) and is dismissed past a third of its height.
   const [pullPx, setPullPx] = useState(0);
   const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
   useEffect(() => {
     const el = panel.current;
     if (!el || drag) return;

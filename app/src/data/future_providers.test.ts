@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { myShipmentsProvider } from "./future_providers";
-import { createContainer, override, apiClientProvider } from "./providers";
-import { reply, startTestServer, type TestServer } from "./repositories/test_http_server";
+import { apiClientProvider } from "./providers";
+import { createContainer, override } from "../core/providers";
+import { ApiClient } from "./api_client";
+import { TokenStore } from "./token_store";
+import { reply, startTestServer, type TestServer } from "../test/http_server";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
@@ -22,7 +25,7 @@ const container = () => {
       lifecycle: fakeLifecycle(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: server.base, push: null },
-    [override(apiClientProvider, server.client())],
+    [override(apiClientProvider, new ApiClient(new TokenStore(memorySecureStore()), server.base))],
   );
 };
 

@@ -68,6 +68,8 @@ const ProfilePatch = Type.Object({
   bank_key: PayoutText(),
 });
 
+/** Push services' device tokens: long random texts (FCM's run to about 160 characters). */
+const PUSH_TOKEN = /^[\x21-\x7e]{32,4096}$/;
 const PushToken = Type.Object({ token: FormText(4096) });
 const Blocked = Type.Object({ id: Type.String(), name: Type.String() });
 
@@ -113,6 +115,8 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const token = req.body.token?.trim() ?? "";
       if (!token) throw fieldError("token", MSG.required);
+      // A token moves to whoever registers it last, so it must be one nobody can guess.
+      if (!PUSH_TOKEN.test(token)) throw fieldError("token", "Jeton d'appareil invalide.");
       // One device token belongs to whoever signed in last on that device.
       ctx.db
         .prepare(

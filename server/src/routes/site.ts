@@ -12,19 +12,19 @@ const sendHtml = (reply: FastifyReply, html: string) =>
 // at; the app reads the status and reference from it and checks the payment with the
 // server itself, so this is only a hint. Posted to this site's own origin only: the app
 // is served by this site, and no other page may read it.
-const RETURN_SCRIPT = `<script>
-(function () {
+// Served as a file of its own: the pages' Content-Security-Policy allows no inline script.
+const RETURN_SCRIPT = `(function () {
   var msg = { type: "zelvaro:payment-return", url: location.href };
   var target = window.parent !== window ? window.parent : window.opener;
   if (target) { try { target.postMessage(msg, location.origin); } catch (e) {} }
 })();
-</script>`;
+`;
 
 const RETURN_HTML = sitePage(
   "Paiement terminé",
   `<h1>Paiement terminé, tu peux revenir à l'application.</h1>
 <p class="muted">Le statut de ton paiement est vérifié par ZelVaro ; tu n'as rien d'autre à faire ici.</p>
-${RETURN_SCRIPT}`,
+<script src="/payment/return.js"></script>`,
 );
 
 const wantsHtml = (req: FastifyRequest) => (req.headers.accept ?? "").includes("text/html");
@@ -39,6 +39,12 @@ export async function registerSite(app: FastifyInstance): Promise<void> {
   app.get("/terms", async (_req, reply) => sendHtml(reply, terms));
   app.get("/privacy", async (_req, reply) => sendHtml(reply, privacy));
   app.get("/payment/return", async (_req, reply) => sendHtml(reply, RETURN_HTML));
+  app.get("/payment/return.js", async (_req, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .send(RETURN_SCRIPT),
+  );
 
   const clientDir = app.ctx.settings.clientDir;
   const hasClient = clientDir !== null && existsSync(join(clientDir, "index.html"));

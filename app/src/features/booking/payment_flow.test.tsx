@@ -12,15 +12,9 @@ import {
 } from "./payment_flow";
 import { PaymentStart } from "../../data/models/shipment";
 import { AppUser } from "../../data/models/user";
-import {
-  apiClientProvider,
-  authControllerProvider,
-  ContainerScope,
-  createContainer,
-  displayCurrencyProvider,
-  override,
-} from "../../data/providers";
-import { reply, startTestServer, type TestServer } from "../../data/repositories/test_http_server";
+import { apiClientProvider, authControllerProvider, displayCurrencyProvider } from "../../data/providers";
+import { ContainerScope, createContainer, override } from "../../core/providers";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
