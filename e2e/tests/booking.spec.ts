@@ -1,10 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, searchRoute, settle } from "./helpers";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
+import { expect, test, type Page } from "../fixtures";
+import type { Sandbox } from "../sandbox";
+import { AWA, login, pageIdle, recordRequests, searchRoute } from "./helpers";
 
 const XOF_PER_EUR = 655.957;
 const eur = (x: number) => `${Number.isInteger(x) ? x : x.toFixed(2)} €`;
@@ -20,11 +16,18 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const payButton = (page: Page) => button(page, /^Payer · /);
 const checkout = (page: Page) => page.frameLocator('[data-testid="zv-web-view"]');
 
-/** Opens the booking wizard on the n-th France → Bénin trip. */
-async function openWizard(page: Page, n: number) {
+/** Opens the booking wizard on the n-th France → Bénin trip with at least `minKg` left. */
+async function openWizard(page: Page, sandbox: Sandbox, n: number, minKg = 1) {
   await login(page, sandbox.url, AWA);
   await searchRoute(page, /France/, /Bénin/);
-  await page.locator("[data-trip-card]").nth(n).click();
+  const cards = page.locator("[data-trip-card]");
+  await expect(cards.first()).toBeVisible();
+  const left = await cards.evaluateAll((els) =>
+    els.map((el) => Number(/(?:dispo|Plus que) (\d+) kg/.exec(el.textContent ?? "")?.[1] ?? 0)),
+  );
+  const fitting = left.flatMap((kg, i) => (kg >= minKg ? [i] : []));
+  expect(fitting.length).toBeGreaterThan(n);
+  await cards.nth(fitting[n]!).click();
   await expect(page.getByText("Combien de kilos ?")).toBeVisible();
 }
 
@@ -62,11 +65,12 @@ async function expectTracking(page: Page, paid: boolean) {
 
 test("book 5 kg, review against the sandbox's fees and credit, pay by mobile money", async ({
   page,
+  sandbox,
 }) => {
   const api = recordRequests(page, "/api/v1/");
   const feesAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/fees");
   const creditAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/credit");
-  await openWizard(page, 0);
+  await openWizard(page, sandbox, 0, 5);
   const fees = (await (await feesAnswer).json()) as Fees;
   const credit = (await (await creditAnswer).json()) as { balance_eur_cents: number };
   const price = Number(
@@ -105,7 +109,7 @@ test("book 5 kg, review against the sandbox's fees and credit, pay by mobile mon
   await expectTracking(page, true);
   await expect(page.getByText("Paiement bloqué")).toBeVisible();
 
-  await settle(page);
+  await pageIdle(page);
   const road = api
     .map((u) => u.pathname.replace(/[0-9a-f-]{36}/, "{id}"))
     .filter((p) => !p.startsWith("/api/v1/search") && !p.startsWith("/api/v1/public"));
@@ -125,8 +129,9 @@ for (const [action, paid] of [
 ] as const) {
   test(`card: the checkout's "${action}" ends on the tracking screen, paid: ${paid}`, async ({
     page,
+    sandbox,
   }) => {
-    await openWizard(page, 1);
+    await openWizard(page, sandbox, 1);
     await toReview(page);
     await payBy(page, "Carte bancaire");
     await expect(page.getByRole("heading", { name: "Paiement", exact: true })).toBeVisible();
@@ -137,8 +142,9 @@ for (const [action, paid] of [
 
 test("card: closing the checkout leaves the booking unpaid; a failing page shows the panel", async ({
   page,
+  sandbox,
 }) => {
-  await openWizard(page, 2);
+  await openWizard(page, sandbox, 2);
   await toReview(page);
   // The checkout page cannot be reached the first time.
   let failures = 1;
@@ -158,8 +164,9 @@ test("card: closing the checkout leaves the booking unpaid; a failing page shows
 
 test("mobile money left for later: 'Payer plus tard' leads to the unpaid booking's tracking", async ({
   page,
+  sandbox,
 }) => {
-  await openWizard(page, 3);
+  await openWizard(page, sandbox, 3);
   await toReview(page);
   await payBy(page, "Mobile Money");
   const momo = dialog(page).filter({ hasText: "Paiement Mobile Money" });
@@ -175,8 +182,9 @@ test("mobile money left for later: 'Payer plus tard' leads to the unpaid booking
 
 test("system back on the review goes back a step, on the kilos step it closes", async ({
   page,
+  sandbox,
 }) => {
-  await openWizard(page, 0);
+  await openWizard(page, sandbox, 0);
   await toReview(page);
   await page.goBack();
   await expect(page.getByText("Qui reçoit le colis ?")).toBeVisible();
