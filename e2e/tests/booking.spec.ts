@@ -137,8 +137,26 @@ for (const [action, paid] of [
     await expect(page.getByRole("heading", { name: "Paiement", exact: true })).toBeVisible();
     await checkout(page).getByRole("button", { name: action, exact: true }).click();
     await expectTracking(page, paid);
+    // The checkout's own pages left nothing in the history: back closes the tracking screen.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toHaveCount(0);
+    await expect(page.locator("[data-trip-card]").first()).toBeVisible();
   });
 }
+
+test("card: the back button on the checkout closes it; the booking stays unpaid", async ({
+  page,
+  sandbox,
+}) => {
+  await openWizard(page, sandbox, 4);
+  await toReview(page);
+  await payBy(page, "Carte bancaire");
+  await expect(checkout(page).getByRole("button", { name: "Payer", exact: true })).toBeVisible();
+  await page.goBack();
+  await expectTracking(page, false);
+  await page.goBack();
+  await expect(page.locator("[data-trip-card]").first()).toBeVisible();
+});
 
 test("card: closing the checkout leaves the booking unpaid; a failing page shows the panel", async ({
   page,
@@ -160,6 +178,8 @@ test("card: closing the checkout leaves the booking unpaid; a failing page shows
   await expect(panel).toHaveCount(0);
   await button(page, "Fermer").click();
   await expectTracking(page, false);
+  await page.goBack();
+  await expect(page.locator("[data-trip-card]").first()).toBeVisible();
 });
 
 test("mobile money left for later: 'Payer plus tard' leads to the unpaid booking's tracking", async ({

@@ -4,12 +4,7 @@ import { ZvNavigatorHost, useNavigator } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
 import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
 import { ContainerScope, createContainer, type Container } from "../../core/providers";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../test/http_server";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
