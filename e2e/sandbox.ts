@@ -141,4 +141,10 @@ export class Sandbox {
     });
     if (!r.ok) throw new Error(`fault not armed: ${r.status}`);
   }
+
+  /** Disarms every simulated failure. */
+  async clearFaults(): Promise<void> {
+    const r = await fetch(`${this.url}/api/v1/dev/faults`, { method: "DELETE" });
+    if (!r.ok) throw new Error(`faults not cleared: ${r.status}`);
+  }
 }

@@ -79,8 +79,8 @@ async function openMoussasCard(page: Page) {
  * Books kilos on one of Moussa's flights of the next days through the wizard and leaves the
  * payment for later: the wizard gives way to the tracking of the unpaid booking.
  */
-async function bookUnpaid(page: Page): Promise<void> {
-  await login(page, sandbox.url, AWA);
+async function bookUnpaid(page: Page, url = sandbox.url): Promise<void> {
+  await login(page, url, AWA);
   await searchRoute(page, /France/, /Bénin/);
   await openMoussasCard(page);
   await page.getByRole("button", { name: "Continuer" }).click();
@@ -210,6 +210,13 @@ test("a paid booking cancelled the day before the flight, refunded by transfer",
   await bookUnpaid(page);
   await payFromTracking(page);
   const paid = (await mine()).find((s) => s.status === "paid" && s.handover_code)!;
+  const quote = await api<{ credit_eur_cents: number; cash_credit_rest_eur_cents: number }>(
+    `/shipments/${paid.id}/cancel-quote`,
+    awa,
+  );
+  const balance = async () =>
+    (await api<{ balance_eur_cents: number }>("/credit", awa)).balance_eur_cents;
+  const before = await balance();
   await page.getByRole("button", { name: "Annuler cet envoi" }).click();
   const d = sheet(page);
   await expect(d.getByText(/^Les kilos repartent en vente/)).toBeVisible();
@@ -223,4 +230,38 @@ test("a paid booking cancelled the day before the flight, refunded by transfer",
   await expect(trackingTitle(page)).toHaveCount(0);
   const after = (await mine()).find((s) => s.id === paid.id)!;
   expect(after.status).toBe("cancelled");
+  // By transfer, only the part first paid by credit comes back as credit.
+  expect(quote.credit_eur_cents).toBeGreaterThan(quote.cash_credit_rest_eur_cents);
+  expect((await balance()) - before).toBe(quote.cash_credit_rest_eur_cents);
+});
+
+test.describe("with a one-minute payment deadline", () => {
+  const short = new Sandbox({ ZV_PAYMENT_DEADLINE_MINUTES: "1" });
+  test.beforeAll(() => short.start());
+  test.afterAll(() => short.dispose());
+
+  test("the countdown runs out: the expired look and no pay button", async ({ page }) => {
+    test.setTimeout(150_000);
+    await bookUnpaid(page, short.url);
+    const countdown = page.locator("[data-look]");
+    // Under five minutes left: the urgent look from the start.
+    await expect(countdown).toHaveAttribute("data-look", "urgent");
+    await expect(page.getByRole("timer")).toHaveText(/^00:[0-5]\d$/);
+    await expect(page.getByRole("button", { name: /^Payer maintenant/ })).toBeVisible();
+    // The sandbox cancels the booking at its deadline and the next refresh would show that;
+    // with the refreshes failing (silently: the screen keeps what it had) the countdown stays.
+    await short.fault("/api/v1/shipments/", 503, 1000);
+    await expect(page.getByText("Réservation expirée")).toBeVisible({ timeout: 75_000 });
+    await expect(countdown).toHaveAttribute("data-look", "expired");
+    await expect(page.getByRole("timer")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^Payer maintenant/ })).toHaveCount(0);
+    await shot(page, "t-expired");
+    // The sandbox has cancelled the booking and released its kilos; the screen follows.
+    await short.clearFaults();
+    await comeBack(page);
+    await expect(page.getByText("Envoi annulé")).toBeVisible();
+    await expect(page.getByText("Aucun montant n'a été prélevé.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Annuler cet envoi" })).toHaveCount(0);
+    await shot(page, "t-cancelled");
+  });
 });
