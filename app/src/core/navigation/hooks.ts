@@ -1,11 +1,11 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { LayerContext, StackContext } from "./context";
-import type { ZvNavigator } from "./layer_stack";
+import type { CloseOptions, ZvNavigator } from "./layer_stack";
 
 export interface RouteHandle {
   /** False once the route or overlay was closed (or the component unmounted). */
   isShown(): boolean;
-  close(value?: unknown): void;
+  close(value?: unknown, options?: CloseOptions): void;
 }
 
 export function useNavigator(): ZvNavigator {
@@ -27,8 +27,8 @@ export function useRouteHandle(): RouteHandle {
   return useMemo(
     () => ({
       isShown: () => mounted.current && (layer?.id == null ? true : layer.stack.isOpen(layer.id)),
-      close: (value?: unknown) => {
-        if (layer?.id != null) layer.stack.close(layer.id, value);
+      close: (value?: unknown, options?: CloseOptions) => {
+        if (layer?.id != null) layer.stack.close(layer.id, value, options);
       },
     }),
     [layer],

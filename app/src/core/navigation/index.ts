@@ -3,6 +3,7 @@
 export {
   EXIT_MS,
   ZvLayerStack,
+  type CloseOptions,
   type DialogOptions,
   type Layer,
   type LayerKind,

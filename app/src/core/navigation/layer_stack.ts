@@ -18,6 +18,14 @@ export interface ZvNavigator {
   popUntilFirst(): void;
 }
 
+export interface CloseOptions {
+  /**
+   * Browser-history entries that an embedded page (a checkout frame) added above this
+   * layer's own entry: the step back that closes the layer goes over them too.
+   */
+  historyAbove?: number;
+}
+
 export interface SheetOptions {
   /** Fractions of the screen height the sheet opens at and can be dragged up to. */
   draggable?: { initial: number; max: number };
@@ -127,9 +135,10 @@ export class ZvLayerStack {
     else this.backHandlers.delete(id);
   }
 
-  close(id: number, value?: unknown): void {
+  close(id: number, value?: unknown, options?: CloseOptions): void {
     const resolve = this.resolvers.get(id);
     if (!resolve) return;
+    this.history.addForeignEntries(options?.historyAbove ?? 0);
     this.resolvers.delete(id);
     this.backHandlers.delete(id);
     this.markClosing(id, false);
