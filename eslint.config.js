@@ -4,13 +4,18 @@ import reactHooks from "eslint-plugin-react-hooks";
 import jsxA11y from "eslint-plugin-jsx-a11y";
 import importX from "eslint-plugin-import-x";
 import globals from "globals";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
-// One-way layering of app/src: platform, theme, core, data -> widgets -> features -> app.
+// One-way layering of app/src: platform, theme -> core -> data -> widgets -> features -> app.
 const layer = (from, forbidden) => ({
   target: `./app/src/${from}`,
   from: forbidden.map((f) => `./app/src/${f}`),
   message: `app/src/${from} may not import from a higher layer.`,
 });
+
+// import-x's TypeScript settings (parser, extensions) with the flat-config resolver below.
+const { "import-x/resolver": _legacyResolver, ...tsImportSettings } =
+  importX.flatConfigs.typescript.settings;
 
 export default tseslint.config(
   {
@@ -40,15 +45,41 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
+    // Imports are followed through the TypeScript resolver and parser, so
+    // no-cycle sees the whole graph of each workspace.
+    files: ["{app,server,e2e}/**/*.{ts,tsx,mts,cts}"],
+    plugins: { "import-x": importX },
+    settings: {
+      ...tsImportSettings,
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({
+          project: ["app/tsconfig.json", "server/tsconfig.json", "e2e/tsconfig.json"],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      "import-x/no-cycle": "error",
+    },
+  },
+  {
+    // Promise rules need the types: the client and the sandbox.
+    files: ["{app,server}/**/*.{ts,tsx}"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     files: ["app/src/**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { "react-hooks": reactHooks, "jsx-a11y": jsxA11y, "import-x": importX },
-    settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx"] } } },
+    plugins: { "react-hooks": reactHooks, "jsx-a11y": jsxA11y },
     rules: {
-      "react-hooks/rules-of-hooks": "error",
-      "react-hooks/exhaustive-deps": "warn",
+      ...reactHooks.configs.flat.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
-      "import-x/no-cycle": "error",
       "import-x/no-restricted-paths": [
         "error",
         {
@@ -63,7 +94,7 @@ export default tseslint.config(
               "main.tsx",
             ]),
             layer("theme", ["core", "data", "widgets", "features", "app.tsx", "main.tsx"]),
-            layer("core", ["widgets", "features", "app.tsx", "main.tsx"]),
+            layer("core", ["data", "widgets", "features", "app.tsx", "main.tsx"]),
             layer("data", ["widgets", "features", "app.tsx", "main.tsx"]),
             layer("widgets", ["features", "app.tsx", "main.tsx"]),
             layer("features", ["app.tsx", "main.tsx"]),

@@ -1,14 +1,14 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { ZelvaroApp } from "./app";
-import { startSandbox, testContainer } from "./test/sandbox";
+import { startSandbox } from "./test/sandbox";
+import { testContainer } from "./test/test_container";
 import { TokenStore } from "./data/token_store";
+import { override, type Container, type Override } from "./core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
-  override,
   shellTabProvider,
   tokenStoreProvider,
-  type Container,
 } from "./data/providers";
 import { memorySecureStore } from "./platform/secure_store";
 import { appLocaleProvider } from "./core/i18n";
@@ -24,8 +24,8 @@ beforeEach(() => {
   history.replaceState(null, "");
 });
 
-function app(overrides: Parameters<typeof testContainer>[2] = []): Container {
-  const container = testContainer(sandbox.baseUrl, {}, overrides);
+function app(overrides: readonly Override[] = []): Container {
+  const container = testContainer({ baseUrl: sandbox.baseUrl, overrides });
   // Node's HTTP stack, not jsdom's XHR: the sandbox speaks no CORS.
   container.read(apiClientProvider).transport.defaults.adapter = "http";
   render(<ZelvaroApp container={container} />);

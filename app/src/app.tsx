@@ -2,7 +2,8 @@ import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from "react"
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createTheme } from "@mui/material/styles";
 import { deDE, enUS, frFR } from "@mui/material/locale";
-import { ContainerScope, authControllerProvider, useRead, type Container } from "./data/providers";
+import { ContainerScope, useRead, type Container } from "./core/providers";
+import { authControllerProvider } from "./data/providers";
 import { appLocaleProvider, type Lang } from "./core/i18n";
 import { ZvNavigatorHost } from "./core/navigation";
 import { ZvTheme } from "./theme/zv_theme";

@@ -2,8 +2,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./theme/fonts";
 import { ZelvaroApp } from "./app";
-import { createContainer } from "./data/providers";
-import { settingsFromEnv } from "./data/settings";
+import { createContainer } from "./core/providers";
+import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 

@@ -1,8 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import { openDb, type Db } from "./db.js";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { openDb } from "./db.js";
 import { systemClock, type Clock } from "./lib/clock.js";
-import { defaultSettings, type SandboxSettings } from "./settings.js";
-import { authenticate } from "./lib/auth_guard.js";
+import type { Ctx } from "./lib/context.js";
+import { HttpError } from "./lib/errors.js";
+import { ERROR_KEY, schemaErrorBody } from "./lib/validate.js";
+import { resolveSettings, type SandboxSettings } from "./settings.js";
 import { seedDemo } from "./seed/seed.js";
 import { registerRoutes } from "./routes/index.js";
 
@@ -14,51 +17,39 @@ export interface AppOptions {
   readonly logger?: boolean;
 }
 
-/** What every route plugin receives. */
-export interface Ctx {
-  readonly db: Db;
-  readonly clock: Clock;
-  readonly settings: SandboxSettings;
-}
-
-declare module "fastify" {
-  interface FastifyInstance {
-    ctx: Ctx;
-    /** The signed-in user's id, or a 401 reply. */
-    requireUser(req: FastifyRequest): string;
-  }
-}
-
-/** An error a route throws to answer with a status and a JSON body. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly body: Record<string, unknown>,
-  ) {
-    super(typeof body.detail === "string" ? body.detail : `HTTP ${statusCode}`);
-  }
-}
-
-export const fieldError = (field: string, message: string) =>
-  new HttpError(400, { [field]: [message] });
-export const detailError = (status: number, detail: string) => new HttpError(status, { detail });
-
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const settings: SandboxSettings = { ...defaultSettings, ...options.settings };
+  const settings = resolveSettings(options.settings);
   const db = openDb(options.dbPath ?? ":memory:");
   const clock = options.clock ?? systemClock;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
-  app.decorate("ctx", { db, clock, settings });
-  app.decorate("requireUser", (req: FastifyRequest) => authenticate(app.ctx, req));
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: {
+      customOptions: {
+        // Every wrong field at once, with its schema at hand for the French message.
+        allErrors: true,
+        verbose: true,
+        // A JSON number is a number and a text a text: "12" is not twelve kilos.
+        coerceTypes: false,
+        keywords: [ERROR_KEY],
+      },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  const ctx: Ctx = { db, clock, settings };
+  app.decorate("ctx", ctx);
+  app.decorateRequest("userId", "");
 
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler((err, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send(err.body);
-    const status = (err as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
+    const e = err as { validation?: unknown; validationContext?: string; statusCode?: number };
+    if (Array.isArray(e.validation)) {
+      return reply.status(400).send(schemaErrorBody(e.validation, e.validationContext));
+    }
+    const status = e.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
       // Fastify's own client errors (bad JSON, too large): say what, never how.
       return reply.status(status).send({ detail: (err as Error).message });
     }
-    app.log.error(err);
+    req.log.error(err);
     return reply.status(500).send({ detail: "Erreur interne du serveur." });
   });
   // Some HTTP clients label a bodiless POST as a form: read that as no body, refuse real forms.
@@ -72,7 +63,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   app.addHook("onClose", async () => db.close());
 
-  if (settings.seed) await seedDemo(app.ctx);
+  if (settings.seed) await seedDemo(ctx);
   await registerRoutes(app);
   return app;
 }

@@ -24,11 +24,85 @@ export const defaultSettings: SandboxSettings = {
   seed: true,
 };
 
+/** A setting that cannot be used; the sandbox refuses to start and says which and why. */
+export class SettingsError extends Error {}
+
+function positiveSeconds(name: string, value: number): number {
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new SettingsError(`${name} must be a whole number of seconds above 0 (got ${value}).`);
+  }
+  return value;
+}
+
+/** Reads a positive whole number of seconds from the environment, or throws naming the variable. */
+function envSeconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^\d+$/.test(raw.trim())) {
+    throw new SettingsError(`${name} must be a whole number of seconds above 0 (got "${raw}").`);
+  }
+  return positiveSeconds(name, Number(raw.trim()));
+}
+
+function envFlag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  if (raw === "1") return true;
+  if (raw === "0") return false;
+  throw new SettingsError(`${name} must be 0 or 1 (got "${raw}").`);
+}
+
+type Mutable<T> = { -readonly [K in keyof T]?: T[K] };
+
+/** The settings the environment gives; a value that cannot be used is a start-up error. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
-  const out: { -readonly [K in keyof SandboxSettings]?: SandboxSettings[K] } = {};
+  const out: Mutable<SandboxSettings> = {};
   if (env.ZV_DEMO_PASSWORD) out.demoPassword = env.ZV_DEMO_PASSWORD;
-  if (env.ZV_ACCESS_TTL) out.accessTtlSeconds = Number(env.ZV_ACCESS_TTL);
-  if (env.ZV_REFRESH_TTL) out.refreshTtlSeconds = Number(env.ZV_REFRESH_TTL);
-  if (env.ZV_SANDBOX === "0") out.sandbox = false;
+  const access = envSeconds(env, "ZV_ACCESS_TTL");
+  if (access !== undefined) out.accessTtlSeconds = access;
+  const refresh = envSeconds(env, "ZV_REFRESH_TTL");
+  if (refresh !== undefined) out.refreshTtlSeconds = refresh;
+  const sandbox = envFlag(env, "ZV_SANDBOX");
+  if (sandbox !== undefined) out.sandbox = sandbox;
   return out;
+}
+
+/** Defaults overlaid with the given values, checked once: every later read can trust them. */
+export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSettings {
+  const s: SandboxSettings = { ...defaultSettings, ...given };
+  positiveSeconds("accessTtlSeconds", s.accessTtlSeconds);
+  positiveSeconds("refreshTtlSeconds", s.refreshTtlSeconds);
+  if (s.demoPassword.length < 8) {
+    throw new SettingsError("The demo password must have at least 8 characters.");
+  }
+  return s;
+}
+
+/** Where the process listens and keeps its files; read from the environment by server.ts only. */
+export interface ProcessSettings {
+  readonly port: number;
+  readonly dbPath: string;
+  readonly dataDir: string;
+  /** Serve the built client when it exists (ZV_SERVE_CLIENT=0 turns that off). */
+  readonly serveClient: boolean;
+  readonly quiet: boolean;
+}
+
+export function processSettingsFromEnv(
+  env: NodeJS.ProcessEnv,
+  defaults: { dataDir: string },
+): ProcessSettings {
+  const portText = env.PORT?.trim() || "8080";
+  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new SettingsError(`PORT must be a port number from 0 to 65535 (got "${env.PORT}").`);
+  }
+  const dataDir = env.ZV_DATA_DIR || defaults.dataDir;
+  return {
+    port,
+    dataDir,
+    dbPath: env.ZV_DB_PATH || `${dataDir}/zelvaro.db`,
+    serveClient: envFlag(env, "ZV_SERVE_CLIENT") ?? true,
+    quiet: env.ZV_QUIET === "1",
+  };
 }

@@ -1,5 +1,8 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { onTestFinished } from "vitest";
 import { buildApp } from "./app.js";
+import { issueTokens } from "./lib/tokens.js";
 import { fixedClock } from "./lib/clock.js";
 import type { SandboxSettings } from "./settings.js";
 
@@ -10,13 +13,34 @@ export interface TestApp {
   clock: TestClock;
 }
 
-/** A fresh app over an in-memory database, on a clock tests can move; no demo data unless asked. */
+/**
+ * A fresh app over an in-memory database, on a clock tests can move; no demo data unless
+ * asked. Closed by itself when the test that made it ends (made in beforeEach: that test).
+ */
 export async function makeTestApp(
   opts: { settings?: Partial<SandboxSettings>; start?: Date } = {},
 ): Promise<TestApp> {
   const clock = fixedClock(opts.start ?? new Date("2025-03-01T09:00:00Z"));
   const app = await buildApp({ clock, settings: { seed: false, ...opts.settings } });
+  onTestFinished(() => app.close());
   return { app, clock };
+}
+
+/** A signed-in account put straight into the table: fast, for tests about something else. */
+export interface QuickUser {
+  id: string;
+  access: string;
+}
+
+export function addUser(app: FastifyInstance, first = "Awa", last = "Koné"): QuickUser {
+  const id = randomUUID();
+  app.ctx.db
+    .prepare(
+      `INSERT INTO users (id, email, password_hash, first_name, last_name, created_at)
+       VALUES (?, ?, '!', ?, ?, ?)`,
+    )
+    .run(id, `${id}@test.zelvaro.test`, first, last, app.ctx.clock.now().toISOString());
+  return { id, access: issueTokens(app.ctx, id).access };
 }
 
 export interface TestUser {

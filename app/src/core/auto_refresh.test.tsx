@@ -2,9 +2,8 @@ import type { ReactNode } from "react";
 import { renderHook } from "@testing-library/react";
 import { RafraichissementAuto, useRafraichissementAuto } from "./auto_refresh";
 import { fakeLifecycle, type FakeLifecycle } from "../platform/lifecycle";
-import { ContainerScope, createContainer } from "../data/providers";
-import { memorySecureStore } from "../platform/secure_store";
-import { fakeUrlOpener } from "../platform/url_opener";
+import { ContainerScope } from "./providers";
+import { testContainer } from "../test/test_container";
 
 const PERIOD = 20_000;
 
@@ -92,16 +91,7 @@ describe("RafraichissementAuto", () => {
 });
 
 describe("useRafraichissementAuto", () => {
-  const container = () =>
-    createContainer(
-      {
-        secureStore: memorySecureStore(),
-        urlOpener: fakeUrlOpener(),
-        clipboard: fakeUrlOpener(),
-        lifecycle: life,
-      },
-      { apiBaseUrl: "http://127.0.0.1/api/v1", siteBaseUrl: "http://127.0.0.1", push: null },
-    );
+  const container = () => testContainer({ platform: { lifecycle: life } });
 
   it("calls the latest action and stops when the screen goes away", () => {
     const c = container();

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { Lifecycle } from "../platform/lifecycle";
-import { useContainer, useMounted } from "../data/providers";
+import { useContainer, useMounted } from "./providers";
 
 /**
  * Runs a screen's refresh action every `intervalle` ms while the screen is

@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { AxiosError } from "axios";
+import axios, { AxiosError } from "axios";
 import { apiMessage, errorKind } from "./errors";
-import { startTestServer, type TestServer } from "../data/repositories/test_http_server";
-import { ApiClient } from "../data/api_client";
-import { TokenStore } from "../data/token_store";
-import { memorySecureStore } from "../platform/secure_store";
+import { startTestServer, type TestServer } from "../test/http_server";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+
+/** A bare axios client: the kinds are axios's own error codes. */
+const client = (baseURL = server.base, timeout = 20_000) => axios.create({ baseURL, timeout });
 
 /** The real failure of a GET answered with `status` and a raw `body`. */
 async function failureOf(status: number, body: string, contentType = "application/json") {
@@ -20,7 +20,7 @@ async function failureOf(status: number, body: string, contentType = "applicatio
     res.end(body);
   });
   try {
-    await server.client().transport.get("/x");
+    await client().get("/x");
   } catch (e) {
     return e;
   }
@@ -99,9 +99,8 @@ describe("apiMessage for an answer with a body", () => {
 describe("apiMessage without an answer", () => {
   it("reports a time-out of a real request", async () => {
     server.handle(() => {}); // never answers
-    const failure = await server
-      .client({ timeoutMs: 50 })
-      .transport.get("/slow")
+    const failure = await client(server.base, 50)
+      .get("/slow")
       .catch((e: unknown) => e);
     expect(errorKind(failure)).toBe("timeout");
     expect(apiMessage(failure)).toBe(
@@ -110,10 +109,7 @@ describe("apiMessage without an answer", () => {
   });
 
   it("reports a refused connection as unreachable", async () => {
-    const failure = await new ApiClient(
-      new TokenStore(memorySecureStore()),
-      "http://127.0.0.1:1",
-    ).transport
+    const failure = await client("http://127.0.0.1:1")
       .get("/x")
       .catch((e: unknown) => e);
     expect(errorKind(failure)).toBe("connectionError");
@@ -125,7 +121,7 @@ describe("apiMessage without an answer", () => {
   it("reports a cancelled request as unexpected", async () => {
     server.handle(() => {});
     const abort = new AbortController();
-    const pending = server.client().transport.get("/slow", { signal: abort.signal });
+    const pending = client().get("/slow", { signal: abort.signal });
     abort.abort();
     const failure = await pending.catch((e: unknown) => e);
     expect(errorKind(failure)).toBe("cancelled");

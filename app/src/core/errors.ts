@@ -1,5 +1,5 @@
 import { isAxiosError } from "axios";
-import { isJsonObject, textForm } from "../data/models/json";
+import { isJsonObject, textForm } from "./json";
 
 /**
  * What went wrong with an HTTP call. The browser gives one time-out for the

@@ -1,4 +1,4 @@
-import { stateProvider, type StateProvider } from "../data/providers";
+import { stateProvider, type StateProvider } from "./providers";
 import { browserDeviceLocale } from "../platform/device_locale";
 
 export type Lang = "fr" | "en" | "de";

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from "react";
+import { createContext, useContext, useEffect, useState } from "react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { ZvTheme } from "../theme/zv_theme";
@@ -82,7 +82,7 @@ describe("ZvLayerStack over the browser history", () => {
   });
 
   it("keeps one entry per layer when a close and a push happen in the same tick", async () => {
-    stack.navigator.push("old");
+    void stack.navigator.push("old");
     const back = nextPop();
     stack.navigator.pop();
     const next = stack.navigator.push("new");
@@ -118,7 +118,7 @@ describe("ZvLayerStack over the browser history", () => {
   });
 
   it("bounces off an entry it no longer owns (forward button)", async () => {
-    stack.navigator.push("a");
+    void stack.navigator.push("a");
     let back = nextPop();
     stack.navigator.pop();
     await back;
@@ -142,7 +142,7 @@ describe("ZvLayerStack over the browser history", () => {
   it("removes a closed layer only after its exit animation", async () => {
     vi.useFakeTimers();
     try {
-      stack.navigator.push("a");
+      void stack.navigator.push("a");
       stack.navigator.pop();
       expect(stack.getSnapshot().layers.map((l) => l.closing)).toEqual([true]);
       vi.advanceTimersByTime(EXIT_MS);
@@ -208,7 +208,10 @@ function renderHost(gate: React.ReactNode) {
 let handles: Record<string, RouteHandle> = {};
 
 function Screen({ name }: { name: string }) {
-  handles[name] = useRouteHandle();
+  const handle = useRouteHandle();
+  useEffect(() => {
+    handles[name] = handle;
+  });
   const nav = useNavigator();
   return (
     <div>
@@ -225,7 +228,9 @@ function Gate() {
     <div>
       <p>gate</p>
       <p>result: {result}</p>
-      <button onClick={async () => setResult(String(await nav.push<string>(<Screen name="A" />)))}>
+      <button
+        onClick={() => void nav.push<string>(<Screen name="A" />).then((r) => setResult(String(r)))}
+      >
         open A
       </button>
     </div>
@@ -288,7 +293,10 @@ describe("ZvNavigatorHost", () => {
   it("dismisses a sheet by its scrim; its handle reports it is no longer shown", async () => {
     renderHost(<Gate />);
     function Body() {
-      handles.sheet = useRouteHandle();
+      const handle = useRouteHandle();
+      useEffect(() => {
+        handles.sheet = handle;
+      });
       return <p>sheet body</p>;
     }
     let answer!: Promise<unknown>;
@@ -355,7 +363,9 @@ describe("ZvNavigatorHost", () => {
       });
       expect(screen.getByText("Détails copiés")).toBeInTheDocument();
       expect(screen.queryByText("Suivant")).not.toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(4000 + SNACK_GAP_MS));
+      act(() => {
+        vi.advanceTimersByTime(4000 + SNACK_GAP_MS);
+      });
       expect(screen.getByText("Suivant")).toBeInTheDocument();
       expect(screen.queryByText("Détails copiés")).not.toBeInTheDocument();
     } finally {

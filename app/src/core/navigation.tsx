@@ -669,7 +669,9 @@ function SheetView({
   // to the top) and is dismissed past a third of its height.
   const [pullPx, setPullPx] = useState(0);
   const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
   useEffect(() => {
     const el = panel.current;
     if (!el || drag) return;

@@ -1,66 +1,33 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { AxiosError } from "axios";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
 import { memorySecureStore } from "../platform/secure_store";
+import { reply, startTestServer, type TestHandler, type TestServer } from "../test/http_server";
 
-interface Seen {
-  method: string;
-  url: string;
-  auth: string | undefined;
-  body: string;
-}
-
-type Handler = (req: Seen, res: ServerResponse) => void;
-
-let server: Server;
-let base = "";
-let seen: Seen[] = [];
-let handler: Handler = (_req, res) => res.end("{}");
-
+let server: TestServer;
+let handler: TestHandler = (_req, res) => reply(res, 200, {});
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res) => {
-    let body = "";
-    req.on("data", (c: Buffer) => (body += c.toString()));
-    req.on("end", () => {
-      const s = {
-        method: req.method ?? "",
-        url: req.url ?? "",
-        auth: req.headers.authorization,
-        body,
-      };
-      seen.push(s);
-      res.setHeader("content-type", "application/json");
-      handler(s, res);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  server = await startTestServer();
+  server.handle((req, res) => handler(req, res));
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 beforeEach(() => {
-  seen = [];
+  server.seen.length = 0;
 });
-
-function reply(res: ServerResponse, status: number, body: unknown) {
-  res.statusCode = status;
-  res.end(JSON.stringify(body));
-}
 
 async function client(tokens: { access?: string; refresh?: string } = {}, readDelayMs = 0) {
   const secure = memorySecureStore({ readDelayMs });
   if (tokens.access) secure.data.set("zv_access", tokens.access);
   if (tokens.refresh) secure.data.set("zv_refresh", tokens.refresh);
-  return { api: new ApiClient(new TokenStore(secure), base), secure };
+  return { api: new ApiClient(new TokenStore(secure), server.base), secure };
 }
 
 /** A server whose /me wants the token "fresh", and whose refresh answers `refreshBody`. */
-function refreshingServer(refreshStatus: number, refreshBody: unknown): Handler {
+function refreshingServer(refreshStatus: number, refreshBody: unknown): TestHandler {
   return (req, res) => {
     if (req.url.endsWith("/auth/refresh")) return reply(res, refreshStatus, refreshBody);
-    if (req.auth === "Bearer fresh") return reply(res, 200, { ok: true });
+    if (req.headers.authorization === "Bearer fresh") return reply(res, 200, { ok: true });
     return reply(res, 401, { detail: "Jeton expiré." });
   };
 }
@@ -73,7 +40,11 @@ describe("ApiClient request hook", () => {
     await withToken.api.transport.get("/me", { headers: { Authorization: "Bearer mine" } });
     const without = await client();
     await without.api.transport.get("/public/corridors");
-    expect(seen.map((s) => s.auth)).toEqual(["Bearer abc", "Bearer mine", undefined]);
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual([
+      "Bearer abc",
+      "Bearer mine",
+      undefined,
+    ]);
   });
 });
 
@@ -83,12 +54,14 @@ describe("ApiClient refresh on 401", () => {
     const { api, secure } = await client({ access: "old", refresh: "r1" });
     const res = await api.transport.get("/me");
     expect(res.data).toEqual({ ok: true });
-    expect(seen.map((s) => `${s.method} ${s.url} ${s.auth ?? "-"}`)).toEqual([
+    expect(
+      server.seen.map((s) => `${s.method} ${s.url} ${s.headers.authorization ?? "-"}`),
+    ).toEqual([
       "GET /api/v1/me Bearer old",
       "POST /api/v1/auth/refresh -",
       "GET /api/v1/me Bearer fresh",
     ]);
-    expect(JSON.parse(seen[1]!.body)).toEqual({ refresh: "r1" });
+    expect(JSON.parse(server.seen[1]!.body.toString())).toEqual({ refresh: "r1" });
     expect(secure.data.get("zv_refresh")).toBe("r2");
     expect(api.refreshInProgress).toBe(false);
   });
@@ -141,7 +114,7 @@ describe("ApiClient refresh on 401", () => {
     handler = (_req, res) => reply(res, 401, { detail: "Jeton expiré." });
     const { api, secure } = await client({ access: "old" });
     await expect(api.transport.get("/me")).rejects.toBeInstanceOf(AxiosError);
-    expect(seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
     expect(secure.data.get("zv_access")).toBe("old");
   });
 
@@ -151,19 +124,21 @@ describe("ApiClient refresh on 401", () => {
       const { api } = await client({ access: "old", refresh: "r1" });
       await expect(api.transport.get("/me")).rejects.toBeInstanceOf(AxiosError);
     }
-    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(0);
+    expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(0);
   });
 
   it("a replay answered 401 again ends with the first failure, without a second refresh", async () => {
     handler = (req, res) =>
       req.url.endsWith("/auth/refresh")
         ? reply(res, 200, { access: "fresh", refresh: "r2" })
-        : reply(res, 401, { detail: req.auth === "Bearer fresh" ? "encore" : "premier" });
+        : reply(res, 401, {
+            detail: req.headers.authorization === "Bearer fresh" ? "encore" : "premier",
+          });
     const { api } = await client({ access: "old", refresh: "r1" });
     const err = (await api.transport.get("/me").catch((e: unknown) => e)) as AxiosError;
     expect((err.response?.data as { detail: string }).detail).toBe("premier");
-    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
-    expect(seen).toHaveLength(3);
+    expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+    expect(server.seen).toHaveLength(3);
   });
 
   it("two requests failing with 401 together: only the first refreshes, the second fails at once", async () => {
@@ -174,7 +149,7 @@ describe("ApiClient refresh on 401", () => {
         void refreshHeld.then(() => reply(res, 200, { access: "fresh", refresh: "r2" }));
         return;
       }
-      if (req.auth === "Bearer fresh") return reply(res, 200, { ok: req.url });
+      if (req.headers.authorization === "Bearer fresh") return reply(res, 200, { ok: req.url });
       return reply(res, 401, { detail: "Jeton expiré." });
     };
     const { api } = await client({ access: "old", refresh: "r1" });
@@ -184,14 +159,14 @@ describe("ApiClient refresh on 401", () => {
     expect((second as AxiosError).response?.status).toBe(401);
     releaseRefresh();
     expect((await first).data).toEqual({ ok: "/api/v1/me" });
-    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+    expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
   });
 
   it("two 401s in the same instant, with a slow store, still give one refresh", async () => {
     handler = refreshingServer(200, { access: "fresh", refresh: "r2" });
     const { api } = await client({ access: "old", refresh: "r1" }, 30);
     const [a, b] = await Promise.allSettled([api.transport.get("/me"), api.transport.get("/x")]);
-    expect(seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
+    expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
     expect([a.status, b.status].sort()).toEqual(["fulfilled", "rejected"]);
   });
 });

@@ -1,16 +1,18 @@
 // @vitest-environment node
 import { AxiosError } from "axios";
-import { startSandbox, testContainer } from "../test/sandbox";
+import { startSandbox } from "../test/sandbox";
+import { testContainer } from "../test/test_container";
 import { memorySecureStore } from "../platform/secure_store";
+import { override, type Container } from "../core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
   displayCurrencyProvider,
-  override,
   pushServiceProvider,
-  type Container,
+  shellTabProvider,
 } from "./providers";
+import { queryClientOf } from "./future_providers";
 import type { PushService } from "../core/push";
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
@@ -25,9 +27,11 @@ const uniqueEmail = () => `session${++seq}-${Date.now()}@test.zelvaro.test`;
 
 function setup(baseUrl = sandbox.baseUrl, secure = memorySecureStore()) {
   const push = { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) } satisfies PushService;
-  const container = testContainer(baseUrl, { secureStore: secure }, [
-    override(pushServiceProvider, push),
-  ]);
+  const container = testContainer({
+    baseUrl,
+    platform: { secureStore: secure },
+    overrides: [override(pushServiceProvider, push)],
+  });
   const paths: string[] = [];
   container.read(apiClientProvider).transport.interceptors.request.use((config) => {
     paths.push(`${config.method?.toUpperCase()} ${config.url}`);
@@ -100,14 +104,16 @@ describe("AuthController sign-in paths", () => {
     expect(s.push.start).toHaveBeenCalledTimes(1);
   });
 
-  it("register signs in from the answer alone: no /me, no push", async () => {
+  it("register signs in from the answer alone (no /me), takes its currency and starts push", async () => {
     const s = setup();
     await settled(s.container);
+    displayCurrencyProvider.set("XOF"); // left by the previous user of the device
     await s.auth().register(uniqueEmail(), "Awa", "Koné", "motdepasse1", null);
     const v = s.auth().value;
     expect(v.status === "data" && v.data?.full_name).toContain("Awa");
     expect(s.paths).toEqual(["POST /auth/register"]);
-    expect(s.push.start).not.toHaveBeenCalled();
+    expect(displayCurrencyProvider.get()).toBe("EUR");
+    expect(s.push.start).toHaveBeenCalledTimes(1);
     expect(s.secure.data.get("zv_access")).toBeTruthy();
   });
 
@@ -128,22 +134,42 @@ describe("AuthController sign-in paths", () => {
     await s.auth().resetPassword(code, email, "nouveaumotdepasse");
     const v = s.auth().value;
     expect(v.status === "data" && v.data?.email).toBe(email);
-    expect(s.push.start).not.toHaveBeenCalled();
+    expect(s.push.start).toHaveBeenCalledTimes(1);
     await s.auth().logout();
     await s.auth().login(email, "nouveaumotdepasse");
     expect(s.auth().value.status).toBe("data");
   });
 
-  it("logout stops push, deletes the tokens and signs out; the currency stays", async () => {
+  it("logout stops push, deletes the tokens, signs out and forgets the user's data", async () => {
     const { email, password } = await registered();
     const s = setup();
     await settled(s.container);
     await s.auth().login(email, password);
     displayCurrencyProvider.set("XOF");
+    shellTabProvider.set(2);
+    queryClientOf(s.container).setQueryData(["myShipments"], ["a shipment"]);
     await s.auth().logout();
     expect(s.push.stop).toHaveBeenCalledTimes(1);
     expect(s.secure.data.size).toBe(0);
     expect(s.auth().value).toEqual({ status: "data", data: null });
-    expect(displayCurrencyProvider.get()).toBe("XOF");
+    expect(queryClientOf(s.container).getQueryCache().getAll()).toEqual([]);
+    expect(displayCurrencyProvider.get()).toBe("EUR");
+    // Not personal: the selected tab survives.
+    expect(shellTabProvider.get()).toBe(2);
+    shellTabProvider.reset();
+  });
+});
+
+describe("AuthController user switch", () => {
+  it("a sign-in as another user, without logout, drops the first one's cache and currency", async () => {
+    const a = await registered();
+    const s = setup();
+    await settled(s.container);
+    await s.auth().login(a.email, a.password);
+    displayCurrencyProvider.set("XOF");
+    queryClientOf(s.container).setQueryData(["myShipments"], ["A's shipment"]);
+    await s.auth().register(uniqueEmail(), "Binta", "Ba", "motdepasse2", null);
+    expect(queryClientOf(s.container).getQueryData(["myShipments"])).toBeUndefined();
+    expect(displayCurrencyProvider.get()).toBe("EUR");
   });
 });

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import type { AsyncValue, StateProvider } from "./providers";
+import type { AsyncValue, StateProvider } from "../core/providers";
 import type { AppUser } from "./models/user";
 import type { AuthRepository } from "./repositories/auth_repository";
 import type { TokenStore } from "./token_store";
@@ -16,6 +16,8 @@ export class AuthController {
     private readonly tokens: () => TokenStore,
     private readonly push: () => PushService,
     private readonly displayCurrency: StateProvider<string>,
+    /** Drops the per-user caches and state (query cache, per-user state providers). */
+    private readonly forgetUser: () => void = () => {},
   ) {}
 
   get value(): Session {
@@ -54,39 +56,41 @@ export class AuthController {
     }
   }
 
-  async login(email: string, password: string): Promise<void> {
-    try {
-      await this.repo().login(email, password);
-      const user = await this.repo().me();
-      this._syncCurrency(user);
-      this.startPush();
-      this.set(user);
-    } catch (e) {
-      this.set(null);
-      throw e;
-    }
+  login(email: string, password: string): Promise<void> {
+    return this._signIn(async (repo) => {
+      await repo.login(email, password);
+      return repo.me();
+    });
   }
 
-  async register(
+  register(
     email: string,
     first_name: string,
     last_name: string,
     password: string,
     phone: string | null,
   ): Promise<void> {
-    try {
-      this.set(await this.repo().register(email, first_name, last_name, password, phone));
-    } catch (e) {
-      this.set(null);
-      throw e;
-    }
+    return this._signIn((repo) => repo.register(email, first_name, last_name, password, phone));
   }
 
-  async resetPassword(code: string, email: string, newPassword: string): Promise<void> {
+  resetPassword(code: string, email: string, newPassword: string): Promise<void> {
+    return this._signIn(async (repo) => {
+      await repo.confirmPasswordReset(code, email, newPassword);
+      return repo.me();
+    });
+  }
+
+  /**
+   * The one way in: whoever signed in before leaves nothing behind, the
+   * currency follows the new profile and push starts (without waiting).
+   * On any failure the session is signed out and the failure passed on.
+   */
+  private async _signIn(obtain: (repo: AuthRepository) => Promise<AppUser>): Promise<void> {
     try {
-      await this.repo().confirmPasswordReset(code, email, newPassword);
-      const user = await this.repo().me();
+      const user = await obtain(this.repo());
+      this.forgetUser();
       this._syncCurrency(user);
+      this.startPush();
       this.set(user);
     } catch (e) {
       this.set(null);
@@ -99,7 +103,9 @@ export class AuthController {
       .stop()
       .catch(() => {});
     await this.repo().logout();
+    // Signed out first, so no screen of the shell refetches what is dropped.
     this.set(null);
+    this.forgetUser();
   }
 
   async refresh(): Promise<void> {

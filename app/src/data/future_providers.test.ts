@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { myShipmentsProvider } from "./future_providers";
-import { createContainer, override, apiClientProvider } from "./providers";
-import { reply, startTestServer, type TestServer } from "./repositories/test_http_server";
+import { createContainer, override } from "../core/providers";
+import { apiClientProvider } from "./providers";
+import { reply, startTestServer, type TestServer } from "../test/http_server";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
+import { ApiClient } from "./api_client";
+import { TokenStore } from "./token_store";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -22,7 +25,7 @@ const container = () => {
       lifecycle: fakeLifecycle(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: server.base, push: null },
-    [override(apiClientProvider, server.client())],
+    [override(apiClientProvider, new ApiClient(new TokenStore(memorySecureStore()), server.base))],
   );
 };
 

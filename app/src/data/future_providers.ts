@@ -1,13 +1,16 @@
 import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
+  useContainer,
+  userScopeProvider,
+  type AsyncValue,
+  type Container,
+  type StateProvider,
+} from "../core/providers";
+import {
   messagingRepositoryProvider,
   notificationsRepositoryProvider,
   shipmentsRepositoryProvider,
   walletRepositoryProvider,
-  useContainer,
-  type AsyncValue,
-  type Container,
-  type StateProvider,
 } from "./providers";
 import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
@@ -40,8 +43,10 @@ const _clients = new WeakMap<Container, QueryClient>();
 export function queryClientOf(c: Container): QueryClient {
   let client = _clients.get(c);
   if (!client) {
-    client = newQueryClient();
-    _clients.set(c, client);
+    const made = newQueryClient();
+    c.read(userScopeProvider).onClear(() => made.clear());
+    _clients.set(c, made);
+    client = made;
   }
   return client;
 }

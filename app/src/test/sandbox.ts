@@ -1,9 +1,4 @@
 import type { AddressInfo } from "node:net";
-import type { Platform } from "../platform/platform";
-import { memorySecureStore } from "../platform/secure_store";
-import { fakeUrlOpener } from "../platform/url_opener";
-import { fakeLifecycle } from "../platform/lifecycle";
-import { createContainer, type Container, type Override } from "../data/providers";
 
 interface SandboxApp {
   listen(o: { port: number; host: string }): Promise<string>;
@@ -32,24 +27,4 @@ export async function startSandbox(
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as AddressInfo).port;
   return { app, baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() };
-}
-
-/** A container over test fakes of the platform, talking to `baseUrl`. */
-export function testContainer(
-  baseUrl: string,
-  platform: Partial<Platform> = {},
-  overrides: readonly Override[] = [],
-): Container {
-  const opener = fakeUrlOpener();
-  return createContainer(
-    {
-      secureStore: memorySecureStore(),
-      urlOpener: opener,
-      clipboard: opener,
-      lifecycle: fakeLifecycle(),
-      ...platform,
-    },
-    { apiBaseUrl: `${baseUrl}/api/v1`, siteBaseUrl: baseUrl, push: null },
-    overrides,
-  );
 }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { appLocaleProvider } from "../core/i18n";
 import { ZvNavigatorHost, zvNavigatorKey } from "../core/navigation";
-import { ContainerScope, createContainer } from "../data/providers";
+import { ContainerScope, createContainer } from "../core/providers";
 import { unreadMessagesProvider } from "../data/future_providers";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { memorySecureStore } from "../platform/secure_store";

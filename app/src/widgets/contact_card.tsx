@@ -5,7 +5,7 @@ import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { appLocaleProvider, tr, type TrKey } from "../core/i18n";
 import { useNavigator } from "../core/navigation";
-import { useContainer } from "../data/providers";
+import { useContainer } from "../core/providers";
 import { unreadMessagesProvider } from "../data/future_providers";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";

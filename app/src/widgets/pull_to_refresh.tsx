@@ -39,52 +39,60 @@ export function PullToRefresh({
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, offset, refreshing });
-  latest.current = { onRefresh, offset, refreshing };
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  });
 
   const attach: RefCallback<HTMLDivElement> = (node) => {
     setEl(node);
-    if (typeof scrollerRef === "function") scrollerRef(node);
-    else if (scrollerRef) scrollerRef.current = node;
+    _assignRef(scrollerRef, node);
   };
 
   useEffect(() => {
     if (!el) return;
+    // The gesture's own values: touch events come faster than renders.
     let startY: number | null = null;
+    let pulled = 0;
+    let busy = false;
     let alive = true;
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
-      startY =
-        t && e.touches.length === 1 && !latest.current.refreshing && atTop(e.target, el)
-          ? t.clientY
-          : null;
+      startY = t && e.touches.length === 1 && !busy && atTop(e.target, el) ? t.clientY : null;
     };
     const onMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (startY === null || !t) return;
-      const off = pullOffset(t.clientY - startY);
-      if (off > 0 && e.cancelable) e.preventDefault();
-      setOffset(off);
+      pulled = pullOffset(t.clientY - startY);
+      if (pulled > 0 && e.cancelable) e.preventDefault();
+      setOffset(pulled);
     };
-    const onEnd = async () => {
-      if (startY === null) return;
-      startY = null;
-      if (latest.current.offset < PULL_TRIGGER) {
-        setOffset(0);
-        return;
-      }
+    const run = async () => {
+      busy = true;
       setRefreshing(true);
       setOffset(PULL_TRIGGER);
       try {
-        await latest.current.onRefresh();
+        await refresh.current();
       } catch {
         // The screen reports its own failures; the indicator just settles.
       } finally {
+        busy = false;
         if (alive) {
           setRefreshing(false);
           setOffset(0);
         }
       }
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      const off = pulled;
+      pulled = 0;
+      if (off < PULL_TRIGGER) {
+        setOffset(0);
+        return;
+      }
+      void run();
     };
     el.addEventListener("touchstart", onStart, { passive: true });
     el.addEventListener("touchmove", onMove, { passive: false });
@@ -157,4 +165,10 @@ export function PullToRefresh({
       </Box>
     </Box>
   );
+}
+
+/** Hands `node` to a caller's ref, callback or object. */
+function _assignRef<T>(ref: Ref<T> | undefined, node: T | null): void {
+  if (typeof ref === "function") ref(node);
+  else if (ref) ref.current = node;
 }

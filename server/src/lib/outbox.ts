@@ -1,4 +1,4 @@
-import type { Ctx } from "../app.js";
+import type { Ctx } from "./context.js";
 
 export type OutboxChannel = "email" | "sms";
 

@@ -1,4 +1,5 @@
-import type { Ctx } from "../app.js";
+import { stamp } from "./clock.js";
+import type { Ctx } from "./context.js";
 
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
@@ -13,9 +14,11 @@ export function blockedSeconds(ctx: Ctx, keys: readonly string[]): number {
   for (const key of keys) {
     const times = (
       ctx.db
-        .prepare("SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at")
-        .all(key, now - LOGIN_WINDOW_MS) as { at: number }[]
-    ).map((r) => r.at);
+        .prepare(
+          "SELECT failed_at FROM login_failures WHERE key = ? AND failed_at > ? ORDER BY failed_at",
+        )
+        .all(key, stamp(new Date(now - LOGIN_WINDOW_MS))) as { failed_at: string }[]
+    ).map((r) => Date.parse(r.failed_at));
     if (times.length < LOGIN_MAX_FAILURES) continue;
     const freedAt = (times[times.length - LOGIN_MAX_FAILURES] ?? now) + LOGIN_WINDOW_MS;
     waitMs = Math.max(waitMs, freedAt - now);
@@ -24,10 +27,12 @@ export function blockedSeconds(ctx: Ctx, keys: readonly string[]): number {
 }
 
 export function recordFailure(ctx: Ctx, keys: readonly string[]): void {
-  const now = ctx.clock.now().getTime();
-  const ins = ctx.db.prepare("INSERT INTO login_failures (key, at) VALUES (?, ?)");
-  for (const key of keys) ins.run(key, now);
-  ctx.db.prepare("DELETE FROM login_failures WHERE at <= ?").run(now - LOGIN_WINDOW_MS);
+  const now = ctx.clock.now();
+  const ins = ctx.db.prepare("INSERT INTO login_failures (key, failed_at) VALUES (?, ?)");
+  for (const key of keys) ins.run(key, stamp(now));
+  ctx.db
+    .prepare("DELETE FROM login_failures WHERE failed_at <= ?")
+    .run(stamp(new Date(now.getTime() - LOGIN_WINDOW_MS)));
 }
 
 export function clearFailures(ctx: Ctx, key: string): void {

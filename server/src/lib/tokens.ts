@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
-import type { Ctx } from "../app.js";
+import type { Ctx } from "./context.js";
 import { tokenHash } from "./auth_guard.js";
+import { nowStamp, stampIn } from "./clock.js";
 
 export interface TokenPair {
   access: string;
@@ -14,7 +15,7 @@ function newToken(ctx: Ctx, userId: string, kind: Kind, ttlSeconds: number): str
   const token = randomBytes(32).toString("base64url");
   ctx.db
     .prepare("INSERT INTO auth_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)")
-    .run(tokenHash(token), userId, kind, ctx.clock.now().getTime() + ttlSeconds * 1000);
+    .run(tokenHash(token), userId, kind, stampIn(ctx.clock, ttlSeconds * 1000));
   return token;
 }
 
@@ -22,7 +23,7 @@ export function issueTokens(ctx: Ctx, userId: string): TokenPair {
   // Expired rows of this user are dead weight: drop them whenever a new pair is made.
   ctx.db
     .prepare("DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?")
-    .run(userId, ctx.clock.now().getTime());
+    .run(userId, nowStamp(ctx.clock));
   return {
     access: newToken(ctx, userId, "access", ctx.settings.accessTtlSeconds),
     refresh: newToken(ctx, userId, "refresh", ctx.settings.refreshTtlSeconds),
@@ -39,11 +40,11 @@ export function rotateRefresh(ctx: Ctx, refresh: string): TokenPair | null {
     .prepare(
       "SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'refresh'",
     )
-    .get(hash) as { user_id: string; expires_at: number } | undefined;
+    .get(hash) as { user_id: string; expires_at: string } | undefined;
   if (!row) return null;
   // Delete first, and only the winner of a race may go on.
   const gone = ctx.db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?").run(hash);
-  if (gone.changes !== 1 || row.expires_at <= ctx.clock.now().getTime()) return null;
+  if (gone.changes !== 1 || row.expires_at <= nowStamp(ctx.clock)) return null;
   return issueTokens(ctx, row.user_id);
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { makeTestApp, registerUser, bearer, type TestClock } from "../test_helpers.js";
 
@@ -7,9 +7,6 @@ let clock: TestClock;
 
 beforeEach(async () => {
   ({ app, clock } = await makeTestApp());
-});
-afterEach(async () => {
-  await app.close();
 });
 
 const post = (url: string, payload: object, remoteAddress = "10.1.1.1") =>

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { makeTestApp } from "../test_helpers.js";
 
 let app: FastifyInstance;
 beforeEach(async () => {
   ({ app } = await makeTestApp());
-});
-afterEach(async () => {
-  await app.close();
 });
 
 const arm = (payload: object) => app.inject({ method: "POST", url: "/api/v1/dev/faults", payload });
@@ -59,7 +56,6 @@ describe("dev fault switch", () => {
   });
 
   it("does not exist outside the sandbox", async () => {
-    await app.close();
     ({ app } = await makeTestApp({ settings: { sandbox: false } }));
     expect((await arm({ path_prefix: "/api/v1/public/scope" })).statusCode).toBe(404);
     expect((await scope()).statusCode).toBe(200);

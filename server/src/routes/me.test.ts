@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { makeTestApp, registerUser, bearer, type TestUser } from "../test_helpers.js";
 
@@ -8,9 +8,6 @@ let awa: TestUser;
 beforeEach(async () => {
   ({ app } = await makeTestApp());
   awa = await registerUser(app, { first_name: "Awa", last_name: "Koné", phone: "+22997000001" });
-});
-afterEach(async () => {
-  await app.close();
 });
 
 const call = (

@@ -1,15 +1,12 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { makeTestApp } from "../test_helpers.js";
 import { sendToOutbox } from "../lib/outbox.js";
 
 let app: FastifyInstance;
-afterEach(async () => {
-  await app.close();
-});
 
 describe("site pages", () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Ctx } from "../app.js";
+import type { Ctx } from "../lib/context.js";
 import { seedUsers } from "./users.js";
 import { seedTrips } from "./trips.js";
 

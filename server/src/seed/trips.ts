@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Ctx } from "../app.js";
+import type { Ctx } from "../lib/context.js";
 import { hashPassword } from "../lib/passwords.js";
 import { addDays, isoDay, verifiedFlightNote } from "../routes/trip_records.js";
 import { DEMO_USER_IDS } from "./users.js";

@@ -1,4 +1,4 @@
-import type { Ctx } from "../app.js";
+import type { Ctx } from "../lib/context.js";
 import { hashPassword } from "../lib/passwords.js";
 
 interface DemoUser {

@@ -1,24 +1,13 @@
 import { roundHalfAwayFromZero } from "../../core/money";
+import { isJsonObject, textForm, type JsonObject } from "../../core/json";
+
+export { isJsonObject, textForm, type JsonObject } from "../../core/json";
 
 /*
  * Tolerant readers for the back end's loosely typed JSON: numbers may come as
  * text, booleans as words, optional fields missing, null or empty. A value of
  * the wrong kind falls back; it never fails a whole list.
  */
-
-export type JsonObject = Record<string, unknown>;
-
-/** The text form of a decoded JSON value; null for null or undefined. */
-export function textForm(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean" || typeof v === "bigint") return String(v);
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -53,10 +42,6 @@ export function asBool(v: unknown): boolean {
 export function asStringOrNull(v: unknown): string | null {
   const text = textForm(v);
   return text === null || text === "" ? null : text;
-}
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** A body or element that must be a JSON object; anything else is a shape error. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { AxiosError } from "axios";
-import { startSandbox, testContainer } from "../../test/sandbox";
+import { startSandbox } from "../../test/sandbox";
+import { testContainer } from "../../test/test_container";
 import { memorySecureStore } from "../../platform/secure_store";
 import { apiMessage } from "../../core/errors";
 import { toIsoDay } from "../../core/dates";
@@ -19,7 +20,7 @@ let seq = 0;
 
 async function signedUp(first: string, phone: string | null = null) {
   const secure = memorySecureStore();
-  const c = testContainer(sandbox.baseUrl, { secureStore: secure });
+  const c = testContainer({ baseUrl: sandbox.baseUrl, platform: { secureStore: secure } });
   const auth = c.read(authRepositoryProvider);
   const email = `contract${++seq}-${Date.now()}@test.zelvaro.test`;
   const user = await auth.register(email, first, "Test", "motdepasse1", phone);
@@ -115,7 +116,7 @@ describe("failures read as one sentence", () => {
   });
 
   it("an unknown token without a refresh token: the server's 401 detail", async () => {
-    const c = testContainer(sandbox.baseUrl);
+    const c = testContainer({ baseUrl: sandbox.baseUrl });
     const err = await failureOf(c.read(authRepositoryProvider).me());
     expect((err as AxiosError).response?.status).toBe(401);
     expect(apiMessage(err)).toBe("Authentification requise.");

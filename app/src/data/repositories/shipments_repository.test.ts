@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { isAxiosError } from "axios";
 import { ShipmentsRepository } from "./shipments_repository";
-import { reply, startTestServer, type TestServer } from "./test_http_server";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { ApiClient } from "../api_client";
+import { TokenStore } from "../token_store";
+import { memorySecureStore } from "../../platform/secure_store";
 
 let server: TestServer;
 let repo: ShipmentsRepository;
 beforeAll(async () => {
   server = await startTestServer();
-  repo = new ShipmentsRepository(server.client());
+  repo = new ShipmentsRepository(new ApiClient(new TokenStore(memorySecureStore()), server.base));
 });
 afterAll(() => server.close());
 

@@ -2,13 +2,16 @@
 import { isAxiosError } from "axios";
 import { TripsRepository } from "./trips_repository";
 import { Corridor } from "../models/corridor";
-import { reply, startTestServer, type TestServer } from "./test_http_server";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { ApiClient } from "../api_client";
+import { TokenStore } from "../token_store";
+import { memorySecureStore } from "../../platform/secure_store";
 
 let server: TestServer;
 let repo: TripsRepository;
 beforeAll(async () => {
   server = await startTestServer();
-  repo = new TripsRepository(server.client());
+  repo = new TripsRepository(new ApiClient(new TokenStore(memorySecureStore()), server.base));
 });
 afterAll(() => server.close());
 

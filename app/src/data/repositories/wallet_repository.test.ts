@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { isAxiosError } from "axios";
 import { WalletRepository } from "./wallet_repository";
-import { reply, startTestServer, type TestServer } from "./test_http_server";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { ApiClient } from "../api_client";
+import { TokenStore } from "../token_store";
+import { memorySecureStore } from "../../platform/secure_store";
 
 let server: TestServer;
 let repo: WalletRepository;
 beforeAll(async () => {
   server = await startTestServer();
-  repo = new WalletRepository(server.client());
+  repo = new WalletRepository(new ApiClient(new TokenStore(memorySecureStore()), server.base));
 });
 afterAll(() => server.close());
 
@@ -120,7 +123,7 @@ describe("credit", () => {
 
   it("gives the empty credit when the server cannot be reached", async () => {
     const closed = await startTestServer();
-    const client = closed.client();
+    const client = new ApiClient(new TokenStore(memorySecureStore()), closed.base);
     await closed.close();
     const credit = await new WalletRepository(client).credit();
     expect(credit.balance_eur_cents).toBe(0);

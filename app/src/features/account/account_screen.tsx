@@ -1,7 +1,8 @@
 import { useState } from "react";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { appLocaleProvider, tr } from "../../core/i18n";
-import { authControllerProvider, useMounted, useRead } from "../../data/providers";
+import { useMounted, useRead } from "../../core/providers";
+import { authControllerProvider } from "../../data/providers";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty } from "../../widgets/zv_state";
 

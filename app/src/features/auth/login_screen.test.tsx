@@ -7,12 +7,14 @@ import { ApiClient } from "../../data/api_client";
 import { TokenStore } from "../../data/token_store";
 import {
   ContainerScope,
-  apiClientProvider,
-  authControllerProvider,
-  authRepositoryProvider,
   createContainer,
   type Container,
   type PlainProvider,
+} from "../../core/providers";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  authRepositoryProvider,
 } from "../../data/providers";
 import type { Platform } from "../../platform/platform";
 import { memorySecureStore } from "../../platform/secure_store";

@@ -41,13 +41,11 @@ import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { apiMessage, errorKind } from "../../core/errors";
 import { showSnack } from "../../core/navigation";
 import { textForm, isJsonObject } from "../../data/models/json";
+import { useContainer, useMounted, useRead } from "../../core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
-  useContainer,
-  useMounted,
-  useRead,
 } from "../../data/providers";
 import { PhoneField, dialCodeFor, fieldToneSx, type DialCode } from "../../widgets/phone_field";
 
@@ -132,9 +130,9 @@ export function LoginScreen() {
   const diagnosticsRef = useRef(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const _pingServer = useCallback(async () => {
+  // Asks the server; the chip shows "checking" until the answer (null is the initial state).
+  const _askServer = useCallback(async () => {
     const seq = ++pingSeq.current;
-    setPing(null);
     let reached: boolean;
     try {
       await api.transport.get("/public/corridors", { timeout: PING_TIMEOUT_MS });
@@ -144,10 +142,14 @@ export function LoginScreen() {
     }
     if (mounted() && seq === pingSeq.current) setPing(reached);
   }, [api, mounted]);
+  const _pingServer = useCallback(() => {
+    setPing(null);
+    return _askServer();
+  }, [_askServer]);
 
   useEffect(() => {
-    void _pingServer();
-  }, [_pingServer]);
+    void _askServer();
+  }, [_askServer]);
 
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);

@@ -1,7 +1,8 @@
 import { toIsoDay } from "../../core/dates";
 import type { Scope } from "../../data/models/scope";
 import type { Trip } from "../../data/models/trip";
-import { stateProvider, tripsRepositoryProvider } from "../../data/providers";
+import { stateProvider } from "../../core/providers";
+import { tripsRepositoryProvider } from "../../data/providers";
 import { futureProvider } from "../../data/future_providers";
 
 export interface SearchQueryFields {

@@ -3,18 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { toIsoDay } from "../../core/dates";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../data/repositories/test_http_server";
-import {
-  apiClientProvider,
-  ContainerScope,
-  createContainer,
-  type Container,
-} from "../../data/providers";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
+import { ContainerScope, createContainer, type Container } from "../../core/providers";
+import { apiClientProvider } from "../../data/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";

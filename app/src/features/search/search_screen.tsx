@@ -15,7 +15,7 @@ import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showZvSheet } from "../../core/navigation";
 import type { Scope, ScopeCity, ScopeCountry } from "../../data/models/scope";
 import type { Trip } from "../../data/models/trip";
-import { useContainer, useMounted } from "../../data/providers";
+import { useContainer, useMounted } from "../../core/providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";

@@ -1,11 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { appLocaleProvider } from "../../core/i18n";
-import { ContainerScope, createContainer, shellTabProvider } from "../../data/providers";
+import { ContainerScope } from "../../core/providers";
+import { testContainer } from "../../test/test_container";
+import { shellTabProvider } from "../../data/providers";
 import { queryClientOf } from "../../data/future_providers";
-import { memorySecureStore } from "../../platform/secure_store";
-import { fakeUrlOpener } from "../../platform/url_opener";
-import { fakeLifecycle } from "../../platform/lifecycle";
 import { MainShell } from "./main_shell";
 
 beforeEach(() => {
@@ -16,17 +15,8 @@ beforeEach(() => {
 
 /** The shell with the unread message count already known. */
 async function shell(unread: number) {
-  const opener = fakeUrlOpener();
-  // Nothing listens on the discard port: any tab that fetches fails fast.
-  const container = createContainer(
-    {
-      secureStore: memorySecureStore(),
-      urlOpener: opener,
-      clipboard: opener,
-      lifecycle: fakeLifecycle(),
-    },
-    { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
-  );
+  // Any tab that fetches fails fast (nothing listens on the test container's port).
+  const container = testContainer();
   queryClientOf(container).setQueryData(["unreadMessages"], unread);
   const view = render(
     <ContainerScope value={container}>

@@ -1,8 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ApiClient } from "../api_client";
-import { TokenStore } from "../token_store";
-import { memorySecureStore } from "../../platform/secure_store";
 
 /** One request as the test server received it. */
 export interface SeenRequest {
@@ -22,8 +19,8 @@ export interface TestServer {
   readonly base: string;
   readonly seen: SeenRequest[];
   handle(handler: TestHandler): void;
-  /** A real client pointed at this server, without a stored token. */
-  client(options?: { timeoutMs?: number }): ApiClient;
+  /** How many requests it saw for one method and path (e.g. "GET", "/api/v1/trips"). */
+  count(method: string, path: string): number;
   close(): Promise<void>;
 }
 
@@ -33,7 +30,10 @@ export function reply(res: ServerResponse, status: number, body: unknown): void 
   res.end(JSON.stringify(body));
 }
 
-/** A real HTTP server on a free local port, for tests that need real failures and answers. */
+/**
+ * The one local HTTP server of the client tests: a free port, a swappable
+ * handler and the requests it saw, for real failures and answers on the wire.
+ */
 export async function startTestServer(): Promise<TestServer> {
   let handler: TestHandler = (_req, res) => reply(res, 200, {});
   const seen: SeenRequest[] = [];
@@ -64,7 +64,7 @@ export async function startTestServer(): Promise<TestServer> {
       handler = h;
       seen.length = 0;
     },
-    client: (options) => new ApiClient(new TokenStore(memorySecureStore()), base, options),
+    count: (method, path) => seen.filter((r) => r.method === method && r.path === path).length,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
