@@ -12,6 +12,17 @@ export interface SandboxSettings {
   readonly clientDir: string | null;
   /** Seed demo data on first start. */
   readonly seed: boolean;
+  /**
+   * Who takes payments: "default" simulates a real provider (mobile money answered on the
+   * phone, card through a checkout page); "dev" confirms every payment at once.
+   */
+  readonly paymentProvider: "default" | "dev";
+  /** How long an unpaid booking holds its kilos. */
+  readonly paymentDeadlineMinutes: number;
+  /** How long the simulated mobile-money payer takes to answer the charge. */
+  readonly momoApprovalDelayMs: number;
+  /** How long an automatic payout takes to complete. */
+  readonly payoutDelayMs: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -22,6 +33,10 @@ export const defaultSettings: SandboxSettings = {
   dataDir: null,
   clientDir: null,
   seed: true,
+  paymentProvider: "default",
+  paymentDeadlineMinutes: 30,
+  momoApprovalDelayMs: 5000,
+  payoutDelayMs: 4000,
 };
 
 /** A setting that cannot be used; the sandbox refuses to start and says which and why. */
@@ -44,6 +59,19 @@ function envSeconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return positiveSeconds(name, Number(raw.trim()));
 }
 
+/** A whole number of some unit from the environment, at least `min`. */
+function envWhole(env: NodeJS.ProcessEnv, name: string, unit: string, min = 1): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return undefined;
+  const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(n >= min)) {
+    throw new SettingsError(
+      `${name} must be a whole number of ${unit}, at least ${min} (got "${raw}").`,
+    );
+  }
+  return n;
+}
+
 function envFlag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
   const raw = env[name];
   if (raw === undefined || raw === "") return undefined;
@@ -64,6 +92,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
   if (refresh !== undefined) out.refreshTtlSeconds = refresh;
   const sandbox = envFlag(env, "ZV_SANDBOX");
   if (sandbox !== undefined) out.sandbox = sandbox;
+  const provider = env.ZV_PAYMENT_PROVIDER;
+  if (provider !== undefined && provider !== "") {
+    if (provider !== "dev" && provider !== "default") {
+      throw new SettingsError(
+        `ZV_PAYMENT_PROVIDER must be "default" or "dev" (got "${provider}").`,
+      );
+    }
+    out.paymentProvider = provider;
+  }
+  const deadline = envWhole(env, "ZV_PAYMENT_DEADLINE_MINUTES", "minutes");
+  if (deadline !== undefined) out.paymentDeadlineMinutes = deadline;
+  const momo = envWhole(env, "ZV_MOMO_DELAY_MS", "milliseconds", 0);
+  if (momo !== undefined) out.momoApprovalDelayMs = momo;
+  const payout = envWhole(env, "ZV_PAYOUT_DELAY_MS", "milliseconds", 0);
+  if (payout !== undefined) out.payoutDelayMs = payout;
   return out;
 }
 
@@ -72,6 +115,9 @@ export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSe
   const s: SandboxSettings = { ...defaultSettings, ...given };
   positiveSeconds("accessTtlSeconds", s.accessTtlSeconds);
   positiveSeconds("refreshTtlSeconds", s.refreshTtlSeconds);
+  if (!(s.paymentDeadlineMinutes > 0)) {
+    throw new SettingsError("The payment deadline must be above 0 minutes.");
+  }
   if (s.demoPassword.length < 8) {
     throw new SettingsError("The demo password must have at least 8 characters.");
   }

@@ -5,6 +5,12 @@ import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
 import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
 import { devOutboxRoutes } from "./dev_outbox.js";
 import { devTicketRoutes } from "./dev_tickets.js";
+import { devShipmentRoutes } from "./dev_shipments.js";
+import { checkoutRoutes } from "./checkout.js";
+import { paymentsRoutes } from "./payments.js";
+import { shipmentsRoutes } from "./shipments.js";
+import { walletRoutes } from "./wallet.js";
+import { runDueWork } from "../lib/shipments.js";
 import { meRoutes } from "./me.js";
 import { registerSite } from "./site.js";
 import { tripsRoutes } from "./trips.js";
@@ -18,6 +24,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app.ctx.settings;
   const faults: FaultList = [];
   if (sandbox) registerFaultHook(app, faults); // first: its hook must see every request
+  // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.
+  app.addHook("onRequest", async (req) => {
+    if (req.url.startsWith("/api/") || req.url.startsWith("/checkout/")) runDueWork(app.ctx);
+  });
 
   await app.register(
     async (pub) => {
@@ -33,6 +43,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await signedIn.register(meRoutes);
       await signedIn.register(pricingRoutes);
       await signedIn.register(tripsRoutes);
+      await signedIn.register(shipmentsRoutes);
+      await signedIn.register(paymentsRoutes);
+      await signedIn.register(walletRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -43,8 +56,11 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devOutboxRoutes);
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
+      await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
     });
   }
 
+  // The simulated card provider's page, opened by the payer's browser without a token.
+  await app.register(checkoutRoutes);
   await registerSite(app);
 }

@@ -26,10 +26,11 @@ describe("site pages", () => {
     expect(res.body).toContain(heading);
   });
 
-  it("the return page tells its opener or parent, on our own origin only", async () => {
+  it("the return page tells its parent (or opener) its full address, on our own origin only", async () => {
     ({ app } = await makeTestApp());
     const res = await app.inject({ url: "/payment/return?status=<script>&ref=x" });
-    expect(res.body).toContain("window.opener || ");
+    expect(res.body).toContain('{ type: "zelvaro:payment-return", url: location.href }');
+    expect(res.body).toContain("window.parent !== window ? window.parent : window.opener");
     expect(res.body).toContain("postMessage(msg, location.origin)");
     // The query is read by the script, never written into the page.
     expect(res.body).not.toContain("<script>&");
