@@ -5,12 +5,7 @@ import { ZvNavigatorHost } from "../../core/navigation";
 import { Shipment } from "../../data/models/shipment";
 import { type Container } from "../../core/providers";
 import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../test/http_server";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { testContainer } from "../../test/test_container";
 import { ShipmentActions } from "./shipment_actions";
 

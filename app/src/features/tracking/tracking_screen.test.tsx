@@ -6,12 +6,7 @@ import { useNavigator, ZvNavigatorHost } from "../../core/navigation";
 import { Shipment } from "../../data/models/shipment";
 import { ContainerScope, type Container } from "../../core/providers";
 import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../test/http_server";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
 import { testContainer } from "../../test/test_container";
 import { TrackingScreen } from "./tracking_screen";
@@ -56,7 +51,10 @@ beforeEach(() => {
     else reply(res, 404, { detail: "Introuvable." });
   });
   life = fakeLifecycle();
-  container = testContainer({ baseUrl: server.base.replace(/\/api\/v1$/, ""), platform: { lifecycle: life } });
+  container = testContainer({
+    baseUrl: server.base.replace(/\/api\/v1$/, ""),
+    platform: { lifecycle: life },
+  });
   container.read(apiClientProvider).transport.defaults.adapter = "http";
 });
 

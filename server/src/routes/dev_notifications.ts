@@ -1,0 +1,50 @@
+import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { authenticate } from "../lib/auth_guard.js";
+import { detailError } from "../lib/errors.js";
+
+const SetUnread = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  unread: Type.Integer({
+    minimum: 0,
+    maximum: 1_000_000,
+    "x-error": "Nombre entier positif ou nul attendu.",
+  }),
+});
+
+/**
+ * Sets a user's unread notification count, so the bell's badge can be tried with any number.
+ * Only the sandbox's administrator may use it.
+ */
+export const devNotificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+
+  app.addHook("onRequest", async (req) => {
+    const me = authenticate(ctx, req);
+    const row = ctx.db.prepare("SELECT is_superadmin FROM users WHERE id = ?").get(me) as
+      { is_superadmin: number } | undefined;
+    if (row?.is_superadmin !== 1) throw detailError(403, "Réservé à l'administrateur.");
+  });
+
+  app.put(
+    "/dev/notifications/unread",
+    {
+      schema: {
+        body: SetUnread,
+        response: { 200: SetUnread },
+      },
+    },
+    async (req) => {
+      const email = req.body.email.trim().toLowerCase();
+      const user = ctx.db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
+        { id: string } | undefined;
+      if (!user) throw detailError(404, "Utilisateur introuvable.");
+      ctx.db
+        .prepare(
+          `INSERT INTO unread_notifications (user_id, unread) VALUES (?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET unread = excluded.unread`,
+        )
+        .run(user.id, req.body.unread);
+      return { email, unread: req.body.unread };
+    },
+  );
+};
