@@ -1,11 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
+import { expect, test, type Page } from "../fixtures";
 import { AWA, emailField, login, passwordField, searchRoute } from "./helpers";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
 
 /**
  * Text colours fixed by the product's look, whatever their contrast: the amber "only N kg left"
@@ -52,14 +47,14 @@ const signInStates: [string, (p: Page) => Promise<void>][] = [
 ];
 
 for (const [state, reach] of signInStates) {
-  test(`sign-in screen, ${state}`, async ({ page }) => {
+  test(`sign-in screen, ${state}`, async ({ page, sandbox }) => {
     await page.goto(sandbox.url);
     await reach(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
 
-test("shell: home tab, then search results with every card variant", async ({ page }) => {
+test("shell: home tab, then search results with every card variant", async ({ page, sandbox }) => {
   await login(page, sandbox.url, AWA);
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -72,6 +67,7 @@ test("shell: home tab, then search results with every card variant", async ({ pa
 
 test("shell: home with shipments under way, then the parcels list in every status", async ({
   page,
+  sandbox,
 }) => {
   await login(page, sandbox.url, AWA);
   await expect(page.getByRole("heading", { name: "En cours" })).toBeVisible();

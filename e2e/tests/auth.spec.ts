@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
+import { expect, test, type Page } from "../fixtures";
 import {
   AWA,
   DEMO_PASSWORD,
@@ -9,13 +8,9 @@ import {
   expectSignIn,
   passwordField,
   recordRequests,
-  settle,
+  pageIdle,
   tab,
 } from "./helpers";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
 
 const submit = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).click();
@@ -32,6 +27,7 @@ async function longPress(page: Page, name: string) {
 test.describe("registration", () => {
   test("needs the terms, then sends the full international phone and opens the shell", async ({
     page,
+    sandbox,
   }) => {
     const registers = recordRequests(page, "/api/v1/auth/register");
     await page.goto(sandbox.url);
@@ -56,7 +52,7 @@ test.describe("registration", () => {
     await expect(page.getByRole("alert")).toHaveText(
       "Accepte les conditions pour créer ton compte.",
     );
-    await settle(page);
+    await pageIdle(page);
     expect(registers).toHaveLength(0);
 
     await page.getByRole("checkbox").check();
@@ -89,6 +85,7 @@ test.describe("registration", () => {
 test.describe("login", () => {
   test("a wrong password shows what the server said, without technical details", async ({
     page,
+    sandbox,
   }) => {
     await page.goto(sandbox.url);
     await emailField(page).fill(AWA);
@@ -104,12 +101,8 @@ test.describe("login", () => {
 
 test.describe("throttled login", () => {
   // Failed logins also count against the address: a sandbox of its own keeps the lock here.
-  const locked = new Sandbox();
-  test.beforeAll(() => locked.start());
-  test.afterAll(() => locked.dispose());
-
-  test("the sixth wrong try shows the wait in minutes", async ({ page }) => {
-    await page.goto(locked.url);
+  test("the sixth wrong try shows the wait in minutes", async ({ page, ownSandbox }) => {
+    await page.goto(ownSandbox.url);
     await emailField(page).fill(AWA);
     await passwordField(page).fill("pas-le-bon");
     const statuses: number[] = [];
@@ -129,6 +122,7 @@ test.describe("throttled login", () => {
 test.describe("forgotten password", () => {
   test("code by email, new password, shell; the new password works after logout", async ({
     page,
+    sandbox,
   }) => {
     const newPassword = "nouveau-secret-42";
     await page.goto(sandbox.url);
@@ -166,6 +160,7 @@ test.describe("forgotten password", () => {
 
   test("leaving the code step and coming back starts again at the email, code emptied", async ({
     page,
+    sandbox,
   }) => {
     await page.goto(sandbox.url);
     await submit(page, "Mot de passe oublié ?");
@@ -190,6 +185,7 @@ test.describe("forgotten password", () => {
 test.describe("diagnostics", () => {
   test("the server chip follows the server; errors carry copyable details", async ({
     page,
+    sandbox,
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
@@ -244,7 +240,7 @@ test.describe("languages", () => {
     FR: { lang: "fr", title: "Connecte-toi", trust: "Paiement séquestré", link: "Créer un compte" },
   } as const;
 
-  test("the chips switch every visible text and the page language", async ({ page }) => {
+  test("the chips switch every visible text and the page language", async ({ page, sandbox }) => {
     await page.goto(sandbox.url);
     for (const [chip, t] of Object.entries(texts)) {
       await page.getByRole("button", { name: chip, exact: true }).click();
@@ -259,7 +255,7 @@ test.describe("languages", () => {
     }
   });
 
-  test("switching language keeps the mode and what was typed", async ({ page }) => {
+  test("switching language keeps the mode and what was typed", async ({ page, sandbox }) => {
     await page.goto(sandbox.url);
     await submit(page, "Créer un compte");
     await emailField(page).fill("kofi@example.test");

@@ -41,8 +41,21 @@ export function recordRequests(page: Page, pathPrefix: string): URL[] {
   return seen;
 }
 
-/** Holds long enough for a request that should not happen to have gone out. */
-export const settle = (page: Page) => page.waitForTimeout(400);
+/**
+ * Waits until the page has painted twice and gone idle: the renders and effects
+ * that follow the last action have run, so any request they send has been
+ * reported. Then a count of requests proves that none was made.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+        ),
+      ),
+  );
+}
 
 /** The scrolling element around a card (marked so a locator can find it again). */
 export async function scrollerOf(card: Locator): Promise<Locator> {
@@ -66,4 +79,22 @@ export async function searchRoute(page: Page, from: RegExp, to: RegExp): Promise
   await page.getByRole("dialog").getByRole("button", { name: from }).click();
   await page.getByRole("button", { name: /^Arrivée : / }).click();
   await page.getByRole("dialog").getByRole("button", { name: to }).click();
+}
+
+/**
+ * Scrolls a virtual list one screen at a time until the item at `position`
+ * (1-based, its aria-posinset) is mounted, then brings it into view.
+ */
+export async function scrollToItem(scroller: Locator, position: number): Promise<Locator> {
+  const item = scroller.locator(`[role="listitem"][aria-posinset="${position}"]`);
+  for (let i = 0; i < 500 && (await item.count()) === 0; i++) {
+    const moved = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight);
+      return el.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  await item.scrollIntoViewIfNeeded();
+  return item;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, searchRoute, settle, tab } from "./helpers";
+import { AWA, login, recordRequests, searchRoute, pageIdle, tab } from "./helpers";
 import { ApiSession, pullDown } from "./sandbox_api";
 
 const sandbox = new Sandbox();
@@ -72,7 +72,7 @@ test.describe("header", () => {
     await sandbox.fault("/api/v1/notifications/unread", 500, 1);
     await login(page, sandbox.url, AWA);
     await expect(homeCards(page).first()).toBeVisible();
-    await settle(page);
+    await pageIdle(page);
     await expect(page.getByTestId("bell-badge")).toHaveCount(0);
     await setUnread(AWA, 0);
   });
@@ -128,7 +128,7 @@ test.describe("shipments under way", () => {
     await login(page, sandbox.url, email);
     await expect(page.getByText("Bonjour Mariam,", { exact: true })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Comment on te protège" })).toBeVisible();
-    await settle(page);
+    await pageIdle(page);
     await expect(ongoingHeading(page)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Tout voir" })).toHaveCount(0);
     // The parcels tab still lists the cancelled one.
@@ -204,7 +204,7 @@ test.describe("requests", () => {
     const api = recordRequests(page, "/api/v1/");
     await login(page, sandbox.url, AWA);
     await expect(homeCards(page)).toHaveCount(3);
-    await settle(page);
+    await pageIdle(page);
     const count = (path: string) => api.filter((u) => u.pathname === `/api/v1${path}`).length;
     expect(count("/shipments/mine")).toBe(1);
     expect(count("/notifications/unread")).toBe(1);
@@ -225,7 +225,7 @@ test.describe("requests", () => {
     ).toHaveCSS("opacity", "0");
     release();
     await page.unrouteAll({ behavior: "wait" });
-    await settle(page);
+    await pageIdle(page);
     const pulled = api.slice(before).map((u) => u.pathname);
     // Nothing shows the traveller's trips yet: its invalidation fetches nothing.
     expect(pulled).toEqual(["/api/v1/shipments/mine"]);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, settle, tab } from "./helpers";
+import { AWA, login, recordRequests, pageIdle, tab } from "./helpers";
 import { ApiSession, pullDown } from "./sandbox_api";
 
 const sandbox = new Sandbox();
@@ -185,7 +185,7 @@ test.describe("refresh", () => {
     const polls = recordRequests(page, MINE);
     await api.call("POST", `/shipments/${booked.id}/cancel`, { mode: "credit" });
     await expect.poll(() => polls.length, { timeout: 4_000 }).toBeGreaterThan(0);
-    await settle(page);
+    await pageIdle(page);
     await tab(page, "Mes envois").click();
     await expect(card(page, booked.id).locator("[data-status-chip]")).toHaveText("Annulé", {
       timeout: 300,

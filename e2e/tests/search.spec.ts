@@ -1,10 +1,15 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
-import { AWA, FATOU, login, recordRequests, scrollerOf, settle, tab } from "./helpers";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
+import { expect, test, type Locator, type Page } from "../fixtures";
+import type { Sandbox } from "../sandbox";
+import {
+  AWA,
+  FATOU,
+  login,
+  pageIdle,
+  recordRequests,
+  scrollToItem,
+  scrollerOf,
+  tab,
+} from "./helpers";
 
 const SEARCH = "/api/v1/search/trips";
 
@@ -30,7 +35,7 @@ async function pick(side: Locator, choice: RegExp | string) {
   await expect(sheet(page)).toHaveCount(0);
 }
 
-async function openSearch(page: Page, email = AWA) {
+async function openSearch(page: Page, sandbox: Sandbox, email = AWA) {
   await login(page, sandbox.url, email);
   await tab(page, "Chercher").click();
   await expect(page.getByRole("heading", { name: "Où va ton colis ?" })).toBeVisible();
@@ -52,8 +57,8 @@ test.describe("results", () => {
           .replace(/\s/g, "\u202F")} F`,
     ],
   ] as const) {
-    test(`France → Bénin cards show the trips received (${email})`, async ({ page }) => {
-      await openSearch(page, email);
+    test(`France → Bénin cards show the trips received (${email})`, async ({ page, sandbox }) => {
+      await openSearch(page, sandbox, email);
       const first = page.waitForResponse((r) => {
         const u = new URL(r.url());
         return u.pathname === SEARCH && !u.searchParams.has("page");
@@ -66,9 +71,7 @@ test.describe("results", () => {
       const trip = results[i];
       if (!trip) throw new Error("no trip with more than 3 kg in the first page");
       // Only the cards near the screen are mounted: bring this one there.
-      const scroller = await scrollerOf(cards(page).first());
-      await scroller.evaluate((el, y) => el.scrollTo(0, y), i * 205);
-      const card = page.locator(`[role="listitem"][aria-posinset="${i + 1}"]`);
+      const card = await scrollToItem(await scrollerOf(cards(page).first()), i + 1);
       await expect(card).toContainText(trip.traveler?.full_name ?? "");
       await expect(card).toContainText(trip.origin);
       await expect(card).toContainText(trip.destination);
@@ -77,8 +80,11 @@ test.describe("results", () => {
     });
   }
 
-  test("every page is followed up to 25 pages: 500 cards from 25 requests", async ({ page }) => {
-    await openSearch(page);
+  test("every page is followed up to 25 pages: 500 cards from 25 requests", async ({
+    page,
+    sandbox,
+  }) => {
+    await openSearch(page, sandbox);
     const searches = recordRequests(page, SEARCH);
     await pick(departure(page), /^France/);
     await pick(arrival(page), /^Bénin/);
@@ -86,15 +92,18 @@ test.describe("results", () => {
     const scroller = await scrollerOf(cards(page).first());
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.locator('[role="listitem"][aria-posinset="500"]')).toBeVisible();
-    await settle(page);
+    await pageIdle(page);
     expect(searches).toHaveLength(25);
     expect(searches.map((u) => u.searchParams.get("page") ?? "1")).toEqual(
       Array.from({ length: 25 }, (_, k) => String(k + 1)),
     );
   });
 
-  test("a failed search shows the error view, and retry brings the list", async ({ page }) => {
-    await openSearch(page);
+  test("a failed search shows the error view, and retry brings the list", async ({
+    page,
+    sandbox,
+  }) => {
+    await openSearch(page, sandbox);
     await sandbox.fault(SEARCH, 500, 1);
     await pick(departure(page), /^France/);
     await pick(arrival(page), /^Bénin/);
@@ -110,12 +119,13 @@ test.describe("results", () => {
 test.describe("criteria", () => {
   test("a city, then the whole country, drops the city; swap exchanges the sides", async ({
     page,
+    sandbox,
   }) => {
-    await openSearch(page);
+    await openSearch(page, sandbox);
     const searches = recordRequests(page, SEARCH);
     await pick(departure(page), "Paris · CDG/ORY");
     // Only one side chosen: nothing is asked.
-    await settle(page);
+    await pageIdle(page);
     expect(searches).toHaveLength(0);
     await pick(arrival(page), /^Bénin/);
     await expect(cards(page).first()).toBeVisible();
@@ -146,8 +156,9 @@ test.describe("criteria", () => {
 
   test("the date and kilos chips refetch with their filter, and without it once cleared", async ({
     page,
+    sandbox,
   }) => {
-    await openSearch(page);
+    await openSearch(page, sandbox);
     await pick(departure(page), /^France/);
     await pick(arrival(page), /^Bénin/);
     await expect(cards(page).first()).toBeVisible();
@@ -217,8 +228,8 @@ test.describe("criteria", () => {
     ],
   ];
   for (const [what, opener, dismiss] of dismissals) {
-    test(`a dismissed ${what} changes nothing and fetches nothing`, async ({ page }) => {
-      await openSearch(page);
+    test(`a dismissed ${what} changes nothing and fetches nothing`, async ({ page, sandbox }) => {
+      await openSearch(page, sandbox);
       await pick(departure(page), /^France/);
       await pick(arrival(page), /^Bénin/);
       await expect(cards(page).first()).toBeVisible();
@@ -228,7 +239,7 @@ test.describe("criteria", () => {
       await expect(sheet(page)).toBeVisible();
       await dismiss(page);
       await expect(sheet(page)).toHaveCount(0);
-      await settle(page);
+      await pageIdle(page);
       expect(searches).toHaveLength(0);
       await expect(departure(page)).toContainText("France");
       await expect(arrival(page)).toContainText("Bénin");
@@ -238,8 +249,8 @@ test.describe("criteria", () => {
 });
 
 test.describe("place sheet", () => {
-  test("city pills only for countries with several cities", async ({ page }) => {
-    await openSearch(page);
+  test("city pills only for countries with several cities", async ({ page, sandbox }) => {
+    await openSearch(page, sandbox);
     await departure(page).click();
     await expect(sheet(page).getByRole("heading", { name: "Départ de quel pays ?" })).toBeVisible();
     for (const pill of ["Paris · CDG/ORY", "Lyon · LYS", "Marseille · MRS", "Berlin · BER"]) {

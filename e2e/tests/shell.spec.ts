@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
+import { expect, test, type Page } from "../fixtures";
 import {
   scrollerOf,
+  scrollToItem,
   searchRoute,
   AWA,
   DEMO_PASSWORD,
@@ -12,23 +12,17 @@ import {
   login,
   passwordField,
   recordRequests,
-  settle,
+  pageIdle,
   tab,
 } from "./helpers";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
 
 async function searchFranceBenin(page: Page) {
   await searchRoute(page, /^France/, /^Bénin/);
   await expect(page.getByRole("button", { name: /^Paris → Cotonou/ }).first()).toBeVisible();
 }
 
-/** The nearest scrolling ancestor of an element, marked so that it can be found again. */
-
 test.describe("session", () => {
-  test("a reload keeps the user signed in", async ({ page }) => {
+  test("a reload keeps the user signed in", async ({ page, sandbox }) => {
     await login(page, sandbox.url, AWA);
     await page.reload();
     await expectShell(page);
@@ -37,6 +31,7 @@ test.describe("session", () => {
 
   test("a stored session with the server down ends on the sign-in screen and is forgotten", async ({
     page,
+    sandbox,
   }) => {
     await login(page, sandbox.url, AWA);
     // The page loads, then the server goes away before the profile is asked for.
@@ -55,11 +50,14 @@ test.describe("session", () => {
     const me = recordRequests(page, "/api/v1/me");
     await page.reload();
     await expectSignIn(page);
-    await settle(page);
+    await pageIdle(page);
     expect(me).toHaveLength(0);
   });
 
-  test("logout returns to sign-in and the next login opens on the last tab", async ({ page }) => {
+  test("logout returns to sign-in and the next login opens on the last tab", async ({
+    page,
+    sandbox,
+  }) => {
     await login(page, sandbox.url, MOUSSA);
     await expect(tab(page, "Accueil")).toHaveAttribute("aria-pressed", "true");
     await tab(page, "Compte").click();
@@ -76,15 +74,16 @@ test.describe("session", () => {
 });
 
 test.describe("tabs and back button", () => {
-  test("switching tabs keeps the search results' scroll position", async ({ page }) => {
+  test("switching tabs keeps the search results' scroll position", async ({ page, sandbox }) => {
     await login(page, sandbox.url, AWA);
     await searchFranceBenin(page);
     const scroller = await scrollerOf(
       page.getByRole("button", { name: /^Paris → Cotonou/ }).first(),
     );
-    await scroller.evaluate((el) => el.scrollTo(0, 2400));
+    await scrollToItem(scroller, 15);
     const before = await scroller.evaluate((el) => el.scrollTop);
-    expect(before).toBeGreaterThan(2000);
+    // Well down the list: more than a screen from the top.
+    expect(before).toBeGreaterThan(await scroller.evaluate((el) => el.clientHeight));
 
     await tab(page, "Messages").click();
     await expect(page.getByRole("heading", { name: "Messages", level: 1 })).toBeVisible();
@@ -93,7 +92,10 @@ test.describe("tabs and back button", () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
-  test("back closes the top-most layer first: a sheet, then a pushed screen", async ({ page }) => {
+  test("back closes the top-most layer first: a sheet, then a pushed screen", async ({
+    page,
+    sandbox,
+  }) => {
     await login(page, sandbox.url, AWA);
     await searchFranceBenin(page);
     const searches = recordRequests(page, "/api/v1/search/trips");

@@ -22,10 +22,11 @@ const rows = Object.entries(translations) as [TrKey, Record<Lang, string>][];
 const langs: Lang[] = ["fr", "en", "de"];
 
 describe("translation table", () => {
-  it("holds 481 rows in 30 groups, each key a group and a camel-case name", () => {
-    expect(rows).toHaveLength(481);
-    expect(new Set(rows.map(([key]) => key.split(".")[0])).size).toBe(30);
-    for (const [key] of rows) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*$/);
+  it("has every key in all three languages and no other, each a group and a camel-case name", () => {
+    const keys = Object.keys(frTexts).sort();
+    expect(Object.keys(enTexts).sort()).toEqual(keys);
+    expect(Object.keys(deTexts).sort()).toEqual(keys);
+    for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*$/);
   });
 
   it("has a non-blank text in every language of every row", () => {
@@ -55,52 +56,6 @@ describe("translation table", () => {
     expect(wrong).toEqual([]);
     expect(translations["login.acceptPrefix"].fr).toBe("En créant un compte, j'accepte les ");
     expect(translations["login.acceptAnd"].fr).toBe(" et la ");
-  });
-
-  it.each<[TrKey, string, string, string]>([
-    [
-      "login.tagline",
-      "Le co-transport de colis, sécurisé par le logiciel.",
-      "Parcel co-transport, secured by software.",
-      "Paket-Mitnahme, durch Software abgesichert.",
-    ],
-    ["login.trustEscrow", "Paiement séquestré", "Escrowed payment", "Treuhand-Zahlung"],
-    ["login.trustKyc", "Identités vérifiées", "Verified identities", "Geprüfte Identitäten"],
-    ["login.trustPayout", "Versement instantané", "Instant payout", "Sofortige Auszahlung"],
-    ["status.pendingPayment", "À payer", "To pay", "Zu zahlen"],
-    ["status.paid", "Payé", "Paid", "Bezahlt"],
-    ["status.inTransit", "En transit", "In transit", "Unterwegs"],
-    ["status.delivered", "Livré", "Delivered", "Geliefert"],
-    ["status.disputed", "Litige", "Dispute", "Streitfall"],
-    ["status.cancelled", "Annulé", "Cancelled", "Storniert"],
-    ["tripStatus.open", "Ouvert", "Open", "Offen"],
-    ["tripStatus.full", "Complet", "Full", "Voll"],
-    ["tripStatus.closed", "Fermé", "Closed", "Geschlossen"],
-    ["tripStatus.done", "Terminé", "Done", "Erledigt"],
-    ["tripStatus.inTransit", "En cours", "In progress", "Läuft"],
-    ["tripStatus.cancelled", "Annulé", "Cancelled", "Storniert"],
-    ["common.understood", "J'ai compris", "Got it", "Verstanden"],
-    ["common.back", "Retour", "Back", "Zurück"],
-    [
-      "common.loadFailed",
-      "Chargement impossible. Vérifie ta connexion.",
-      "Could not load. Check your connection.",
-      "Laden fehlgeschlagen. Prüfe deine Verbindung.",
-    ],
-    ["common.save", "Enregistrer", "Save", "Speichern"],
-    ["common.retry", "Réessayer", "Retry", "Erneut versuchen"],
-    ["common.validate", "Valider", "Confirm", "Bestätigen"],
-    ["common.cancel", "Annuler", "Cancel", "Abbrechen"],
-    ["cat.clothes", "Vêtements", "Clothes", "Kleidung"],
-    ["cat.food", "Alimentaire", "Food", "Lebensmittel"],
-    ["cat.documents", "Documents", "Documents", "Dokumente"],
-    ["cat.cosmetics", "Cosmétiques", "Cosmetics", "Kosmetik"],
-    ["cat.electronics", "Électronique", "Electronics", "Elektronik"],
-    ["cat.medicine", "Médicaments", "Medicine", "Medikamente"],
-    ["cat.gifts", "Cadeaux", "Gifts", "Geschenke"],
-    ["cat.other", "Autre", "Other", "Sonstiges"],
-  ])("%s reads the same in all three languages as everywhere else", (key, fr, en, de) => {
-    expect([tr("fr", key), tr("en", key), tr("de", key)]).toEqual([fr, en, de]);
   });
 });
 

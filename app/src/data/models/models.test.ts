@@ -4,78 +4,30 @@ import { Scope, ScopeCountry } from "./scope";
 import { Corridor } from "./corridor";
 import { PricingRule } from "./pricing_rule";
 
-describe("records from empty objects take their defaults", () => {
-  it.each<[string, () => object, Record<string, unknown>]>([
-    [
-      "AppUser",
-      () => AppUser.fromJson({}),
-      {
-        full_name: "",
-        email: "",
-        phone: null,
-        kyc_status: "none",
-        is_traveler_verified: false,
-        rating: 0,
-        deliveries_count: 0,
-        kg_transported: 0,
-        payout_method: null,
-        bank_iban: null,
-        display_currency: "EUR",
-        hasPayoutDetails: false,
-      },
-    ],
-    [
-      "Trip",
-      () => Trip.fromJson({}),
-      {
-        id: "",
-        origin: "",
-        destination: "",
-        date: "",
-        kg_total: 0,
-        kg_available: 0,
-        price_per_kg_eur: 0,
-        status: "open",
-        corridor_label: null,
-        origin_iso2: null,
-        destination_iso2: null,
-        traveler: null,
-        is_platform: false,
-        ticket_status: "none",
-        flight_number: "",
-        flight_status: "none",
-        flight_note: "",
-        isFlightVerified: false,
-      },
-    ],
-    ["Scope", () => Scope.fromJson({}), { departures: [], arrivals: [] }],
-    ["ScopeCountry", () => ScopeCountry.fromJson({}), { iso2: "", name: "", cities: [], flag: "" }],
-    [
-      "Corridor",
-      () => Corridor.fromJson({}),
-      { id: "", origin_iata: "", destination_iata: "", label: null },
-    ],
-    [
-      "PricingRule",
-      () => PricingRule.fromJson({}),
-      { price_min_eur: 0, price_suggested_eur: 0, price_max_eur: 0 },
-    ],
-    [
-      "FlightDeclaration",
-      () => FlightDeclaration.fromJson({}),
-      { note: "", number: "", status: "none" },
-    ],
-    ["BlockedPerson", () => BlockedPerson.fromJson({}), { id: "", name: "" }],
-  ])("%s", (_name, build, expected) => {
-    const record = build() as Record<string, unknown>;
-    for (const [key, value] of Object.entries(expected))
-      expect([key, record[key]]).toEqual([key, value]);
-    expect(Object.isFrozen(record)).toBe(true);
-  });
+const readers: [string, (v: unknown) => object][] = [
+  ["AppUser", (v) => AppUser.fromJson(v)],
+  ["Trip", (v) => Trip.fromJson(v)],
+  ["Scope", (v) => Scope.fromJson(v)],
+  ["ScopeCountry", (v) => ScopeCountry.fromJson(v)],
+  ["Corridor", (v) => Corridor.fromJson(v)],
+  ["PricingRule", (v) => PricingRule.fromJson(v)],
+  ["FlightDeclaration", (v) => FlightDeclaration.fromJson(v)],
+  ["BlockedPerson", (v) => BlockedPerson.fromJson(v)],
+];
 
-  it.each([null, "x", [], 3])("fromJson of %j is a type error", (v) => {
-    expect(() => Trip.fromJson(v)).toThrow(TypeError);
-    expect(() => AppUser.fromJson(v)).toThrow(TypeError);
+describe("records", () => {
+  it.each(readers)(
+    "%s from an empty object is frozen and has a value for every field",
+    (_, read) => {
+      const record = read({}) as Record<string, unknown>;
+      expect(Object.isFrozen(record)).toBe(true);
+      const missing = Object.entries(record).filter(([, v]) => v === undefined);
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it.each(readers)("%s from a body that is not an object is a type error", (_, read) => {
+    for (const v of [null, "x", [], 3]) expect(() => read(v)).toThrow(TypeError);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { appLocaleProvider } from "../../core/i18n";
+import { appLocaleProvider, loadLanguage } from "../../core/i18n";
 import { ContainerScope } from "../../core/providers";
 import { testContainer } from "../../test/test_container";
 import { shellTabProvider } from "../../data/providers";
@@ -70,5 +70,23 @@ describe("MainShell", () => {
     expect(pages()[2]).not.toHaveAttribute("inert");
     expect(pages()[2]!.firstElementChild).toBe(parcels);
     expect(pages()).toHaveLength(5);
+  });
+
+  it("speaks German: German tab names, the selected one labelled, the account screen in German", async () => {
+    await loadLanguage("de");
+    appLocaleProvider.set("de");
+    const { nav } = await shell(3);
+    const names = within(nav)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label") ?? b.textContent);
+    expect(names).toEqual(["Start", "Suchen", "Pakete", "Nachrichten", "Konto"]);
+    expect(tab(nav, "Start")).toHaveAttribute("aria-pressed", "true");
+    expect(tab(nav, "Start")).toHaveTextContent("Start");
+
+    act(() => tab(nav, "Konto").click());
+    expect(await screen.findByRole("heading", { name: "Mein Konto", level: 1 })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Abmelden" })).toBeEnabled();
+    // No French left on the screen.
+    expect(screen.queryByText(/Mon compte|Se déconnecter|Accueil/)).toBeNull();
   });
 });
