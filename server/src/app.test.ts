@@ -130,9 +130,29 @@ describe("settings", () => {
     ["ZV_REFRESH_TTL", "0"],
     ["ZV_REFRESH_TTL", "1.5"],
     ["ZV_SANDBOX", "yes"],
+    ["ZV_PAYMENT_PROVIDER", "stripe"],
+    ["ZV_PAYMENT_DEADLINE_MINUTES", "0"],
+    ["ZV_PAYMENT_DEADLINE_MINUTES", "demi"],
+    ["ZV_MOMO_DELAY_MS", "-5"],
   ])("refuse %s=%j at start with a message naming it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it("read the payment settings that make tests fast", () => {
+    expect(
+      settingsFromEnv({
+        ZV_PAYMENT_PROVIDER: "dev",
+        ZV_PAYMENT_DEADLINE_MINUTES: "0.25",
+        ZV_MOMO_DELAY_MS: "0",
+        ZV_PAYOUT_DELAY_MS: "100",
+      }),
+    ).toEqual({
+      paymentProvider: "dev",
+      paymentDeadlineMinutes: 0.25,
+      momoApprovalDelayMs: 0,
+      payoutDelayMs: 100,
+    });
   });
 
   it("refuse a lifetime that is not a number when the app is built", async () => {
@@ -144,6 +164,8 @@ describe("settings", () => {
   it("read the process settings with their defaults", () => {
     expect(processSettingsFromEnv({}, { dataDir: "/d" })).toEqual({
       port: 8080,
+      host: "127.0.0.1",
+      adminPasswordGiven: false,
       dataDir: "/d",
       dbPath: "/d/zelvaro.db",
       serveClient: true,

@@ -12,6 +12,17 @@ export interface SandboxSettings {
   readonly clientDir: string | null;
   /** Seed demo data on first start. */
   readonly seed: boolean;
+  /** A session ends this long after its sign-in, however often it is refreshed. */
+  readonly sessionTtlSeconds: number;
+  /**
+   * Password of the sandbox's administrator (admin@demo.zelvaro.test), who alone may use the
+   * dev routes; null: the demo password.
+   */
+  readonly adminPassword: string | null;
+  /** Read the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  readonly trustProxy: boolean;
+  /** Longest time to receive one request, headers and body. */
+  readonly requestTimeoutSeconds: number;
   /**
    * Who takes payments: "default" simulates a real provider (mobile money answered on the
    * phone, card through a checkout page); "dev" confirms every payment at once.
@@ -33,6 +44,10 @@ export const defaultSettings: SandboxSettings = {
   dataDir: null,
   clientDir: null,
   seed: true,
+  sessionTtlSeconds: 30 * 24 * 3600,
+  adminPassword: null,
+  trustProxy: false,
+  requestTimeoutSeconds: 30,
   paymentProvider: "default",
   paymentDeadlineMinutes: 30,
   momoApprovalDelayMs: 5000,
@@ -92,6 +107,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
   if (refresh !== undefined) out.refreshTtlSeconds = refresh;
   const sandbox = envFlag(env, "ZV_SANDBOX");
   if (sandbox !== undefined) out.sandbox = sandbox;
+  const session = envSeconds(env, "ZV_SESSION_TTL");
+  if (session !== undefined) out.sessionTtlSeconds = session;
+  const timeout = envSeconds(env, "ZV_REQUEST_TIMEOUT");
+  if (timeout !== undefined) out.requestTimeoutSeconds = timeout;
+  if (env.ZV_ADMIN_PASSWORD) out.adminPassword = env.ZV_ADMIN_PASSWORD;
+  const trust = envFlag(env, "ZV_TRUST_PROXY");
+  if (trust !== undefined) out.trustProxy = trust;
   const provider = env.ZV_PAYMENT_PROVIDER;
   if (provider !== undefined && provider !== "") {
     if (provider !== "dev" && provider !== "default") {
@@ -101,8 +123,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
     }
     out.paymentProvider = provider;
   }
-  const deadline = envWhole(env, "ZV_PAYMENT_DEADLINE_MINUTES", "minutes");
-  if (deadline !== undefined) out.paymentDeadlineMinutes = deadline;
+  // Decimal, so that a browser test can see a booking expire in seconds (0.25 is 15 s).
+  const deadlineRaw = env.ZV_PAYMENT_DEADLINE_MINUTES?.trim();
+  if (deadlineRaw) {
+    const minutes = /^\d+(\.\d+)?$/.test(deadlineRaw) ? Number(deadlineRaw) : NaN;
+    if (!(minutes > 0)) {
+      throw new SettingsError(
+        `ZV_PAYMENT_DEADLINE_MINUTES must be a number of minutes above 0 (got "${deadlineRaw}").`,
+      );
+    }
+    out.paymentDeadlineMinutes = minutes;
+  }
   const momo = envWhole(env, "ZV_MOMO_DELAY_MS", "milliseconds", 0);
   if (momo !== undefined) out.momoApprovalDelayMs = momo;
   const payout = envWhole(env, "ZV_PAYOUT_DELAY_MS", "milliseconds", 0);
@@ -115,18 +146,31 @@ export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSe
   const s: SandboxSettings = { ...defaultSettings, ...given };
   positiveSeconds("accessTtlSeconds", s.accessTtlSeconds);
   positiveSeconds("refreshTtlSeconds", s.refreshTtlSeconds);
+  positiveSeconds("sessionTtlSeconds", s.sessionTtlSeconds);
+  positiveSeconds("requestTimeoutSeconds", s.requestTimeoutSeconds);
   if (!(s.paymentDeadlineMinutes > 0)) {
     throw new SettingsError("The payment deadline must be above 0 minutes.");
   }
   if (s.demoPassword.length < 8) {
     throw new SettingsError("The demo password must have at least 8 characters.");
   }
+  if (s.adminPassword !== null && s.adminPassword.length < 8) {
+    throw new SettingsError("The administrator's password must have at least 8 characters.");
+  }
   return s;
 }
+
+/** A loopback address: only this machine can reach it. */
+export const isLoopback = (host: string) =>
+  host === "localhost" || host === "::1" || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 /** Where the process listens and keeps its files; read from the environment by server.ts only. */
 export interface ProcessSettings {
   readonly port: number;
+  /** The address to listen on: this machine only unless HOST opens it on purpose. */
+  readonly host: string;
+  /** The administrator's password was given (ZV_ADMIN_PASSWORD), not left to its default. */
+  readonly adminPasswordGiven: boolean;
   readonly dbPath: string;
   readonly dataDir: string;
   /** Serve the built client when it exists (ZV_SERVE_CLIENT=0 turns that off). */
@@ -146,9 +190,13 @@ export function processSettingsFromEnv(
   const dataDir = env.ZV_DATA_DIR || defaults.dataDir;
   return {
     port,
+    host: env.HOST?.trim() || "127.0.0.1",
+    adminPasswordGiven: Boolean(env.ZV_ADMIN_PASSWORD),
     dataDir,
     dbPath: env.ZV_DB_PATH || `${dataDir}/zelvaro.db`,
     serveClient: envFlag(env, "ZV_SERVE_CLIENT") ?? true,
     quiet: env.ZV_QUIET === "1",
   };
 }
+
+export const adminPasswordOf = (s: SandboxSettings): string => s.adminPassword ?? s.demoPassword;

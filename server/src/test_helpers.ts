@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { onTestFinished } from "vitest";
 import { buildApp } from "./app.js";
 import { issueTokens } from "./lib/tokens.js";
+import { DEMO_USER_IDS } from "./seed/users.js";
 import { fixedClock } from "./lib/clock.js";
 import type { SandboxSettings } from "./settings.js";
 
@@ -71,7 +72,7 @@ export async function registerUser(
     first_name: "Awa",
     last_name: "Koné",
     email: `user${seq}@test.zelvaro.test`,
-    password: "motdepasse1",
+    password: "sel-de-mer-42",
     ...fields,
   };
   const res = await app.inject({ method: "POST", url: "/api/v1/auth/register", payload: body });
@@ -87,6 +88,13 @@ export async function registerUser(
     refresh: out.refresh,
     user: out.user,
   };
+}
+
+/** The sandbox administrator's Authorization header (the dev routes answer only it). */
+export function asAdmin(app: FastifyInstance): { authorization: string } {
+  // Outside sandbox mode there is no administrator: any token does.
+  if (!app.ctx.settings.sandbox) return bearer("no-administrator");
+  return bearer(issueTokens(app.ctx, DEMO_USER_IDS.admin).access);
 }
 
 /** The Authorization header for an access token. */

@@ -6,17 +6,25 @@ import { detailError } from "./errors.js";
 
 export const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
 
-/** Resolves the bearer access token to a user id, or throws 401. */
-export function authenticate(ctx: Ctx, req: FastifyRequest): string {
+export interface Caller {
+  userId: string;
+  sessionId: string;
+}
+
+/** Resolves the bearer access token to its user and session, or throws 401. */
+export function authenticate(ctx: Ctx, req: FastifyRequest): Caller {
   const header = req.headers.authorization ?? "";
   const m = /^Bearer (\S+)$/.exec(header);
   if (!m?.[1]) throw detailError(401, "Authentification requise.");
   const row = ctx.db
-    .prepare("SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'")
-    .get(tokenHash(m[1])) as { user_id: string; expires_at: string } | undefined;
+    .prepare(
+      "SELECT user_id, session_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'",
+    )
+    .get(tokenHash(m[1])) as
+    { user_id: string; session_id: string; expires_at: string } | undefined;
   if (!row) throw detailError(401, "Jeton invalide.");
   if (row.expires_at <= nowStamp(ctx.clock)) throw detailError(401, "Jeton expiré.");
-  return row.user_id;
+  return { userId: row.user_id, sessionId: row.session_id };
 }
 
 /**
@@ -25,6 +33,8 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): string {
  */
 export function requireSignedIn(group: FastifyInstance): void {
   group.addHook("onRequest", async (req) => {
-    req.userId = authenticate(group.ctx, req);
+    const caller = authenticate(group.ctx, req);
+    req.userId = caller.userId;
+    req.sessionId = caller.sessionId;
   });
 }

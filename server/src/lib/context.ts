@@ -16,5 +16,7 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in user; set by the authenticated group's hook, "" on public routes. */
     userId: string;
+    /** The sign-in the access token belongs to; set with `userId`. */
+    sessionId: string;
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from "fastify";
 import { HttpError, type FieldErrorBody } from "./errors.js";
+import { passwordProblem } from "./password_policy.js";
 
 /**
  * Request checks come in two steps. The route schema (TypeBox) checks the shape: types,
@@ -13,7 +14,6 @@ export const MSG = {
   invalid: "Valeur invalide.",
   oneValue: "Une seule valeur est attendue.",
   email: "Saisis une adresse email valide.",
-  password: "Le mot de passe doit contenir au moins 8 caractères.",
   emailTaken: "Un compte existe déjà avec cet email.",
   phone:
     "Numéro de téléphone invalide : indique-le au format international, par exemple +22997000000.",
@@ -104,12 +104,14 @@ export const isEmail = (s: string) => s.length <= 254 && EMAIL_RE.test(s);
 /** "+" then digits, 8 to 16 characters in all. */
 export const isPhone = (s: string) => /^\+\d{7,15}$/.test(s);
 
-export const MIN_PASSWORD = 8;
-
 /** Checks a new password the same way wherever one is chosen. */
 export function checkPassword(errors: FieldErrors, password: string): void {
-  if (password === "") errors.add("password", MSG.required);
-  else if ([...password].length < MIN_PASSWORD) errors.add("password", MSG.password);
+  if (password === "") {
+    errors.add("password", MSG.required);
+    return;
+  }
+  const problem = passwordProblem(password);
+  if (problem !== null) errors.add("password", problem);
 }
 
 /** A trimmed optional text, undefined when absent or blank (query values, optional fields). */

@@ -37,7 +37,8 @@ export const PAYOUT_COUNTRIES: readonly PayoutCountry[] = [
     name: "Bénin",
     flag: "🇧🇯",
     sample: "0197001122",
-    digits_min: 10,
+    // Ten digits since the 2024 renumbering; the older eight are still accepted.
+    digits_min: 8,
     digits_max: 10,
     bank_scheme: "bceao",
     methods: [MTN, MOOV],

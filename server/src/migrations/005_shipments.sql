@@ -149,6 +149,7 @@ CREATE TABLE payouts (
   completed_at TEXT
 );
 CREATE INDEX payouts_user ON payouts(user_id, status);
+CREATE INDEX payouts_due ON payouts(status, complete_at);
 
 -- Events for a person (booking on my trip, payment, handover...): the inbox reads them.
 CREATE TABLE notifications (

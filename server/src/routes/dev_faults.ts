@@ -43,7 +43,9 @@ const ArmFault = Type.Object({
       "x-error": "Statut HTTP d'erreur attendu (400 à 599).",
     }),
   ),
-  count: Type.Optional(Type.Integer({ minimum: 1, "x-error": "Nombre entier positif attendu." })),
+  count: Type.Optional(
+    Type.Integer({ minimum: 1, maximum: 1000, "x-error": "Nombre entier de 1 à 1000 attendu." }),
+  ),
 });
 
 /** The switch browser tests use to arm and disarm faults. */

@@ -24,7 +24,7 @@ ${cards.length > 0 ? cards.join("\n") : "<p>Aucun message pour l'instant.</p>"}`
 export const devOutboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // No response schema: the answer is HTML or JSON by the Accept header, and readOutbox
   // lists the fields itself.
-  app.get("/dev/outbox", async (req, reply) => {
+  app.get("/dev/outbox", { config: { adminSignInPage: true } }, async (req, reply) => {
     const entries = readOutbox(app.ctx);
     const accept = req.headers.accept ?? "";
     if (accept.includes("application/json") && !accept.includes("text/html")) {

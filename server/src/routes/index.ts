@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireSignedIn } from "../lib/auth_guard.js";
-import { authRoutes } from "./auth.js";
+import { requireAdmin } from "../lib/admin_guard.js";
+import { authRoutes, logoutRoutes } from "./auth.js";
 import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
 import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
 import { devNotificationRoutes } from "./dev_notifications.js";
@@ -20,7 +21,8 @@ import { tripsRoutes } from "./trips.js";
 /**
  * Three groups. Public routes are listed here on purpose; every other route of the API is
  * in the signed-in group, whose hook answers 401 before the handler (or the body) is read.
- * Sandbox-only routes go in the dev group, which exists only in sandbox mode.
+ * Sandbox-only routes go in the dev group, which exists only in sandbox mode and answers
+ * only the administrator.
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app.ctx.settings;
@@ -42,6 +44,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     async (signedIn) => {
       requireSignedIn(signedIn);
+      await signedIn.register(logoutRoutes);
       await signedIn.register(meRoutes);
       await signedIn.register(notificationsRoutes);
       await signedIn.register(pricingRoutes);
@@ -55,6 +58,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
 
   if (sandbox) {
     await app.register(async (dev) => {
+      requireAdmin(dev);
       await dev.register(devFaultRoutes(faults));
       await dev.register(devOutboxRoutes);
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });

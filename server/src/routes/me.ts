@@ -4,6 +4,7 @@ import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError } from "../lib/errors.js";
 import { Detail, FormText, IdParams, Nullable, Profile } from "../lib/schemas.js";
 import { revokeAllTokens } from "../lib/tokens.js";
+import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
 
@@ -67,6 +68,8 @@ const ProfilePatch = Type.Object({
   bank_key: PayoutText(),
 });
 
+/** Push services' device tokens: long random texts (FCM's run to about 160 characters). */
+const PUSH_TOKEN = /^[\x21-\x7e]{32,4096}$/;
 const PushToken = Type.Object({ token: FormText(4096) });
 const Blocked = Type.Object({ id: Type.String(), name: Type.String() });
 
@@ -94,6 +97,7 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (v === undefined) continue;
       updates.push([f, v === null ? null : v.trim() || null]);
     }
+    checkPayoutPatch(errors, b, myProfile(ctx, me).payout_country);
     errors.throwIfAny();
 
     if (updates.length > 0) {
@@ -111,6 +115,8 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const token = req.body.token?.trim() ?? "";
       if (!token) throw fieldError("token", MSG.required);
+      // A token moves to whoever registers it last, so it must be one nobody can guess.
+      if (!PUSH_TOKEN.test(token)) throw fieldError("token", "Jeton d'appareil invalide.");
       // One device token belongs to whoever signed in last on that device.
       ctx.db
         .prepare(

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { bodyOrEmpty } from "./shipment_schemas.js";
 import { IdParams } from "../lib/schemas.js";
 import { confirmDevPayment, paymentStatus, startPayment } from "../lib/payments.js";
-import { requireRole, shipmentFor, shipmentJson, shipmentRow } from "../lib/shipments.js";
+import { requireRole, shipmentFor, shipmentRow } from "../lib/shipments.js";
+import { shipmentJson } from "./shipment_records.js";
 import { CheckBody, PayBody, PaymentCheck, PaymentStart, Shipment } from "./shipment_schemas.js";
 
 /** Paying a booking: start (or choose), check, and the dev provider's confirmation. */
@@ -11,7 +13,10 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/pay",
-    { schema: { params: IdParams, body: PayBody, response: { 200: PaymentStart } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: PayBody, response: { 200: PaymentStart } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "sender");
@@ -25,7 +30,10 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/check-payment",
-    { schema: { params: IdParams, body: CheckBody, response: { 200: PaymentCheck } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CheckBody, response: { 200: PaymentCheck } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "sender");

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { FormText, Nullable, PublicUser, Trip } from "../lib/schemas.js";
 
@@ -153,3 +154,8 @@ export const Dispute = Type.Object({
   status: Type.String(),
   created_at: Type.String(),
 });
+
+/** A POST sent without a body reads as an empty object: each field is then judged on its own. */
+export async function bodyOrEmpty(req: FastifyRequest): Promise<void> {
+  if (req.body === undefined || req.body === null) req.body = {};
+}

@@ -4,7 +4,14 @@ import { randomUUID } from "node:crypto";
 import { payinCharge } from "../lib/fees.js";
 import { readOutbox } from "../lib/outbox.js";
 import type { SandboxSettings } from "../settings.js";
-import { addUser, bearer, makeTestApp, type QuickUser, type TestClock } from "../test_helpers.js";
+import {
+  addUser,
+  asAdmin,
+  bearer,
+  makeTestApp,
+  type QuickUser,
+  type TestClock,
+} from "../test_helpers.js";
 
 // The test clock starts on 2025-03-01 09:00 UTC; trips fly on 2025-03-08 unless told.
 let app: FastifyInstance;
@@ -669,6 +676,20 @@ describe("wallet, payouts and credit", () => {
     });
   });
 
+  it("refuses payout details the country's rules reject, under their own keys", async () => {
+    const res = await app.inject({
+      method: "PATCH",
+      url: "/api/v1/me",
+      headers: bearer(moussa.access),
+      payload: { payout_country: "SN", payout_method: "wave", payout_number: "7712345" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      payout_number: ["Un numéro Sénégal compte 9 chiffres (exemple : 771234567)."],
+    });
+    expect((await get("/me", moussa)).body.payout_number).toBeNull();
+  });
+
   it("describes payout countries of both bank schemes, fees and the instant ceiling", async () => {
     const o = (await get("/payout-options", moussa)).body;
     const bj = o.countries.find((c: Json) => c.iso2 === "BJ");
@@ -677,6 +698,55 @@ describe("wallet, payouts and credit", () => {
     expect(o.countries.find((c: Json) => c.iso2 === "FR").bank_scheme).toBe("iban");
     expect(o).toMatchObject({ fees: { momo_pct: 1.15 }, auto_enabled: true });
     expect((await get("/payout-options")).status).toBe(401);
+  });
+});
+
+describe("dev routes", () => {
+  const kyc = (who: QuickUser, status: string, headers = asAdmin(app)) =>
+    app.inject({
+      method: "POST",
+      url: `/api/v1/dev/users/${who.id}/kyc`,
+      headers,
+      payload: { status },
+    });
+
+  it("sets an identity decision for the administrator only", async () => {
+    const s = await paid();
+    expect((await kyc(moussa, "pending", bearer(moussa.access))).statusCode).toBe(403);
+    expect((await kyc(moussa, "pending")).json()).toEqual({ id: moussa.id, kyc_status: "pending" });
+    expect(
+      (await post(`/shipments/${s.id}/handover`, moussa, { code: s.handover_code })).status,
+    ).toBe(403);
+    await kyc(moussa, "verified");
+    expect(
+      (await post(`/shipments/${s.id}/handover`, moussa, { code: s.handover_code })).status,
+    ).toBe(200);
+    expect((await kyc(moussa, "maybe")).statusCode).toBe(400);
+  });
+
+  it("completes a payout that waits for the back office", async () => {
+    const s = await inTransit();
+    await post(`/shipments/${s.id}/deliver`, moussa, {
+      code: readOutbox(app.ctx).find((m) => m.to === "+22997001122")!.code!,
+    });
+    app.ctx.db
+      .prepare(
+        "UPDATE users SET payout_country = 'FR', bank_holder = 'Moussa Diallo', bank_iban = 'FR7630006000011234567890189' WHERE id = ?",
+      )
+      .run(moussa.id);
+    await post("/payouts", moussa, { shipment_id: s.id, method: "bank" });
+    clock.advance(3_600_000);
+    const waiting = (await get("/wallet", moussa)).body.in_progress;
+    expect(waiting).toEqual([
+      expect.objectContaining({ status_label: "En attente de validation par notre équipe" }),
+    ]);
+    const done = await app.inject({
+      method: "POST",
+      url: `/api/v1/dev/payouts/${waiting[0].id}/complete`,
+      headers: asAdmin(app),
+    });
+    expect(done.statusCode).toBe(200);
+    expect((await get("/wallet", moussa)).body.in_progress).toEqual([]);
   });
 });
 

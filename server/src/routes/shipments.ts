@@ -19,7 +19,6 @@ import {
   codeLockSeconds,
   deliveryCodeMatches,
   holdKilos,
-  listShipments,
   markDelivered,
   markHandedOver,
   recordCodeFailure,
@@ -27,14 +26,14 @@ import {
   requireRole,
   resendDeliveryCode,
   shipmentFor,
-  shipmentJson,
   shipmentRow,
   type ShipmentRow,
 } from "../lib/shipments.js";
-import { throttledDetail } from "../lib/throttle.js";
+import { throttledDetail } from "../lib/rate_limit.js";
 import { FieldErrors, MSG, isEmail } from "../lib/validate.js";
 import {
   BookBody,
+  bodyOrEmpty,
   CancelBody,
   CancelDone,
   CancelQuote,
@@ -47,6 +46,7 @@ import {
   Shipment,
   ShipmentList,
 } from "./shipment_schemas.js";
+import { listShipments, shipmentJson } from "./shipment_records.js";
 import { TRIP_NOT_FOUND, isoDay, tripRow } from "./trip_records.js";
 
 const DISPUTE_REASONS = new Set(["not_delivered", "damaged", "non_compliant", "late"]);
@@ -251,7 +251,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/cancel",
-    { schema: { params: IdParams, body: CancelBody, response: { 200: CancelDone } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CancelBody, response: { 200: CancelDone } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "sender");
@@ -292,7 +295,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/handover",
-    { schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "traveler");
@@ -323,7 +329,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/deliver",
-    { schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: CodeBody, response: { 200: Shipment } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "traveler");
@@ -339,7 +348,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/refuse",
-    { schema: { params: IdParams, body: ReasonBody, response: { 200: Detail } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: ReasonBody, response: { 200: Detail } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       requireRole(role, "traveler");
@@ -447,7 +459,10 @@ export const shipmentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/shipments/:id/review",
-    { schema: { params: IdParams, body: ReviewBody, response: { 200: ReviewDone } } },
+    {
+      preValidation: bodyOrEmpty,
+      schema: { params: IdParams, body: ReviewBody, response: { 200: ReviewDone } },
+    },
     async (req) => {
       const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
       const rating = req.body?.rating;

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { addUser, bearer, makeTestApp, type QuickUser } from "../test_helpers.js";
+import { addUser, asAdmin, bearer, makeTestApp, type QuickUser } from "../test_helpers.js";
 
 // The test clock starts on 2025-03-01 09:00 UTC.
 const TODAY = "2025-03-01";
@@ -461,10 +461,11 @@ describe("POST /trips/{id}/ticket", () => {
     [
       "a file over 10 MB",
       { type: "image/jpeg", bytes: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) },
+      413,
     ],
-  ])("refuses %s with a detail", async (_what, file) => {
+  ])("refuses %s with a detail", async (_what, file, status = 400) => {
     const res = await upload(file);
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe("string");
     expect(ticketRow().ticket_status).toBe("none");
   });
@@ -501,7 +502,12 @@ describe("POST /trips/{id}/ticket", () => {
 
 describe("POST /dev/trips/{id}/ticket", () => {
   const decide = (id: string, decision: string) =>
-    app.inject({ method: "POST", url: `/api/v1/dev/trips/${id}/ticket`, payload: { decision } });
+    app.inject({
+      method: "POST",
+      url: `/api/v1/dev/trips/${id}/ticket`,
+      payload: { decision },
+      headers: asAdmin(app),
+    });
 
   it("approves or rejects an uploaded ticket, which the trip then shows", async () => {
     const trip = addTrip(moussa);

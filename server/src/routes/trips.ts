@@ -3,7 +3,8 @@ import type { FastifyRequest } from "fastify";
 import multipart from "@fastify/multipart";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db.js";
-import { detailError, fieldError } from "../lib/errors.js";
+import { HttpError, detailError, fieldError } from "../lib/errors.js";
+import { take, throttledDetail } from "../lib/rate_limit.js";
 import { FormText, IdParams, Page, QueryText, Trip } from "../lib/schemas.js";
 import type { PublicUser } from "../lib/users.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
@@ -27,6 +28,8 @@ const MAX_KG = 30;
 const MAX_DAYS_AHEAD = 365;
 const BAD_DATE = "Date invalide : format attendu AAAA-MM-JJ.";
 const BAD_KG = `Le nombre de kilos doit être un entier entre 1 et ${MAX_KG}.`;
+/** Ticket uploads per user and hour. */
+export const UPLOADS_PER_HOUR = 10;
 /** The multipart body around a ticket file of the largest size taken. */
 const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
 
@@ -298,34 +301,47 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const trip = ownTrip(db, req.params.id, req.userId);
+      const counted = take(app.ctx, [
+        { key: `upload:user:${req.userId}`, max: UPLOADS_PER_HOUR, windowMs: 3600_000 },
+      ]);
+      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
       const wrongShape = "Envoie le billet comme formulaire multipart, dans le champ « file ».";
       if (!req.isMultipart()) throw detailError(400, wrongShape);
-      const part = await req.file();
-      if (!part) throw detailError(400, "Aucun fichier reçu.");
-      if (part.fieldname !== "file") throw detailError(400, wrongShape);
+      const tooLarge = () => detailError(413, "Fichier trop lourd : 10 Mo au maximum.");
+      if (Number(req.headers["content-length"] ?? 0) > UPLOAD_BODY_LIMIT) throw tooLarge();
       let bytes: Buffer;
+      let mimetype: string;
       try {
+        const part = await req.file();
+        if (!part) throw detailError(400, "Aucun fichier reçu.");
+        if (part.fieldname !== "file") throw detailError(400, wrongShape);
         bytes = await part.toBuffer();
+        // The limit may cut the file without an error: a cut file is refused, never kept.
+        if (part.file.truncated || bytes.length > TICKET_MAX_BYTES) throw tooLarge();
+        mimetype = part.mimetype;
       } catch (e) {
-        if ((e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
-          throw detailError(400, "Fichier trop lourd : 10 Mo au maximum.");
-        }
-        throw e;
+        if (e instanceof HttpError) throw e;
+        if ((e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
+        throw detailError(400, "Formulaire multipart illisible.");
       }
       if (bytes.length === 0) throw detailError(400, "Le fichier est vide.");
       // The declared type must be one we take, and the bytes must really be one of them.
       // They may differ: the app labels every image that is not PNG or HEIC as JPEG.
       const actual = sniffTicket(bytes);
-      if (!isTicketMime(part.mimetype.toLowerCase()) || actual === null) {
+      if (!isTicketMime(mimetype.toLowerCase()) || actual === null) {
         throw detailError(
           400,
           "Format refusé : envoie une photo (JPEG, PNG, HEIC, WebP) ou un PDF.",
         );
       }
       const name = await tickets.save(bytes, actual);
+      const previous = db.prepare("SELECT ticket_file FROM trips WHERE id = ?").get(trip.id) as
+        { ticket_file: string | null } | undefined;
       db.prepare(
         "UPDATE trips SET ticket_status = 'pending', ticket_file = ?, ticket_mime = ? WHERE id = ?",
       ).run(name, actual, trip.id);
+      // A new ticket replaces the trip's previous file.
+      if (previous?.ticket_file) await tickets.remove(previous.ticket_file);
       return { ticket_status: "pending" };
     },
   );
