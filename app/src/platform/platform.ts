@@ -9,5 +9,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly clipboard: Clipboard;
   readonly lifecycle: Lifecycle;
-  readonly webView: WebView;
+  /** The embedded checkout; the browser's iframe when not given (tests that never pay). */
+  readonly webView?: WebView;
 }

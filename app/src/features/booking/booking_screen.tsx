@@ -165,6 +165,13 @@ export function BookingScreen({ trip }: { trip: Trip }) {
 
   const cardCostsMore = fees !== null && fees.payin_card_pct > fees.payin_pct;
 
+  // The message sits under the fields: bring it into sight when it changes.
+  const errorBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error !== null)
+      errorBox.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [error]);
+
   return (
     <ZvScaffold title={tr(lang, "book.title")} back onBack={back}>
       <_Steps step={step} lang={lang} />
@@ -203,6 +210,7 @@ export function BookingScreen({ trip }: { trip: Trip }) {
         )}
         {error !== null && (
           <Box
+            ref={errorBox}
             role="alert"
             sx={{
               display: "flex",

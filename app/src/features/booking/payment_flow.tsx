@@ -3,7 +3,11 @@ import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showSnack, showZvDialog, showZvSheet, type useNavigator } from "../../core/navigation";
 import type { PaymentCheck, Shipment } from "../../data/models/shipment";
 import { type Container } from "../../core/providers";
-import { authControllerProvider, displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
+import {
+  authControllerProvider,
+  displayCurrencyProvider,
+  shipmentsRepositoryProvider,
+} from "../../data/providers";
 import type { ShipmentsRepository } from "../../data/repositories/shipments_repository";
 import { dialCodeFor } from "../../widgets/phone_field";
 import type { PaymentReturn } from "./payment_return";
@@ -14,7 +18,7 @@ import {
   peutEtrePaye,
   type MethodCosts,
 } from "./payment_rules";
-import { _MethodSheet, _MomoSheet, _WaitingDialog, type MomoChoice } from "./payment_sheets";
+import { MethodSheet, MomoSheet, WaitingDialog, type MomoChoice } from "./payment_sheets";
 import { PaymentWebViewScreen } from "./payment_web_view_screen";
 
 /** Where a payment dialogue runs: the app's container and the screen that started it. */
@@ -48,7 +52,7 @@ async function askMethod(
   const offered = offeredMethods(methods);
   if (offered.length === 1) return offered[0] ?? null;
   const chosen = await showZvSheet<string>((close) => (
-    <_MethodSheet
+    <MethodSheet
       lang={lang}
       methods={methods}
       currency={currency}
@@ -71,7 +75,7 @@ async function askMomo(
 ): Promise<MomoChoice | null> {
   const dial = dialCodeFor(paysIso2);
   const chosen = await showZvSheet<MomoChoice>((close) => (
-    <_MomoSheet
+    <MomoSheet
       lang={lang}
       currency={currency}
       amountEur={amountEur}
@@ -132,7 +136,7 @@ async function attendreConfirmation(
   const dialog = showZvDialog<void>(
     (close) => {
       closeDialog = () => close();
-      return <_WaitingDialog lang={lang} onLater={() => close()} />;
+      return <WaitingDialog lang={lang} onLater={() => close()} />;
     },
     { dismissible: false },
   );

@@ -28,7 +28,7 @@ const METHOD_LOOK = {
 } as const;
 
 /** "Comment veux-tu payer ?": one card per offered method with what it would charge. */
-export function _MethodSheet({
+export function MethodSheet({
   lang,
   methods,
   currency,
@@ -141,7 +141,7 @@ export interface MomoChoice {
 }
 
 /** "Paiement Mobile Money": network, number, and the pay button with the amount. */
-export function _MomoSheet({
+export function MomoSheet({
   lang,
   currency,
   amountEur,
@@ -226,7 +226,7 @@ export function _MomoSheet({
 }
 
 /** The wait for the payer's approval on the phone. */
-export function _WaitingDialog({ lang, onLater }: { lang: Lang; onLater: () => void }) {
+export function WaitingDialog({ lang, onLater }: { lang: Lang; onLater: () => void }) {
   return (
     <Box
       sx={{

@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { useRouteHandle } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
-import type { WebViewController } from "../../platform/web_view";
+import { browserWebView, type WebViewController } from "../../platform/web_view";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
@@ -37,7 +37,7 @@ export function PaymentWebViewScreen({ url }: { url: string }) {
   useEffect(() => {
     const site = container.settings.siteBaseUrl;
     const ownReturn = returnAddress(site);
-    const c = container.platform.webView.create(
+    const c = (container.platform.webView ?? browserWebView).create(
       {
         onNavigationRequest(next) {
           if (!_estRetour(next, ownReturn)) return "navigate";
