@@ -332,7 +332,11 @@ describe("POST /trips", () => {
 
   it("refuses the corridor the service no longer serves, which the list leaves out", async () => {
     expect(ids((await get("/public/corridors")).json())).not.toContain("ory-dla");
-    const res = await post("/trips", moussa, { ...valid, corridor: "ory-dla", price_per_kg_eur: 10 });
+    const res = await post("/trips", moussa, {
+      ...valid,
+      corridor: "ory-dla",
+      price_per_kg_eur: 10,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ corridor: ["Ce trajet n'est pas desservi."] });
   });
