@@ -272,10 +272,12 @@ function _CodeButton(props: {
   const handover = props.kind === "handover";
   const fg = handover ? ZvColors.white : ZvColors.darkBrown;
   const bg = handover ? ZvColors.deepGreen : ZvColors.orange;
+  const label = tr(props.lang, handover ? "incoming.enterHandover" : "incoming.enterDelivery");
   return (
     <Button
       fullWidth
       variant="contained"
+      aria-label={label}
       disabled={props.busy}
       onClick={props.onTap}
       sx={{
@@ -287,11 +289,7 @@ function _CodeButton(props: {
         "&.Mui-disabled": { bgcolor: alpha(bg, 0.55), color: fg },
       }}
     >
-      {props.busy ? (
-        <CircularProgress size={20} sx={{ color: fg }} aria-label="…" />
-      ) : (
-        tr(props.lang, handover ? "incoming.enterHandover" : "incoming.enterDelivery")
-      )}
+      {props.busy ? <CircularProgress size={20} sx={{ color: fg }} aria-hidden /> : label}
     </Button>
   );
 }

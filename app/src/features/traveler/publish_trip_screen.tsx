@@ -261,11 +261,12 @@ export function PublishTripScreen() {
           fullWidth
           variant="contained"
           disabled={!canPublish}
+          aria-label={tr(lang, "publish.cta")}
           onClick={() => void _publish()}
           sx={_s.cta}
         >
           {publishing ? (
-            <CircularProgress size={20} sx={{ color: ZvColors.darkBrown }} aria-label="…" />
+            <CircularProgress size={20} sx={{ color: ZvColors.darkBrown }} aria-hidden />
           ) : (
             tr(lang, "publish.cta")
           )}

@@ -163,6 +163,7 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
               type="submit"
               variant="contained"
               disabled={saving}
+              aria-label={tr(lang, "common.save")}
               sx={{
                 bgcolor: ZvColors.deepGreen,
                 color: ZvColors.white,
@@ -173,7 +174,7 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
               }}
             >
               {saving ? (
-                <CircularProgress size={16} sx={{ color: ZvColors.white }} aria-label="…" />
+                <CircularProgress size={16} sx={{ color: ZvColors.white }} aria-hidden />
               ) : (
                 tr(lang, "common.save")
               )}
