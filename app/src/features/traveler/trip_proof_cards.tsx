@@ -148,7 +148,8 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
               autoComplete="off"
               enterKeyHint="done"
               style={{
-                flex: 1,
+                flex: "1 1 auto",
+                width: "100%",
                 minWidth: 0,
                 height: 40,
                 boxSizing: "border-box",
@@ -169,6 +170,8 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
                 color: ZvColors.white,
                 borderRadius: "12px",
                 textTransform: "none",
+                flex: "none",
+                width: "auto",
                 minWidth: 108,
                 "&:hover": { bgcolor: ZvColors.deepGreen },
               }}
