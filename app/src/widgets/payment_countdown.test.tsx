@@ -33,11 +33,17 @@ describe("PaymentCountdown", () => {
     expect(container.firstElementChild).toHaveAttribute("data-look", "expired");
     expect(screen.getByText("Réservation expirée")).toBeInTheDocument();
     expect(screen.queryByRole("timer")).toBeNull();
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(onExpired).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onExpired).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(onExpired).toHaveBeenCalledTimes(1);
   });
 
@@ -53,15 +59,23 @@ describe("PaymentCountdown", () => {
     );
     expect(screen.getByText("Ces 5 kg te sont réservés")).toBeInTheDocument();
     expect(screen.getByRole("timer")).toHaveTextContent("05:02");
-    act(() => vi.advanceTimersByTime(3_000));
+    act(() => {
+      vi.advanceTimersByTime(3_000);
+    });
     expect(screen.getByRole("timer")).toHaveTextContent("04:59");
     expect(container.firstElementChild).toHaveAttribute("data-look", "urgent");
-    act(() => vi.advanceTimersByTime(4 * 60_000 + 58_000));
+    act(() => {
+      vi.advanceTimersByTime(4 * 60_000 + 58_000);
+    });
     expect(screen.getByRole("timer")).toHaveTextContent("00:01");
     expect(onExpired).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     expect(container.firstElementChild).toHaveAttribute("data-look", "expired");
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     expect(onExpired).toHaveBeenCalledTimes(1);
   });
 
@@ -74,11 +88,15 @@ describe("PaymentCountdown", () => {
       <PaymentCountdown deadline={inMs(30 * 60_000)} kg={2} lang="en" onExpired={onExpired} />,
     );
     expect(screen.getByRole("timer")).toHaveTextContent("01:00");
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     expect(screen.getByRole("timer")).toHaveTextContent("29:59");
     rerender(<PaymentCountdown deadline={inMs(0)} kg={2} lang="en" onExpired={onExpired} />);
     unmount();
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     expect(onExpired).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
