@@ -2,6 +2,8 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
+import { ContainerScope } from "../../core/providers";
+import { testContainer } from "../../test/test_container";
 import { Trip } from "../../data/models/trip";
 import { displayCurrencyProvider } from "../../data/providers";
 import { availabilityText, reputationLine, TripCard, travelerInitials } from "./trip_card";
@@ -111,8 +113,17 @@ describe("TripCard", () => {
   });
 
   it("a tap opens the booking of the trip", async () => {
-    renderCard(trip());
+    // The wizard asks for the credit and fees: nothing listens on the test container's port.
+    render(
+      <ContainerScope value={testContainer()}>
+        <ZvNavigatorHost>
+          <TripCard trip={trip()} />
+        </ZvNavigatorHost>
+      </ContainerScope>,
+    );
     await userEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
-    expect(await screen.findByText("La réservation arrive bientôt.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Combien de kilos ?", undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });
