@@ -2,7 +2,8 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app.js";
-import { demoAccounts } from "./seed/users.js";
+import { networkInterfaces } from "node:os";
+import { ADMIN_EMAIL, demoAccounts } from "./seed/users.js";
 import { randomBytes } from "node:crypto";
 import {
   adminPasswordOf,
@@ -51,7 +52,14 @@ const app = await buildApp({ dbPath, settings }).catch((e: unknown) => {
 await app.listen({ port: proc.port, host: proc.host });
 
 const s = app.ctx.settings;
-const shownHost = openToNetwork ? proc.host : "localhost";
+// "0.0.0.0" is no address to type on a phone: show the machine's own.
+const shownHost = !openToNetwork
+  ? "localhost"
+  : proc.host === "0.0.0.0" || proc.host === "::"
+    ? (Object.values(networkInterfaces())
+        .flat()
+        .find((i) => i && i.family === "IPv4" && !i.internal)?.address ?? proc.host)
+    : proc.host;
 const lines = [
   `ZelVaro sandbox on http://${shownHost}:${proc.port}` +
     (openToNetwork ? " (open to the network)" : " (this machine only; HOST=0.0.0.0 opens it)"),
@@ -60,10 +68,10 @@ const lines = [
   ...(s.sandbox
     ? [
         `  outbox: http://${shownHost}:${proc.port}/dev/outbox (administrator only)`,
-        `  administrator: admin@demo.zelvaro.test, password: ${adminPasswordOf(s)}`,
+        `  administrator: ${ADMIN_EMAIL}, password: ${adminPasswordOf(s)}`,
       ]
     : []),
   "  demo accounts (password: " + s.demoPassword + "):",
-  ...demoAccounts.map((a) => `    ${a.email}  ${a.role}`),
+  ...demoAccounts.filter((a) => a.email !== ADMIN_EMAIL).map((a) => `    ${a.email}  ${a.role}`),
 ];
 if (!proc.quiet) console.log(lines.join("\n"));

@@ -43,13 +43,20 @@ async function basicCaller(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): 
   }
 }
 
+/** Sandbox-only routes live under these paths, and nowhere else. */
+export const isDevPath = (path: string) =>
+  path.startsWith("/dev/") || path.startsWith("/api/v1/dev/");
+
 /**
- * Makes every route of `group` answer only the sandbox's administrator: 401 without a valid
- * token, 403 for any other user. Every sandbox-only route is registered under such a group.
+ * Makes every route under /dev and /api/v1/dev answer only the sandbox's administrator
+ * (401 without a valid token, 403 for any other user), whichever plugin registers it: a new
+ * back-office route is guarded without a word. On the root instance, before the routes.
  */
-export function requireAdmin(group: FastifyInstance): void {
-  group.addHook("onRequest", async (req, reply) => {
-    const ctx = group.ctx;
+export function guardDevPaths(app: FastifyInstance): void {
+  app.addHook("onRequest", async (req, reply) => {
+    // The route's own pattern, not the URL: "/api/v1//dev" tricks cannot slip by.
+    if (!isDevPath(req.routeOptions.url ?? "")) return;
+    const ctx = app.ctx;
     const userId =
       req.routeOptions.config.adminSignInPage === true &&
       !(req.headers.authorization ?? "").startsWith("Bearer ")

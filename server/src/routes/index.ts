@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireSignedIn } from "../lib/auth_guard.js";
-import { requireAdmin } from "../lib/admin_guard.js";
+import { guardDevPaths } from "../lib/admin_guard.js";
 import { authRoutes, logoutRoutes } from "./auth.js";
 import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
 import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
@@ -21,13 +21,16 @@ import { tripsRoutes } from "./trips.js";
 /**
  * Three groups. Public routes are listed here on purpose; every other route of the API is
  * in the signed-in group, whose hook answers 401 before the handler (or the body) is read.
- * Sandbox-only routes go in the dev group, which exists only in sandbox mode and answers
- * only the administrator.
+ * Sandbox-only routes go in the dev group, which exists only in sandbox mode, under /dev or
+ * /api/v1/dev: every route there answers only the administrator (`guardDevPaths`).
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app.ctx.settings;
   const faults: FaultList = [];
-  if (sandbox) registerFaultHook(app, faults); // first: its hook must see every request
+  if (sandbox) {
+    registerFaultHook(app, faults); // first: its hook must see every request
+    guardDevPaths(app);
+  }
   // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.
   app.addHook("onRequest", async (req) => {
     if (req.url.startsWith("/api/") || req.url.startsWith("/checkout/")) runDueWork(app.ctx);
@@ -58,7 +61,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
 
   if (sandbox) {
     await app.register(async (dev) => {
-      requireAdmin(dev);
       await dev.register(devFaultRoutes(faults));
       await dev.register(devOutboxRoutes);
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
