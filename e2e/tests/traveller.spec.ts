@@ -4,8 +4,6 @@ import type { Sandbox } from "../sandbox";
 import { AWA, DEMO_PASSWORD, MOUSSA, login, searchRoute } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
-const ADMIN = "admin@demo.zelvaro.test";
-
 /** A PNG of one pixel and the head of a PDF: real bytes for the ticket's type check. */
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -19,10 +17,14 @@ interface Me {
 interface TripJson {
   id: string;
 }
-interface OutboxEntry {
-  body: string;
-  subject: string;
-  code?: string;
+/** A back-office call, as the sandbox's administrator. */
+async function asAdmin(sandbox: Sandbox, method: string, path: string, body: unknown) {
+  const r = await fetch(`${sandbox.url}/api/v1${path}`, {
+    method,
+    headers: { "content-type": "application/json", ...(await sandbox.adminHeaders()) },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
 }
 
 const isoIn = (days: number) => {
@@ -34,10 +36,7 @@ const isoIn = (days: number) => {
 async function newTraveller(sandbox: Sandbox, first: string, verified: boolean) {
   const { api, email } = await ApiSession.register(sandbox.url, first, "Testeur");
   const me = await api.call<Me>("GET", "/me");
-  if (verified) {
-    const admin = await ApiSession.login(sandbox.url, ADMIN);
-    await admin.call("POST", `/dev/users/${me.id}/kyc`, { status: "verified" });
-  }
+  if (verified) await asAdmin(sandbox, "POST", `/dev/users/${me.id}/kyc`, { status: "verified" });
   return { api, email, id: me.id };
 }
 
@@ -91,8 +90,7 @@ test("the whole road: publish, book and pay, hand over with the sender's code, d
   await expect(t.getByText("0 / 8 kg vendus")).toBeVisible();
 
   // Until the identity is verified no parcel can be taken over; the back office verifies it.
-  const admin = await ApiSession.login(sandbox.url, ADMIN);
-  await admin.call("POST", `/dev/users/${traveller.id}/kyc`, { status: "verified" });
+  await asAdmin(sandbox, "POST", `/dev/users/${traveller.id}/kyc`, { status: "verified" });
 
   // The sender finds the trip, books 5 kg and pays by mobile money.
   await login(s, sandbox.url, AWA);
@@ -145,10 +143,7 @@ test("the whole road: publish, book and pay, hand over with the sender's code, d
   await expect(codeCard).toHaveCount(0, { timeout: 15_000 });
 
   // The delivery code went to the recipient; the back office's outbox shows it.
-  const outbox = await fetch(`${sandbox.url}/api/v1/dev/outbox`, {
-    headers: { authorization: `Bearer ${admin.access}`, accept: "application/json" },
-  });
-  const entries = (await outbox.json()) as OutboxEntry[];
+  const entries = await sandbox.outbox();
   const deliveryCode = entries.find((e) => e.body.includes(`#${ref}`) && e.code)?.code ?? "";
   expect(deliveryCode).toMatch(/^\d{6}$/);
   await parcel.getByRole("button", { name: "Saisir le code de livraison" }).click();
@@ -257,8 +252,7 @@ test.describe("my trips: flight and ticket", () => {
       ).toBeVisible();
       await expect(page.getByText("Billet en cours de vérification")).toBeVisible();
 
-      const admin = await ApiSession.login(sandbox.url, ADMIN);
-      await admin.call("POST", `/dev/trips/${trip.id}/ticket`, { decision: "approved" });
+      await asAdmin(sandbox, "POST", `/dev/trips/${trip.id}/ticket`, { decision: "approved" });
       await page.reload();
       await openMyTrips(page);
       await expect(page.getByText("Billet vérifié")).toBeVisible();
@@ -272,9 +266,8 @@ test("publish: a late pricing answer for the corridor left behind never lands on
   sandbox,
 }) => {
   const traveller = await newTraveller(sandbox, "Efua", true);
-  const admin = await ApiSession.login(sandbox.url, ADMIN);
   // The first corridor's pricing (Paris CDG → Cotonou, 6–15 €) answers two seconds late.
-  await admin.call("POST", "/dev/faults", {
+  await asAdmin(sandbox, "POST", "/dev/faults", {
     path_prefix: "/api/v1/pricing/resolve",
     delay_ms: 2000,
   });
