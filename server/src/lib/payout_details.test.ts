@@ -83,6 +83,13 @@ describe("payout details", () => {
     expect(Object.keys(errorsOf(patch, "FR")).sort()).toEqual(fields);
   });
 
+  it("judges the domestic account's parts only in a country of that scheme", () => {
+    expect(errorsOf({ payout_method: "bank", bank_account: "0123456789" }, null)).toEqual({});
+    expect(errorsOf({ payout_method: "bank", bank_account: "0123456789" }, "SN")).toHaveProperty(
+      "bank_account",
+    );
+  });
+
   it("judges the number by the stored country when the patch names none", () => {
     expect(errorsOf({ payout_method: "mtn", payout_number: "123" }, "BJ")).toHaveProperty(
       "payout_number",

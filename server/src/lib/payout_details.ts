@@ -71,8 +71,11 @@ export function checkPayoutPatch(errors: FieldErrors, patch: Patch, storedCountr
     ["bank_account", /^\d{12}$/, "Numéro de compte invalide : 12 chiffres."],
     ["bank_key", /^\d{2}$/, "Clé RIB invalide : 2 chiffres."],
   ];
-  for (const [key, re, message] of parts) {
-    const v = given(key);
-    if (v !== undefined && !re.test(v)) errors.add(key, message);
+  // The parts' formats are those of the domestic scheme: judged once the country says so.
+  if (country && country.bank_scheme !== "iban") {
+    for (const [key, re, message] of parts) {
+      const v = given(key);
+      if (v !== undefined && !re.test(v)) errors.add(key, message);
+    }
   }
 }
