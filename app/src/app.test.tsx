@@ -4,7 +4,12 @@ import { startSandbox } from "./test/sandbox";
 import { testContainer } from "./test/test_container";
 import { TokenStore } from "./data/token_store";
 import { override, type Container, type Override } from "./core/providers";
-import { apiClientProvider, authControllerProvider, shellTabProvider, tokenStoreProvider } from "./data/providers";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  shellTabProvider,
+  tokenStoreProvider,
+} from "./data/providers";
 import { memorySecureStore } from "./platform/secure_store";
 import { appLocaleProvider } from "./core/i18n";
 

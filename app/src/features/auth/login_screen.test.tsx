@@ -11,7 +11,11 @@ import {
   type Container,
   type PlainProvider,
 } from "../../core/providers";
-import { apiClientProvider, authControllerProvider, authRepositoryProvider } from "../../data/providers";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  authRepositoryProvider,
+} from "../../data/providers";
 import type { Platform } from "../../platform/platform";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeWebView } from "../../platform/web_view";

@@ -42,7 +42,11 @@ import { apiMessage, errorKind } from "../../core/errors";
 import { showSnack } from "../../core/navigation";
 import { textForm, isJsonObject } from "../../data/models/json";
 import { useContainer, useMounted, useRead } from "../../core/providers";
-import { apiClientProvider, authControllerProvider, authRepositoryProvider } from "../../data/providers";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  authRepositoryProvider,
+} from "../../data/providers";
 import { PhoneField, dialCodeFor, fieldToneSx, type DialCode } from "../../widgets/phone_field";
 
 export type _Mode = "login" | "register" | "forgot";
