@@ -1,5 +1,4 @@
 import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { authenticate } from "../lib/auth_guard.js";
 import { detailError } from "../lib/errors.js";
 
 const SetUnread = Type.Object({
@@ -13,17 +12,10 @@ const SetUnread = Type.Object({
 
 /**
  * Sets a user's unread notification count, so the bell's badge can be tried with any number.
- * Only the sandbox's administrator may use it.
+ * Only the sandbox's administrator may use it (the guard on every dev path).
  */
 export const devNotificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-
-  app.addHook("onRequest", async (req) => {
-    const me = authenticate(ctx, req);
-    const row = ctx.db.prepare("SELECT is_superadmin FROM users WHERE id = ?").get(me) as
-      { is_superadmin: number } | undefined;
-    if (row?.is_superadmin !== 1) throw detailError(403, "Réservé à l'administrateur.");
-  });
 
   app.put(
     "/dev/notifications/unread",

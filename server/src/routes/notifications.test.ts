@@ -56,7 +56,7 @@ describe("PUT /dev/notifications/unread", () => {
     expect(anonymous.statusCode).toBe(401);
     const self = await setUnread(awa.access, { email: awa.email, unread: 3 });
     expect(self.statusCode).toBe(403);
-    expect(self.json()).toEqual({ detail: "Réservé à l'administrateur." });
+    expect(self.json()).toEqual({ detail: "Réservé à l'administrateur du bac à sable." });
   });
 
   it.each([
