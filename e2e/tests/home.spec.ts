@@ -1,13 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, searchRoute, pageIdle, tab } from "./helpers";
+import { expect, test, type Page } from "../fixtures";
+import type { Sandbox } from "../sandbox";
+import { AWA, login, recordRequests, searchRoute, tab, pageIdle } from "./helpers";
 import { ApiSession, pullDown } from "./sandbox_api";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
-
-const ADMIN = "admin@demo.zelvaro.test";
 
 interface ShipmentJson {
   id: string;
@@ -29,14 +23,18 @@ const francs = (cents: number) =>
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, "\u202F")} F`;
 
-/** Sets a user's unread notification count through the sandbox's admin-only switch. */
-async function setUnread(email: string, unread: number) {
-  const admin = await ApiSession.login(sandbox.url, ADMIN);
-  await admin.call("PUT", "/dev/notifications/unread", { email, unread });
+/** Sets a user's unread notification count through the sandbox's administrator-only switch. */
+async function setUnread(sandbox: Sandbox, email: string, unread: number) {
+  const r = await fetch(`${sandbox.url}/api/v1/dev/notifications/unread`, {
+    method: "PUT",
+    headers: { "content-type": "application/json", ...(await sandbox.adminHeaders()) },
+    body: JSON.stringify({ email, unread }),
+  });
+  if (!r.ok) throw new Error(`unread count not set: ${r.status}`);
 }
 
 test.describe("header", () => {
-  test("greets with the first word of a two-word name", async ({ page }) => {
+  test("greets with the first word of a two-word name", async ({ page, sandbox }) => {
     await login(page, sandbox.url, AWA);
     await expect(page.getByText("Bonjour Awa,", { exact: true })).toBeVisible();
     await expect(page.getByRole("heading", { name: /Que veux-tu faire/ })).toBeVisible();
@@ -45,13 +43,14 @@ test.describe("header", () => {
 
   test("the bell shows 9, then 9+ for 10 once the inbox closes, and nothing at 0", async ({
     page,
+    sandbox,
   }) => {
-    await setUnread(AWA, 9);
+    await setUnread(sandbox, AWA, 9);
     await login(page, sandbox.url, AWA);
     await expect(page.getByTestId("bell-badge")).toHaveText("9");
     await expect(bell(page)).toHaveAccessibleName("Notifications (9)");
 
-    await setUnread(AWA, 10);
+    await setUnread(sandbox, AWA, 10);
     const unread = recordRequests(page, "/api/v1/notifications/unread");
     await bell(page).click();
     await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
@@ -60,27 +59,28 @@ test.describe("header", () => {
     await expect(page.getByTestId("bell-badge")).toHaveText("9+");
     expect(unread).toHaveLength(1);
 
-    await setUnread(AWA, 0);
+    await setUnread(sandbox, AWA, 0);
     await bell(page).click();
     await page.getByRole("button", { name: "Retour" }).click();
     await expect(bell(page)).toHaveAccessibleName("Notifications");
     await expect(page.getByTestId("bell-badge")).toHaveCount(0);
   });
 
-  test("no badge while the count cannot be read", async ({ page }) => {
-    await setUnread(AWA, 4);
+  test("no badge while the count cannot be read", async ({ page, sandbox }) => {
+    await setUnread(sandbox, AWA, 4);
     await sandbox.fault("/api/v1/notifications/unread", 500, 1);
     await login(page, sandbox.url, AWA);
     await expect(homeCards(page).first()).toBeVisible();
     await pageIdle(page);
     await expect(page.getByTestId("bell-badge")).toHaveCount(0);
-    await setUnread(AWA, 0);
+    await setUnread(sandbox, AWA, 0);
   });
 });
 
 test.describe("shipments under way", () => {
   test("five under way show three cards, and « Tout voir » opens the parcels tab", async ({
     page,
+    sandbox,
   }) => {
     const api = await ApiSession.login(sandbox.url, AWA);
     const mine = await api.call<ShipmentJson[] | { results: ShipmentJson[] }>(
@@ -106,14 +106,15 @@ test.describe("shipments under way", () => {
 
   test("a user whose shipments are all delivered or cancelled sees no section", async ({
     page,
+    sandbox,
   }) => {
     const { api, email } = await ApiSession.register(sandbox.url, "Mariam", "Traoré Bah");
-    const trips = await api.call<{ results: { id: string }[] }>(
+    const trips = await api.call<{ results: { id: string; kg_available: number }[] }>(
       "GET",
       "/search/trips?from_country=FR&to_country=BJ",
     );
     const booked = await api.call<ShipmentJson>("POST", "/shipments", {
-      trip_id: trips.results[0]!.id,
+      trip_id: trips.results.find((t) => t.kg_available >= 4)!.id,
       kg: 2,
       recipient_name: "Yao Kouassi",
       recipient_phone: "+22997000000",
@@ -140,6 +141,7 @@ test.describe("shipments under way", () => {
 test.describe("display currency", () => {
   test("the toggle reprices every kept-alive tab and comes back from the profile", async ({
     page,
+    sandbox,
   }) => {
     const api = await ApiSession.login(sandbox.url, AWA);
     const mine = await api.call<ShipmentJson[] | { results: ShipmentJson[] }>(
@@ -185,6 +187,7 @@ test.describe("display currency", () => {
 
   test("a save that fails still switches the display; the next profile read brings back the stored one", async ({
     page,
+    sandbox,
   }) => {
     await login(page, sandbox.url, AWA);
     await expect(homeCards(page).first()).toContainText("€");
@@ -200,7 +203,7 @@ test.describe("display currency", () => {
 });
 
 test.describe("requests", () => {
-  test("first show and a pull ask for each list once", async ({ page }) => {
+  test("first show and a pull ask for each list once", async ({ page, sandbox }) => {
     const api = recordRequests(page, "/api/v1/");
     await login(page, sandbox.url, AWA);
     await expect(homeCards(page)).toHaveCount(3);

@@ -1,11 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, pageIdle, tab } from "./helpers";
+import { expect, test, type Page } from "../fixtures";
+import type { Sandbox } from "../sandbox";
+import { AWA, login, recordRequests, tab, pageIdle } from "./helpers";
 import { ApiSession, pullDown } from "./sandbox_api";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
 
 interface ShipmentJson {
   id: string;
@@ -40,19 +36,19 @@ async function mine(api: ApiSession): Promise<ShipmentJson[]> {
 const card = (page: Page, id: string) => page.locator(`ul [data-shipment-card="${id}"]`);
 const parcelCards = (page: Page) => page.locator("ul [data-shipment-card]");
 
-async function openParcels(page: Page, email = AWA) {
+async function openParcels(page: Page, sandbox: Sandbox, email = AWA) {
   await login(page, sandbox.url, email);
   await tab(page, "Mes envois").click();
   await expect(page.getByRole("heading", { name: "Mes envois", level: 1 })).toBeVisible();
 }
 
 async function bookFor(api: ApiSession): Promise<ShipmentJson> {
-  const trips = await api.call<{ results: { id: string }[] }>(
+  const trips = await api.call<{ results: { id: string; kg_available: number }[] }>(
     "GET",
     "/search/trips?from_country=FR&to_country=BJ",
   );
   return api.call<ShipmentJson>("POST", "/shipments", {
-    trip_id: trips.results[0]!.id,
+    trip_id: trips.results.find((t) => t.kg_available >= 2)!.id,
     kg: 1,
     recipient_name: "Yao Kouassi",
     recipient_phone: "+22997000000",
@@ -63,10 +59,11 @@ async function bookFor(api: ApiSession): Promise<ShipmentJson> {
 test.describe("the list", () => {
   test("each card shows its status chip, the code box only while paid, the chat only once paid", async ({
     page,
+    sandbox,
   }) => {
     const shipments = await mine(await ApiSession.login(sandbox.url, AWA));
     expect(new Set(shipments.map((s) => s.status))).toEqual(new Set(Object.keys(CHIPS)));
-    await openParcels(page);
+    await openParcels(page, sandbox);
     // The server's order, untouched.
     await expect(parcelCards(page)).toHaveCount(shipments.length);
     for (const [i, s] of shipments.entries()) {
@@ -101,10 +98,11 @@ test.describe("the list", () => {
 
   test("a card opens the tracking; its chat button the conversation, and closing it reads the unread count again", async ({
     page,
+    sandbox,
   }) => {
     const shipments = await mine(await ApiSession.login(sandbox.url, AWA));
     const paid = shipments.find((s) => s.status === "paid" && s.contact_name)!;
-    await openParcels(page);
+    await openParcels(page, sandbox);
 
     await card(page, paid.id).getByText(`#${paid.ref}`).click();
     await expect(page.getByRole("heading", { name: "Suivi de l'envoi", level: 1 })).toBeVisible();
@@ -123,18 +121,24 @@ test.describe("the list", () => {
     await expect.poll(() => unread.length).toBe(1);
   });
 
-  test("an empty list offers the search, which switches to the search tab", async ({ page }) => {
+  test("an empty list offers the search, which switches to the search tab", async ({
+    page,
+    sandbox,
+  }) => {
     const { email } = await ApiSession.register(sandbox.url, "Sena", "Adjovi");
-    await openParcels(page, email);
+    await openParcels(page, sandbox, email);
     await expect(page.getByRole("heading", { name: "Aucun envoi pour l'instant" })).toBeVisible();
     await page.getByRole("button", { name: "Chercher un voyageur" }).click();
     await expect(tab(page, "Chercher")).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByRole("heading", { name: "Où va ton colis ?" })).toBeVisible();
   });
 
-  test("a failed load shows the error view; its retry brings the list", async ({ page }) => {
+  test("a failed load shows the error view; its retry brings the list", async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.fault(MINE, 503, 1);
-    await openParcels(page);
+    await openParcels(page, sandbox);
     await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toBeVisible();
     await page.getByRole("button", { name: "Réessayer" }).click();
     await expect(parcelCards(page).first()).toBeVisible();
@@ -143,8 +147,8 @@ test.describe("the list", () => {
 });
 
 test.describe("refresh", () => {
-  test("the pull ends at once, before the list has answered", async ({ page }) => {
-    await openParcels(page);
+  test("the pull ends at once, before the list has answered", async ({ page, sandbox }) => {
+    await openParcels(page, sandbox);
     await expect(parcelCards(page).first()).toBeVisible();
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -167,11 +171,12 @@ test.describe("refresh", () => {
 
   test("a change on the server shows within one period, also while another tab is shown", async ({
     page,
+    sandbox,
   }) => {
     // The sandbox build reads this period at start instead of the 20 s of the parcels tab.
     await page.addInitScript(() => sessionStorage.setItem("zv_auto_refresh_ms", "1500"));
     const api = await ApiSession.login(sandbox.url, AWA);
-    await openParcels(page);
+    await openParcels(page, sandbox);
     const count = (await mine(api)).length;
     await expect(parcelCards(page)).toHaveCount(count);
 

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { myShipmentsProvider } from "./future_providers";
+import { createContainer, override } from "../core/providers";
+import { apiClientProvider } from "./providers";
 import { reply, startTestServer, type TestServer } from "../test/http_server";
-import { testContainer } from "../test/test_container";
+import { memorySecureStore } from "../platform/secure_store";
+import { fakeUrlOpener } from "../platform/url_opener";
+import { fakeLifecycle } from "../platform/lifecycle";
+import { ApiClient } from "./api_client";
+import { TokenStore } from "./token_store";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,7 +15,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const container = () => testContainer({ baseUrl: server.base.replace(/\/api\/v1$/, "") });
+const container = () => {
+  const opener = fakeUrlOpener();
+  return createContainer(
+    {
+      secureStore: memorySecureStore(),
+      urlOpener: opener,
+      clipboard: opener,
+      lifecycle: fakeLifecycle(),
+    },
+    { apiBaseUrl: server.base, siteBaseUrl: server.base, push: null },
+    [override(apiClientProvider, new ApiClient(new TokenStore(memorySecureStore()), server.base))],
+  );
+};
 
 describe("myShipmentsProvider", () => {
   it("reads /shipments/mine with one request for concurrent readers, and again after an invalidation", async () => {

@@ -12,7 +12,7 @@ const SetUnread = Type.Object({
 
 /**
  * Sets a user's unread notification count, so the bell's badge can be tried with any number.
- * Only the sandbox's administrator may use it (the guard on every dev path).
+ * Like every dev route, only the sandbox's administrator reaches it (`guardDevPaths`).
  */
 export const devNotificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ADMIN_ONLY } from "../lib/admin_guard.js";
 import { addUser, bearer, makeTestApp, registerUser } from "../test_helpers.js";
 
 async function setup() {
@@ -56,7 +57,7 @@ describe("PUT /dev/notifications/unread", () => {
     expect(anonymous.statusCode).toBe(401);
     const self = await setUnread(awa.access, { email: awa.email, unread: 3 });
     expect(self.statusCode).toBe(403);
-    expect(self.json()).toEqual({ detail: "Réservé à l'administrateur du bac à sable." });
+    expect(self.json()).toEqual({ detail: ADMIN_ONLY });
   });
 
   it.each([
