@@ -80,9 +80,7 @@ describe("IncomingScreen", () => {
     expect(calls("/handover")).toBe(0);
 
     await user.click(within(tile).getByRole("button", { name: "Saisir le code de remise" }));
-    const field = await screen.findByRole("textbox", { name: "Code de remise" }, undefined, {
-      timeout: 3000,
-    });
+    const field = await screen.findByRole("textbox", { name: "Code de remise" }, { timeout: 3000 });
     expect(field).toHaveFocus();
     await user.type(field, "12a34567");
     expect(field).toHaveValue("123456");
