@@ -5,7 +5,10 @@ import { myShipmentsProvider } from "../../data/future_providers";
 import type { Shipment } from "../../data/models/shipment";
 import type { Trip } from "../../data/models/trip";
 import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
-import type { BookingRequest } from "../../data/repositories/shipments_repository";
+import type {
+  BookingRequest,
+  ShipmentsRepository,
+} from "../../data/repositories/shipments_repository";
 import type { BookingAmounts } from "./booking_rules";
 import { PaymentFlow, storedPhoneOf, type FlowContext } from "./payment_flow";
 import type { PaymentReturn } from "./payment_return";
@@ -26,6 +29,19 @@ export type BookingOutcome =
 function _refused(e: unknown): boolean {
   const status = (e as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === "number" && status >= 400 && status < 500;
+}
+
+/** One payment check; on failure the booking as we had it (tracking refreshes it anyway). */
+async function _asItStands(
+  repo: ShipmentsRepository,
+  s: Shipment,
+  reference?: string | null,
+): Promise<Shipment> {
+  try {
+    return (await repo.checkPayment(s.id, reference)).shipment;
+  } catch {
+    return s;
+  }
 }
 
 /**
@@ -110,18 +126,17 @@ export async function _bookAndPay(
       return { kind: "tracking", shipment: confirmed };
     }
 
-    if (!a.paymentUrl) return { kind: "tracking", shipment: s };
+    if (!a.paymentUrl) {
+      // No road to follow: the server may have settled it itself (a credit covering
+      // everything); one check shows the booking as it now stands.
+      return { kind: "tracking", shipment: await _asItStands(repo, s) };
+    }
 
     const pair = await ctx.navigator.push<PaymentReturn>(
       <PaymentWebViewScreen url={a.paymentUrl} />,
     );
     if (!ctx.isShown()) return gone;
-    let now = s;
-    try {
-      now = (await repo.checkPayment(s.id, pair?.reference)).shipment;
-    } catch {
-      // The tracking screen shows the booking as the server has it on its next refresh.
-    }
+    const now = await _asItStands(repo, s, pair?.reference);
     return ctx.isShown() ? { kind: "tracking", shipment: now } : gone;
   } catch (e) {
     if (!ctx.isShown()) return gone;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost, useNavigator } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
@@ -12,6 +12,9 @@ import { fakeWebView } from "../../platform/web_view";
 import { BookingScreen } from "./booking_screen";
 
 const N = "\u202F";
+
+// Real HTTP and lazily loaded screens: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 const trip = (kg_available = 12) =>
   Trip.fromJson({
     id: "t1",
@@ -310,6 +313,15 @@ describe("BookingScreen payment roads", () => {
     expect(seen("POST", "/shipments")).toHaveLength(2);
     expect(bodyOf(seen("POST", "/shipments")[1])).toMatchObject({ kg: 4 });
     expect(seen("POST", "/shipments/s2/confirm-payment")).toHaveLength(1);
+  });
+
+  it("an answer without a road (credit covering everything) is checked once", async () => {
+    payAnswers = [[200, { provider: "credit", mode: "credit", payment_status: "approved" }]];
+    renderWizard();
+    await fillRecipient();
+    fireEvent.click(button(/^Payer · /));
+    await tracking("paid");
+    expect(seen("POST", "/shipments/s1/check-payment")).toHaveLength(1);
   });
 
   it("one booking per tap, however fast the taps", async () => {

@@ -11,6 +11,17 @@ import {
   type Sleep,
 } from "./payment_flow";
 import { PaymentStart } from "../../data/models/shipment";
+import { AppUser } from "../../data/models/user";
+import { ContainerScope, createContainer, override } from "../../core/providers";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  displayCurrencyProvider,
+} from "../../data/providers";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { fakeLifecycle } from "../../platform/lifecycle";
+import { memorySecureStore } from "../../platform/secure_store";
+import { fakeUrlOpener } from "../../platform/url_opener";
 
 /** A clock the test moves by hand: sleeps resolve when it passes their end. */
 function fakeClock() {
@@ -255,5 +266,95 @@ describe("askMethod and askMomo", () => {
     fireEvent.click(within(sheet).getByRole("radio", { name: "Moov Money" }));
     fireEvent.click(pay);
     await expect(chosen).resolves.toEqual({ phone: "228090112233", network: "moov" });
+  });
+});
+
+describe("run: paying an existing shipment", () => {
+  let server: TestServer;
+  let payAnswers: unknown[];
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    appLocaleProvider.set("fr");
+    displayCurrencyProvider.set("EUR");
+    payAnswers = [];
+    server.handle((req, res) => {
+      if (req.path.endsWith("/pay")) return reply(res, 200, payAnswers.shift() ?? {});
+      reply(res, 404, { detail: "Ressource introuvable." });
+    });
+  });
+
+  function setup(phone: string) {
+    const user = AppUser.fromJson({ full_name: "Kossi", phone });
+    const container = createContainer(
+      {
+        secureStore: memorySecureStore(),
+        urlOpener: fakeUrlOpener(),
+        clipboard: fakeUrlOpener(),
+        lifecycle: fakeLifecycle(),
+      },
+      { apiBaseUrl: server.base, siteBaseUrl: "https://zelvaro.test", push: null },
+      [override(authControllerProvider, { value: { status: "data", data: user } } as never)],
+    );
+    container.read(apiClientProvider).transport.defaults.adapter = "http";
+    render(
+      <ContainerScope value={container}>
+        <ZvNavigatorHost>{null}</ZvNavigatorHost>
+      </ContainerScope>,
+    );
+    return { container, navigator: zvNavigatorKey.current!, isShown: () => true };
+  }
+
+  const unpaid = (origin_iso2: string, deadline: string | null) =>
+    Shipment.fromJson({
+      id: "s9",
+      ref: "ZV-9",
+      kg: 2,
+      amount_eur_cents: 1600,
+      status: "pending_payment",
+      payment_deadline: deadline,
+      trip: { id: "t", origin: "Lomé", destination: "Paris", origin_iso2, destination_iso2: "FR" },
+    });
+
+  it("pre-selects the trip's mobile-money country and strips its dial code from the stored phone", async () => {
+    payAnswers = [
+      {
+        provider: "sandbox",
+        mode: "choose",
+        methods: ["momo"],
+        options: [{ id: "momo", total_eur_cents: 1600, charged_eur_cents: 1640 }],
+      },
+    ];
+    const ctx = setup("+228 90 11 22 33");
+    let paid!: Promise<Shipment | null>;
+    act(() => {
+      paid = PaymentFlow.run(ctx, unpaid("TG", null));
+    });
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByRole("button", { name: "Togo +228" })).toBeInTheDocument();
+    expect(within(sheet).getByRole("textbox", { name: "Numéro Mobile Money" })).toHaveValue(
+      "90112233",
+    );
+    // The server's charge for the method.
+    expect(
+      within(sheet).getByRole("button", { name: "Payer maintenant · 16.40 €" }),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("zv-scrim"));
+    await expect(paid).resolves.toBeNull();
+  });
+
+  it("past the payment deadline asks nothing of the server and says why", async () => {
+    const ctx = setup("");
+    await expect(
+      PaymentFlow.run(ctx, unpaid("TG", new Date(Date.now() - 1000).toISOString())),
+    ).resolves.toBeNull();
+    expect(server.seen).toHaveLength(0);
+    expect(
+      await screen.findByText(
+        "Le délai de paiement est dépassé : cette réservation ne peut plus être payée.",
+      ),
+    ).toBeInTheDocument();
   });
 });

@@ -214,7 +214,9 @@ async function run(ctx: FlowContext, shipment: Shipment): Promise<Shipment | nul
       if (check.status === "failed" || !ctx.isShown()) return null;
       return await attendreConfirmation(ctx, lang, repo, id, { tours: 10 });
     }
-    return null;
+    // No road to follow: the server may have settled it itself (a credit covering everything).
+    const check = await repo.checkPayment(id);
+    return check.status === "approved" ? check.shipment : null;
   } catch (e) {
     if (ctx.isShown()) showSnack(apiMessage(e));
     return null;

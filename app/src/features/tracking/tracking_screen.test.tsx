@@ -9,6 +9,7 @@ import { apiClientProvider, displayCurrencyProvider } from "../../data/providers
 import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
 import { testContainer } from "../../test/test_container";
+import { myShipmentsProvider } from "../../data/future_providers";
 import { TrackingScreen } from "./tracking_screen";
 
 let server: TestServer;
@@ -65,6 +66,8 @@ function open(over: Record<string, unknown> = {}) {
   const shipment = Shipment.fromJson(json(over));
   function Opener() {
     const navigator = useNavigator();
+    // The parcels tab stays alive under the pushed screen, watching the list.
+    myShipmentsProvider.use();
     return (
       <button onClick={() => void navigator.push(<TrackingScreen shipment={shipment} />)}>
         open
@@ -218,6 +221,8 @@ describe("tracking screen actions", () => {
       expect(screen.queryByRole("heading", { name: "Suivi de l'envoi" })).toBeNull(),
     );
     expect(requests("/shipments/s1/cancel")).toHaveLength(1);
+    // The list under it fetches again.
+    await waitFor(() => expect(requests("/shipments/mine")).toHaveLength(2));
   });
 
   it("without a contact name: 'Ton voyageur' on the card, 'ZelVaro' in the review; a review hides its button", async () => {
@@ -251,6 +256,7 @@ describe("tracking screen actions", () => {
     await user().click(button("Payer maintenant")!);
     expect(await screen.findByText("4 8 2 9 1 3")).toBeTruthy();
     expect(button("Payer maintenant")).toBeNull();
+    await waitFor(() => expect(requests("/shipments/mine").length).toBeGreaterThanOrEqual(2));
     expect(screen.getAllByRole("heading", { name: "Suivi de l'envoi" })).toHaveLength(1);
   });
 

@@ -17,7 +17,8 @@ import { useRafraichissementAuto } from "../../core/auto_refresh";
 import { parseIsoDate } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang, type TrKey } from "../../core/i18n";
 import { formatEur } from "../../core/money";
-import { useNavigator, useRouteHandle } from "../../core/navigation";
+import { showSnack, useNavigator, useRouteHandle } from "../../core/navigation";
+import { apiMessage } from "../../core/errors";
 import { myShipmentsProvider } from "../../data/future_providers";
 import type { Shipment } from "../../data/models/shipment";
 import { useContainer, useMounted } from "../../core/providers";
@@ -238,9 +239,9 @@ export function TrackingScreen(props: { shipment: Shipment }) {
         { container: c, navigator, isShown: () => route.isShown() },
         shipment,
       );
-      if (!route.isShown()) return;
-      void myShipmentsProvider.invalidate(c);
-      if (paid) void navigator.replace(<TrackingScreen shipment={paid} />);
+      // The parcels list learns of a payment even when this screen has gone meanwhile.
+      if (paid || route.isShown()) void myShipmentsProvider.invalidate(c);
+      if (paid && route.isShown()) void navigator.replace(<TrackingScreen shipment={paid} />);
     } catch {
       // The payment flow reports its own failures.
     } finally {
@@ -265,10 +266,12 @@ export function TrackingScreen(props: { shipment: Shipment }) {
         kind === "cancel"
           ? await ShipmentActions.cancel(route, c, shipment)
           : await ShipmentActions.openDispute(route, c, shipment);
-      if (done && route.isShown()) {
-        void myShipmentsProvider.invalidate(c);
-        route.close();
-      }
+      if (!done) return;
+      void myShipmentsProvider.invalidate(c);
+      if (route.isShown()) route.close();
+    } catch (e) {
+      // The actions report the server's refusals; anything else is said here.
+      if (route.isShown()) showSnack(apiMessage(e));
     } finally {
       if (mounted()) setActing(null);
     }
