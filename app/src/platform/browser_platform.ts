@@ -3,6 +3,7 @@ import { browserSecureStore } from "./secure_store";
 import { browserClipboard, browserUrlOpener } from "./url_opener";
 import { browserLifecycle } from "./lifecycle";
 import { browserWebView } from "./web_view";
+import { browserImagePicker } from "./image_picker";
 
 export function browserPlatform(): Platform {
   return {
@@ -11,5 +12,6 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard,
     lifecycle: browserLifecycle,
     webView: browserWebView,
+    imagePicker: browserImagePicker,
   };
 }

@@ -5,7 +5,9 @@ export const FAULTS_PATH = "/api/v1/dev/faults";
 
 interface Fault {
   path_prefix: string;
-  status: number;
+  /** Null: the request is only held back, then answered as usual. */
+  status: number | null;
+  delay_ms: number;
   remaining: number;
 }
 
@@ -26,6 +28,8 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(i, 1);
+    if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
+    if (fault.status === null) return;
     return reply.code(fault.status).send({ detail: "Panne simulée." });
   });
 }
@@ -46,6 +50,9 @@ const ArmFault = Type.Object({
   count: Type.Optional(
     Type.Integer({ minimum: 1, maximum: 1000, "x-error": "Nombre entier de 1 à 1000 attendu." }),
   ),
+  delay_ms: Type.Optional(
+    Type.Integer({ minimum: 0, maximum: 30000, "x-error": "Délai en ms attendu (0 à 30000)." }),
+  ),
 });
 
 /** The switch browser tests use to arm and disarm faults. */
@@ -59,16 +66,19 @@ export function devFaultRoutes(faults: FaultList): FastifyPluginAsyncTypebox {
           response: {
             201: Type.Object({
               path_prefix: Type.String(),
-              status: Type.Integer(),
+              status: Type.Union([Type.Integer(), Type.Null()]),
               count: Type.Integer(),
+              delay_ms: Type.Integer(),
             }),
           },
         },
       },
       async (req, reply) => {
-        const { path_prefix, status = 500, count = 1 } = req.body;
-        faults.push({ path_prefix, status, remaining: count });
-        return reply.code(201).send({ path_prefix, status, count });
+        const { path_prefix, count = 1, delay_ms = 0 } = req.body;
+        // A delay alone holds the requests back; otherwise they fail (500 unless told).
+        const status = req.body.status ?? (delay_ms > 0 ? null : 500);
+        faults.push({ path_prefix, status, delay_ms, remaining: count });
+        return reply.code(201).send({ path_prefix, status, count, delay_ms });
       },
     );
 

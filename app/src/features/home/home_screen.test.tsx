@@ -8,6 +8,7 @@ import { apiClientProvider, displayCurrencyProvider, shellTabProvider } from "..
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
+import { fakeWebView } from "../../platform/web_view";
 import { HomeScreen } from "./home_screen";
 
 let server: TestServer;
@@ -45,6 +46,7 @@ function renderHome() {
       urlOpener: fakeUrlOpener(),
       clipboard: fakeUrlOpener(),
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
   );

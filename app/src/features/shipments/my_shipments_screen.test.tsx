@@ -8,6 +8,7 @@ import { apiClientProvider, shellTabProvider } from "../../data/providers";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
+import { fakeWebView } from "../../platform/web_view";
 import { MyShipmentsScreen } from "./my_shipments_screen";
 
 let server: TestServer;
@@ -45,6 +46,7 @@ function renderScreen(lifecycle: FakeLifecycle = fakeLifecycle()) {
       urlOpener: fakeUrlOpener(),
       clipboard: fakeUrlOpener(),
       lifecycle,
+      webView: fakeWebView(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
   );
