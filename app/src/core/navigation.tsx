@@ -50,6 +50,11 @@ export interface SheetOptions {
   draggable?: { initial: number; max: number };
 }
 
+export interface DialogOptions {
+  /** False: a tap outside the dialog does not close it (the back button still does). */
+  dismissible?: boolean;
+}
+
 export type LayerKind = "route" | "dialog" | "sheet";
 
 export interface Layer {
@@ -59,6 +64,7 @@ export interface Layer {
   readonly kind: LayerKind;
   readonly node: ReactNode;
   readonly sheet?: SheetOptions;
+  readonly dialog?: DialogOptions;
   /** Set once closed: the layer only stays mounted for its exit animation. */
   readonly closing: boolean;
   /** A replaced route leaves without an exit animation, under its successor. */
@@ -124,6 +130,7 @@ export class ZvLayerStack {
   private snapshot: StackSnapshot = { layers: [], snack: null, baseBottom: null };
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<number, (v: unknown) => void>();
+  private readonly backHandlers = new Map<number, () => boolean>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly session = Math.random().toString(36).slice(2, 10);
   private nextId = 1;
@@ -173,14 +180,25 @@ export class ZvLayerStack {
     kind: LayerKind,
     build: (close: (value?: T) => void) => ReactNode,
     sheet?: SheetOptions,
+    dialog?: DialogOptions,
   ): Promise<T | undefined> {
-    return this.add<T>(kind, (id) => build((v) => this.close(id, v)), sheet);
+    return this.add<T>(kind, (id) => build((v) => this.close(id, v)), sheet, dialog);
+  }
+
+  /**
+   * While set, the back button on this route (when it is the top-most layer)
+   * calls `handler` instead of closing it; `handler` answers false to let it close.
+   */
+  setBackHandler(id: number, handler: (() => boolean) | null): void {
+    if (handler) this.backHandlers.set(id, handler);
+    else this.backHandlers.delete(id);
   }
 
   private add<T>(
     kind: LayerKind,
     build: (id: number) => ReactNode,
     sheet?: SheetOptions,
+    dialog?: DialogOptions,
   ): Promise<T | undefined> {
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
@@ -191,6 +209,7 @@ export class ZvLayerStack {
         kind,
         node: build(id),
         sheet,
+        dialog,
         closing: false,
         replaced: false,
       };
@@ -207,6 +226,7 @@ export class ZvLayerStack {
     // The old route's promise is dropped, never settled: its caller is gone from
     // the stack and whoever awaited it must not run on as if it had been popped.
     this.resolvers.delete(old.id);
+    this.backHandlers.delete(old.id);
     this.markClosing(old.id, true);
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
@@ -229,6 +249,7 @@ export class ZvLayerStack {
     const resolve = this.resolvers.get(id);
     if (!resolve) return;
     this.resolvers.delete(id);
+    this.backHandlers.delete(id);
     this.markClosing(id, false);
     this.syncHistory();
     resolve(value);
@@ -339,9 +360,15 @@ export class ZvLayerStack {
     } else {
       const dropped = new Set(this.entries.slice(kept));
       this.entries = this.entries.slice(0, kept);
-      for (const l of this.openLayers().reverse()) {
-        if (dropped.has(l.key)) this.close(l.id, undefined);
+      const leaving = this.openLayers().filter((l) => dropped.has(l.key));
+      const only = leaving.length === 1 ? leaving[0] : undefined;
+      const handler = only && only === this.openLayers().at(-1) && this.backHandlers.get(only.id);
+      // One step back on a route that handles it: it stays, its entry is pushed again.
+      if (handler && handler()) {
+        this.syncHistory();
+        return;
       }
+      for (const l of leaving.reverse()) this.close(l.id, undefined);
     }
     this.syncHistory();
   }
@@ -424,11 +451,29 @@ export function useRouteHandle(): RouteHandle {
   );
 }
 
+/**
+ * While `handler` is set, the back button on the calling route runs it instead of
+ * closing the route, as long as it answers true.
+ */
+export function useZvBackHandler(handler: (() => boolean) | null): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== null;
+  useLayoutEffect(() => {
+    if (!layer || layer.id == null || !active) return;
+    const id = layer.id;
+    layer.stack.setBackHandler(id, () => latest.current?.() ?? false);
+    return () => layer.stack.setBackHandler(id, null);
+  }, [layer, active]);
+}
+
 export function showZvDialog<T>(
   build: (close: (value?: T) => void) => ReactNode,
+  options?: DialogOptions,
 ): Promise<T | undefined> {
   try {
-    return activeStack().openWith<T>("dialog", build);
+    return activeStack().openWith<T>("dialog", build, undefined, options);
   } catch (e) {
     return Promise.reject(e);
   }
@@ -565,7 +610,10 @@ function LayerView({
         <Suspense fallback={null}>
           <_Dialog
             open={!layer.closing}
-            onClose={dismiss}
+            onClose={(_e, reason) => {
+              if (reason === "backdropClick" && layer.dialog?.dismissible === false) return;
+              dismiss();
+            }}
             disablePortal
             disableEnforceFocus={covered}
             aria-hidden={covered || undefined}

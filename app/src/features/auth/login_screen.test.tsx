@@ -18,6 +18,7 @@ import {
 } from "../../data/providers";
 import type { Platform } from "../../platform/platform";
 import { memorySecureStore } from "../../platform/secure_store";
+import { fakeWebView } from "../../platform/web_view";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { LoginScreen } from "./login_screen";
 
@@ -45,6 +46,7 @@ function setup() {
     urlOpener: device,
     clipboard: device,
     lifecycle: { listen: () => () => {} },
+    webView: fakeWebView(),
   } satisfies Platform;
   const base = createContainer(platform, {
     apiBaseUrl: "http://127.0.0.1:9/api/v1",

@@ -8,6 +8,7 @@ import { ContainerScope, createContainer, type Container } from "../../core/prov
 import { apiClientProvider } from "../../data/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
+import { fakeWebView } from "../../platform/web_view";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { SearchScreen } from "./search_screen";
 import { searchQueryProvider, SearchQuery } from "./search_query";
@@ -87,6 +88,7 @@ function renderScreen(): Container {
       urlOpener: fakeUrlOpener(),
       clipboard: fakeUrlOpener(),
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
   );
