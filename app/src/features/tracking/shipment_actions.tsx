@@ -8,9 +8,23 @@ import {
   type Container,
 } from "../../data/providers";
 import { cancelsAsPaid, readCancelQuote, type CancelQuote, type RefundMode } from "./action_rules";
-import { CancelDialog } from "./cancel_dialog";
-import { DisputeSheet, type DisputeDraft } from "./dispute_sheet";
-import { ReviewSheet, type ReviewDraft } from "./review_sheet";
+import type { DisputeDraft } from "./dispute_sheet";
+import type { ReviewDraft } from "./review_sheet";
+
+// The dialogs load on first use, not with the screens that offer them.
+const _cancelDialog = () => import("./cancel_dialog");
+const _disputeSheet = () => import("./dispute_sheet");
+const _reviewSheet = () => import("./review_sheet");
+
+/** A dialog's code once fetched, or null when it could not be. */
+const _settled = <M,>(load: Promise<M>): Promise<M | null> => load.catch(() => null);
+
+/** Whether the flow goes on: the screen is still shown and the dialog's code arrived. */
+function _ready(ctx: ActionContext, loaded: unknown, lang: string): boolean {
+  if (!ctx.isShown()) return false;
+  if (loaded === null) showSnack(tr(lang, "common.loadFailed"));
+  return loaded !== null;
+}
 
 /** What an action needs of the screen that started it: whether it is still shown. */
 export interface ActionContext {
@@ -28,13 +42,16 @@ export const ShipmentActions = {
     const lang = appLocaleProvider.get();
     const currency = displayCurrencyProvider.get();
     const repo = c.read(shipmentsRepositoryProvider);
+    const dialog = _settled(_cancelDialog());
     let quote: CancelQuote | null = null;
     try {
       quote = readCancelQuote(await repo.cancelQuote(shipment.id));
     } catch {
       quote = null;
     }
-    if (!ctx.isShown()) return false;
+    const loaded = await dialog;
+    if (!_ready(ctx, loaded, lang) || loaded === null) return false;
+    const { CancelDialog } = loaded;
     const paid = cancelsAsPaid(quote, shipment.status);
     if (quote === null && paid) {
       showSnack(tr(lang, "cancel.quoteUnavailable"), LONG_SNACK);
@@ -62,6 +79,9 @@ export const ShipmentActions = {
     const lang = appLocaleProvider.get();
     const repo = c.read(shipmentsRepositoryProvider);
     let draft: DisputeDraft = { reason: "not_delivered", text: "" };
+    const loaded = await _settled(_disputeSheet());
+    if (!_ready(ctx, loaded, lang) || loaded === null) return false;
+    const { DisputeSheet } = loaded;
     for (;;) {
       const sent = await showZvSheet<{ reason: string; message: string; draft: DisputeDraft }>(
         (close) => <DisputeSheet lang={lang} draft={draft} close={close} />,
@@ -89,6 +109,9 @@ export const ShipmentActions = {
     const lang = appLocaleProvider.get();
     const repo = c.read(shipmentsRepositoryProvider);
     let draft: ReviewDraft = { rating: 5, comment: "" };
+    const loaded = await _settled(_reviewSheet());
+    if (!_ready(ctx, loaded, lang) || loaded === null) return false;
+    const { ReviewSheet } = loaded;
     for (;;) {
       const sent = await showZvSheet<ReviewDraft>((close) => (
         <ReviewSheet lang={lang} name={name} draft={draft} close={close} />

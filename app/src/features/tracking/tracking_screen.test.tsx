@@ -242,6 +242,24 @@ describe("tracking screen actions", () => {
     expect(screen.getByRole("heading", { name: "Suivi de l'envoi" })).toBeTruthy();
   });
 
+  it("paying replaces the screen with the paid shipment; a failed payment leaves it as it was", async () => {
+    let pay: [number, unknown] = [503, { detail: "Paiement indisponible." }];
+    route = (r) => {
+      if (r.path.endsWith("/pay")) return pay;
+      if (r.path.endsWith("/confirm-payment")) return [200, json({ status: "paid" })];
+    };
+    open({ status: "pending_payment", handover_code: null });
+    await title();
+    await user().click(button("Payer maintenant")!);
+    expect(await screen.findByText("Paiement indisponible.")).toBeTruthy();
+    await waitFor(() => expect(button("Payer maintenant")?.hasAttribute("disabled")).toBe(false));
+    pay = [200, { provider: "dev" }];
+    await user().click(button("Payer maintenant")!);
+    expect(await screen.findByText("4 8 2 9 1 3")).toBeTruthy();
+    expect(button("Payer maintenant")).toBeNull();
+    expect(screen.getAllByRole("heading", { name: "Suivi de l'envoi" })).toHaveLength(1);
+  });
+
   it("the report button opens the page for this shipment", async () => {
     open();
     await title();

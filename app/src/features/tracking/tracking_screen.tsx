@@ -35,7 +35,8 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StatusTimeline, ZvStepState, type TimelineStep } from "../../widgets/status_timeline";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { payShipment } from "./pay_shipment";
+import { PaymentFlow } from "../booking/payment_flow";
+import { peutEtrePaye } from "../booking/payment_rules";
 import { ShipmentActions } from "./shipment_actions";
 
 const ReportProblemScreen = lazy(() => import("./report_problem_screen"));
@@ -95,11 +96,9 @@ export function _actions(
 ): { pay: boolean; cancel: boolean; dispute: boolean; review: boolean } {
   const { status } = shipment;
   const now = opts.now ?? new Date();
-  const deadline = shipment.payment_deadline;
-  // Past the deadline the server refuses the payment: no button that can only fail.
-  const payable = deadline === null || deadline.getTime() > now.getTime();
   return {
-    pay: status === "pending_payment" && payable,
+    // Past the deadline the server refuses the payment: no button that can only fail.
+    pay: status === "pending_payment" && peutEtrePaye(shipment.payment_deadline, now),
     cancel: status === "pending_payment" || status === "paid",
     dispute:
       status === "in_transit" ||
@@ -239,7 +238,10 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const _pay = async () => {
     setPaying(true);
     try {
-      const paid = await payShipment(route, c, shipment);
+      const paid = await PaymentFlow.run(
+        { container: c, navigator, isShown: () => route.isShown() },
+        shipment,
+      );
       if (!route.isShown()) return;
       void myShipmentsProvider.invalidate(c);
       if (paid) void navigator.replace(<TrackingScreen shipment={paid} />);
