@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, searchRoute, settle } from "./helpers";
+import { AWA, login, pageIdle, recordRequests, searchRoute } from "./helpers";
 
 const sandbox = new Sandbox();
 test.beforeAll(() => sandbox.start());
@@ -105,7 +105,7 @@ test("book 5 kg, review against the sandbox's fees and credit, pay by mobile mon
   await expectTracking(page, true);
   await expect(page.getByText("Paiement bloqué")).toBeVisible();
 
-  await settle(page);
+  await pageIdle(page);
   const road = api
     .map((u) => u.pathname.replace(/[0-9a-f-]{36}/, "{id}"))
     .filter((p) => !p.startsWith("/api/v1/search") && !p.startsWith("/api/v1/public"));

@@ -157,7 +157,7 @@ describe("ZvLayerStack over the browser history", () => {
   });
 
   it("leaves the back handler of a covered route alone: the overlay above closes", async () => {
-    stack.navigator.push("wizard");
+    void stack.navigator.push("wizard");
     const handler = vi.fn(() => true);
     stack.setBackHandler(stack.openLayers()[0]!.id, handler);
     const sheet = stack.open("sheet", "sheet");

@@ -458,7 +458,9 @@ export function useRouteHandle(): RouteHandle {
 export function useZvBackHandler(handler: (() => boolean) | null): void {
   const layer = useContext(LayerContext);
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   const active = handler !== null;
   useLayoutEffect(() => {
     if (!layer || layer.id == null || !active) return;

@@ -17,7 +17,8 @@ import type { PushService } from "../core/push";
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
-  sandbox = await startSandbox();
+  // Seeded: the outbox answers the administrator only.
+  sandbox = await startSandbox({ seed: true });
 });
 afterAll(() => sandbox.close());
 beforeEach(() => displayCurrencyProvider.reset());
@@ -46,7 +47,7 @@ async function settled(c: Container) {
   return auth.value;
 }
 
-async function registered(password = "motdepasse1") {
+async function registered(password = "colis-Cotonou-7") {
   const email = uniqueEmail();
   const s = setup();
   await settled(s.container);
@@ -108,7 +109,7 @@ describe("AuthController sign-in paths", () => {
     const s = setup();
     await settled(s.container);
     displayCurrencyProvider.set("XOF"); // left by the previous user of the device
-    await s.auth().register(uniqueEmail(), "Awa", "Koné", "motdepasse1", null);
+    await s.auth().register(uniqueEmail(), "Awa", "Koné", "colis-Cotonou-7", null);
     const v = s.auth().value;
     expect(v.status === "data" && v.data?.full_name).toContain("Awa");
     expect(s.paths).toEqual(["POST /auth/register"]);
@@ -125,7 +126,7 @@ describe("AuthController sign-in paths", () => {
     const outbox = await sandbox.app.inject({
       method: "GET",
       url: "/dev/outbox",
-      headers: { accept: "application/json" },
+      headers: { accept: "application/json", ...(await sandbox.asAdmin()) },
     });
     const mail = (outbox.json() as { to: string; code?: string; body: string }[]).find(
       (m) => m.to === email,

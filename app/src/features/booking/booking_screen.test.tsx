@@ -2,19 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost, useNavigator } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
-import {
-  apiClientProvider,
-  ContainerScope,
-  createContainer,
-  displayCurrencyProvider,
-  type Container,
-} from "../../data/providers";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../data/repositories/test_http_server";
+import { ContainerScope, createContainer, type Container } from "../../core/providers";
+import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";

@@ -9,12 +9,8 @@ import { useNavigator, useRouteHandle, useZvBackHandler } from "../../core/navig
 import type { Shipment } from "../../data/models/shipment";
 import type { Trip } from "../../data/models/trip";
 import { Credit, type PaymentFees } from "../../data/models/wallet";
-import {
-  displayCurrencyProvider,
-  useContainer,
-  useMounted,
-  walletRepositoryProvider,
-} from "../../data/providers";
+import { useContainer, useMounted } from "../../core/providers";
+import { displayCurrencyProvider, walletRepositoryProvider } from "../../data/providers";
 import type { BookingRequest } from "../../data/repositories/shipments_repository";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";

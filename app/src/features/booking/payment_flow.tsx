@@ -2,11 +2,11 @@ import { apiMessage } from "../../core/errors";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showSnack, showZvDialog, showZvSheet, type useNavigator } from "../../core/navigation";
 import type { PaymentCheck, Shipment } from "../../data/models/shipment";
+import { type Container } from "../../core/providers";
 import {
   authControllerProvider,
   displayCurrencyProvider,
   shipmentsRepositoryProvider,
-  type Container,
 } from "../../data/providers";
 import type { ShipmentsRepository } from "../../data/repositories/shipments_repository";
 import { dialCodeFor } from "../../widgets/phone_field";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost, zvNavigatorKey } from "../../core/navigation";
-import { ContainerScope, createContainer } from "../../data/providers";
+import { ContainerScope, createContainer } from "../../core/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { useRouteHandle } from "../../core/navigation";
-import { useContainer } from "../../data/providers";
+import { useContainer } from "../../core/providers";
 import { browserWebView, type WebViewController } from "../../platform/web_view";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";

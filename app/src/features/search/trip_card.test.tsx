@@ -4,6 +4,8 @@ import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
 import { displayCurrencyProvider } from "../../data/providers";
+import { ContainerScope } from "../../core/providers";
+import { testContainer } from "../../test/test_container";
 import { availabilityText, reputationLine, TripCard, travelerInitials } from "./trip_card";
 
 const trip = (over: Record<string, unknown> = {}, traveler: unknown = {}) =>
@@ -111,8 +113,17 @@ describe("TripCard", () => {
   });
 
   it("a tap opens the booking of the trip", async () => {
-    renderCard(trip());
+    // The wizard asks for the credit and fees: nothing listens on the test container's port.
+    render(
+      <ContainerScope value={testContainer()}>
+        <ZvNavigatorHost>
+          <TripCard trip={trip()} />
+        </ZvNavigatorHost>
+      </ContainerScope>,
+    );
     await userEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
-    expect(await screen.findByText("La réservation arrive bientôt.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Combien de kilos ?", undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });

@@ -3,14 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { Shipment } from "../../data/models/shipment";
-import { apiClientProvider, displayCurrencyProvider, type Container } from "../../data/providers";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../data/repositories/test_http_server";
-import { testContainer } from "../../test/sandbox";
+import { type Container } from "../../core/providers";
+import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
+import { testContainer } from "../../test/test_container";
 import { ShipmentActions } from "./shipment_actions";
 
 let server: TestServer;
@@ -51,7 +47,7 @@ const shown = { isShown: () => true };
 beforeEach(() => {
   appLocaleProvider.set("fr");
   displayCurrencyProvider.set("EUR");
-  container = testContainer(server.base.replace(/\/api\/v1$/, ""));
+  container = testContainer({ baseUrl: server.base.replace(/\/api\/v1$/, "") });
   container.read(apiClientProvider).transport.defaults.adapter = "http";
   render(<ZvNavigatorHost>{null}</ZvNavigatorHost>);
 });

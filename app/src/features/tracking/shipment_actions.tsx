@@ -2,11 +2,8 @@ import { apiMessage } from "../../core/errors";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack, showZvDialog, showZvSheet } from "../../core/navigation";
 import type { Shipment } from "../../data/models/shipment";
-import {
-  displayCurrencyProvider,
-  shipmentsRepositoryProvider,
-  type Container,
-} from "../../data/providers";
+import { type Container } from "../../core/providers";
+import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
 import { cancelsAsPaid, readCancelQuote, type CancelQuote, type RefundMode } from "./action_rules";
 import type { DisputeDraft } from "./dispute_sheet";
 import type { ReviewDraft } from "./review_sheet";

@@ -4,20 +4,11 @@ import { toIsoDay } from "../../core/dates";
 import { appLocaleProvider } from "../../core/i18n";
 import { useNavigator, ZvNavigatorHost } from "../../core/navigation";
 import { Shipment } from "../../data/models/shipment";
-import {
-  apiClientProvider,
-  ContainerScope,
-  displayCurrencyProvider,
-  type Container,
-} from "../../data/providers";
-import {
-  reply,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from "../../data/repositories/test_http_server";
+import { ContainerScope, type Container } from "../../core/providers";
+import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
+import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
-import { testContainer } from "../../test/sandbox";
+import { testContainer } from "../../test/test_container";
 import { TrackingScreen } from "./tracking_screen";
 
 let server: TestServer;
@@ -60,7 +51,10 @@ beforeEach(() => {
     else reply(res, 404, { detail: "Introuvable." });
   });
   life = fakeLifecycle();
-  container = testContainer(server.base.replace(/\/api\/v1$/, ""), { lifecycle: life });
+  container = testContainer({
+    baseUrl: server.base.replace(/\/api\/v1$/, ""),
+    platform: { lifecycle: life },
+  });
   container.read(apiClientProvider).transport.defaults.adapter = "http";
 });
 

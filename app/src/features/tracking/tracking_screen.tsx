@@ -20,12 +20,8 @@ import { formatEur } from "../../core/money";
 import { useNavigator, useRouteHandle } from "../../core/navigation";
 import { myShipmentsProvider } from "../../data/future_providers";
 import type { Shipment } from "../../data/models/shipment";
-import {
-  displayCurrencyProvider,
-  shipmentsRepositoryProvider,
-  useContainer,
-  useMounted,
-} from "../../data/providers";
+import { useContainer, useMounted } from "../../core/providers";
+import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ContactCard } from "../../widgets/contact_card";
