@@ -780,5 +780,10 @@ describe("demo data", () => {
         { user_id: "demo-moussa", is_compensation: 1 },
       ]),
     );
+    // Fatou has two earnings and no payout details: the browser tests withdraw both ways.
+    expect(earnings.filter((e) => (e as { user_id: string }).user_id === "demo-fatou")).toEqual([
+      { user_id: "demo-fatou", is_compensation: 0 },
+      { user_id: "demo-fatou", is_compensation: 0 },
+    ]);
   });
 });
