@@ -42,9 +42,13 @@ export function _resume(user: PayoutFields, options: PayoutOptions | null): stri
   return `${flag}${label} · ${prefixOf(options, user.payout_country)}${user.payout_number ?? ""}`;
 }
 
-/** 1.5 → "1.5", 2 → "2": no decimal for a whole percentage, else one. */
+/**
+ * 2 → "2", 1.5 → "1.5", 1.15 → "1.15": no decimal for a whole percentage, else as many as the
+ * rate has (up to two), so the rate shown is the one charged.
+ */
 export function formatPct(pct: number): string {
-  return Number.isInteger(pct) ? String(pct) : pct.toFixed(1);
+  if (Number.isInteger(pct)) return String(pct);
+  return String(Number(pct.toFixed(2)));
 }
 
 /** The network ids of the country, then "bank": every country offers bank transfer. */
