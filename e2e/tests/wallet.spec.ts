@@ -5,7 +5,6 @@ import { FATOU, MOUSSA, login, searchRoute, tab } from "./helpers";
 const F = (n: string) => `${n.replace(/ /g, "\u202f")} F`;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
 const sheet = (page: Page) => page.getByRole("dialog");
-const raw = { normalizeWhitespace: false };
 
 async function openAccountRow(page: Page, row: string) {
   await tab(page, "Compte").click();
@@ -28,12 +27,11 @@ test("a traveller records a mobile-money number, withdraws one earning to it and
   await expect(page.getByRole("heading", { name: "Mes gains" })).toBeVisible();
   const awa = tile(page, "ZV-AWA108");
   await expect(awa.getByText("Livré · confirmé par code ✓")).toBeVisible();
-  await expect(awa).toContainText(
-    `Brut ${F("29 518")} \u2212 commission ZelVaro ${F("4 428")}`,
-    raw,
-  );
-  await expect(awa).toContainText(F("25 090"), raw);
-  await expect(page.getByTestId("wallet-balance")).toContainText(F("37 632"), raw);
+  await expect(awa).toContainText(`Brut ${F("29 518")} \u2212 commission ZelVaro ${F("4 428")}`);
+  await expect(awa).toContainText(F("25 090"));
+  await expect(page.getByTestId("wallet-balance")).toContainText(F("37 632"));
+  // Playwright folds spaces: the narrow no-break space is checked on the text itself.
+  expect(await page.getByTestId("wallet-balance").textContent()).toContain("37\u202f632 F");
 
   // Without payout details only the credit is offered.
   await awa.getByRole("button", { name: "Verser #ZV-AWA108" }).click();
@@ -62,15 +60,15 @@ test("a traveller records a mobile-money number, withdraws one earning to it and
   // To the number: 100 F plus 1.15 % of 25 090 F (288.535 → 289) off, paid out at once.
   await awa.getByRole("button", { name: "Verser #ZV-AWA108" }).click();
   const money = sheet(page).getByRole("button", { name: /Recevoir sur mon compte/ });
-  await expect(money).toContainText(`MTN MoMo · +229 0197001122 · \u2212 ${F("389")}`, raw);
-  await expect(money).toContainText(F("24 701"), raw);
+  await expect(money).toContainText(`MTN MoMo · +229 0197001122 · \u2212 ${F("389")}`);
+  await expect(money).toContainText(F("24 701"));
   await expect(money).toContainText("Retrait immédiat");
   await money.click();
   await expect(page.getByText("Versement demandé. Tu seras prévenu dès qu'il part.")).toBeVisible();
   await expect(awa).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Versements en cours" })).toBeVisible();
   const underWay = page.getByTestId("payout-in-progress").filter({ hasText: "#ZV-AWA108" });
-  await expect(underWay).toContainText(F("24 701"), raw);
+  await expect(underWay).toContainText(F("24 701"));
 
   // The other earning as credit: 19.12 € net, shown in francs.
   const kof = tile(page, "ZV-KOF202");
@@ -84,7 +82,7 @@ test("a traveller records a mobile-money number, withdraws one earning to it and
   await page.goBack();
   await button(page, "Mon avoir").click();
   const balance = page.getByTestId("credit-balance");
-  await expect(balance).toContainText(F("12 542"), raw);
+  await expect(balance).toContainText(F("12 542"));
   await expect(balance).toContainText("Utilisable sur n'importe quel envoi");
   const expiry = new Date();
   expiry.setUTCDate(expiry.getUTCDate() + 365);
@@ -96,16 +94,17 @@ test("a traveller records a mobile-money number, withdraws one earning to it and
   const line = page
     .getByRole("listitem")
     .filter({ hasText: "Gain converti en avoir (envoi #ZV-KOF202)" });
-  await expect(line).toContainText(`+ ${F("12 542")}`, raw);
+  await expect(line).toContainText(`+ ${F("12 542")}`);
   await expect(line).toContainText("ZV-KOF202");
 
   // The next booking takes the credit off.
   await page.goBack();
   await searchRoute(page, /France/, /Bénin/);
-  await page.locator("[data-trip-card]").first().click();
-  // More than the credit covers.
-  await page.getByRole("checkbox", { name: "5 kg" }).click();
-  await expect(page.getByRole("checkbox", { name: "5 kg" })).toHaveAttribute(
+  // A trip with kilos enough for more than the credit covers.
+  await page.locator("[data-trip-card]").filter({ hasNotText: "Plus que" }).first().click();
+  await expect(page.getByText("Combien de kilos ?")).toBeVisible();
+  await page.getByRole("checkbox", { name: "5 kg", exact: true }).click();
+  await expect(page.getByRole("checkbox", { name: "5 kg", exact: true })).toHaveAttribute(
     "aria-checked",
     "true",
   );
@@ -116,7 +115,7 @@ test("a traveller records a mobile-money number, withdraws one earning to it and
   await button(page, "Continuer").click();
   const review = page.getByTestId("review-card");
   await expect(review.getByText("Avoir appliqué")).toBeVisible();
-  await expect(review).toContainText(`\u2212 ${F("12 542")}`, raw);
+  await expect(review).toContainText(`\u2212 ${F("12 542")}`);
   await expect(review.getByText("Ton avoir couvre la totalité", { exact: false })).toHaveCount(0);
   const subtotal = review.getByText("Sous-total").locator("xpath=..");
   expect(await francs(page.getByTestId("review-total"))).toBeLessThan(await francs(subtotal));
