@@ -84,9 +84,27 @@ export class Sandbox {
     if (this.dir) rmSync(this.dir, { recursive: true, force: true });
   }
 
+  private adminAccess: string | null = null;
+
+  /** The administrator's Authorization header: the dev routes answer only them. */
+  async asAdmin(): Promise<{ authorization: string }> {
+    if (this.adminAccess === null) {
+      const r = await fetch(`${this.url}/api/v1/auth/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: "admin@demo.zelvaro.test", password: "demo1234" }),
+      });
+      if (!r.ok) throw new Error(`administrator login failed: ${r.status}`);
+      this.adminAccess = ((await r.json()) as { access: string }).access;
+    }
+    return { authorization: `Bearer ${this.adminAccess}` };
+  }
+
   /** What the sandbox "sent" by e-mail or SMS, newest first. */
   async outbox(): Promise<{ to: string; subject: string; body: string; code?: string }[]> {
-    const r = await fetch(`${this.url}/dev/outbox`, { headers: { accept: "application/json" } });
+    const r = await fetch(`${this.url}/dev/outbox`, {
+      headers: { accept: "application/json", ...(await this.asAdmin()) },
+    });
     return (await r.json()) as { to: string; subject: string; body: string; code?: string }[];
   }
 
@@ -94,7 +112,7 @@ export class Sandbox {
   async fault(pathPrefix: string, status = 500, count = 1): Promise<void> {
     const r = await fetch(`${this.url}/api/v1/dev/faults`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...(await this.asAdmin()) },
       body: JSON.stringify({ path_prefix: pathPrefix, status, count }),
     });
     if (!r.ok) throw new Error(`fault not armed: ${r.status}`);
