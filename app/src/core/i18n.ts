@@ -295,6 +295,7 @@ export const frTexts = {
   "payout.account": "N° de compte",
   "payout.ribKey": "Clé",
   "payout.optionsFailed": "Impossible de charger les moyens de retrait.",
+  "payout.feeUnknown": "Frais inconnus pour l'instant",
   "payout.setFirst": "Renseigne d'abord ton moyen de retrait.",
   "payout.asCredit": "Recevoir en avoir ZelVaro",
   "payout.asCreditNote":

@@ -283,6 +283,7 @@ export const deTexts: TrTable = {
   "payout.account": "Kontonr.",
   "payout.ribKey": "Schlüssel",
   "payout.optionsFailed": "Auszahlungsarten konnten nicht geladen werden.",
+  "payout.feeUnknown": "Gebühr derzeit unbekannt",
   "payout.setFirst": "Lege zuerst deine Auszahlungsart fest.",
   "payout.asCredit": "Als ZelVaro-Guthaben erhalten",
   "payout.asCreditNote":

@@ -282,6 +282,7 @@ export const enTexts: TrTable = {
   "payout.account": "Account no.",
   "payout.ribKey": "Key",
   "payout.optionsFailed": "Could not load the payout methods.",
+  "payout.feeUnknown": "Fee unknown for now",
   "payout.setFirst": "Set up your payout method first.",
   "payout.asCredit": "Receive as ZelVaro credit",
   "payout.asCreditNote":

@@ -35,6 +35,7 @@ let server: TestServer;
 let payAnswers: [number, unknown][];
 let checkAnswer: unknown;
 let bookings: number;
+let creditFails: boolean;
 
 const shipment = (id: string, status = "pending_payment") => ({
   id,
@@ -55,9 +56,14 @@ beforeEach(() => {
   payAnswers = [[200, { provider: "dev" }]];
   checkAnswer = { payment_status: "approved", shipment: shipment("s1", "paid") };
   bookings = 0;
+  creditFails = false;
   server.handle((req, res) => {
     const p = req.path.replace(/^\/run\d+\/api\/v1/, "");
-    if (p === "/credit") return reply(res, 200, { balance_eur_cents: 1000 });
+    if (p === "/credit") {
+      return creditFails
+        ? reply(res, 503, { detail: "Indisponible." })
+        : reply(res, 200, { balance_eur_cents: 1000 });
+    }
     if (p === "/fees") {
       return reply(res, 200, { payin_pct: 1.5, payin_fixed_xof: 100, payin_card_pct: 2.5 });
     }
@@ -238,6 +244,16 @@ describe("BookingScreen steps", () => {
     expect(screen.getByTestId("review-total").textContent).toBe(`20${N}080 F`);
     expect(seen("GET", "/credit")).toHaveLength(1);
     expect(seen("GET", "/fees")).toHaveLength(1);
+  });
+
+  it("review: a credit that cannot be read counts as none", async () => {
+    creditFails = true;
+    renderWizard();
+    await fillRecipient();
+    const card = within(screen.getByTestId("review-card"));
+    expect(await card.findByText("+ 0.76 €")).toBeInTheDocument();
+    expect(card.queryByText("Avoir appliqué")).toBeNull();
+    expect(screen.getByTestId("review-total")).toHaveTextContent("40.76 €");
   });
 
   it("system back walks the steps back, and on the first step closes the wizard", async () => {

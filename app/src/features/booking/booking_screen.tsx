@@ -66,9 +66,14 @@ export function BookingScreen({ trip }: { trip: Trip }) {
     if (fetched.current) return;
     fetched.current = true;
     const wallet = container.read(walletRepositoryProvider);
-    void wallet.credit().then((c) => {
-      if (mounted()) setCredit(c);
-    });
+    wallet.credit().then(
+      (c) => {
+        if (mounted()) setCredit(c);
+      },
+      () => {
+        // A credit that cannot be read counts as none: the booking goes on without it.
+      },
+    );
     wallet.fees().then(
       (f) => {
         if (mounted()) setFees(f);
