@@ -144,7 +144,7 @@ export class Sandbox {
 
   /** Disarms every simulated failure. */
   async clearFaults(): Promise<void> {
-    const r = await fetch(`${this.url}/api/v1/dev/faults`, { method: "DELETE" });
+    const r = await this.asAdmin("/api/v1/dev/faults", { method: "DELETE" });
     if (!r.ok) throw new Error(`faults not cleared: ${r.status}`);
   }
 }

@@ -1,10 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Sandbox } from "../sandbox";
-import { AWA, login, recordRequests, searchRoute, pageIdle } from "./helpers";
-
-const sandbox = new Sandbox();
-test.beforeAll(() => sandbox.start());
-test.afterAll(() => sandbox.dispose());
+import { expect, test, type Page } from "../fixtures";
+import type { Sandbox } from "../sandbox";
+import { AWA, login, pageIdle, recordRequests, searchRoute } from "./helpers";
 
 const XOF_PER_EUR = 655.957;
 const eur = (x: number) => `${Number.isInteger(x) ? x : x.toFixed(2)} €`;
@@ -20,11 +16,18 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const payButton = (page: Page) => button(page, /^Payer · /);
 const checkout = (page: Page) => page.frameLocator('[data-testid="zv-web-view"]');
 
-/** Opens the booking wizard on the n-th France → Bénin trip. */
-async function openWizard(page: Page, n: number) {
+/** Opens the booking wizard on the n-th France → Bénin trip with at least `minKg` left. */
+async function openWizard(page: Page, sandbox: Sandbox, n: number, minKg = 1) {
   await login(page, sandbox.url, AWA);
   await searchRoute(page, /France/, /Bénin/);
-  await page.locator("[data-trip-card]").nth(n).click();
+  const cards = page.locator("[data-trip-card]");
+  await expect(cards.first()).toBeVisible();
+  const left = await cards.evaluateAll((els) =>
+    els.map((el) => Number(/(?:dispo|Plus que) (\d+) kg/.exec(el.textContent ?? "")?.[1] ?? 0)),
+  );
+  const fitting = left.flatMap((kg, i) => (kg >= minKg ? [i] : []));
+  expect(fitting.length).toBeGreaterThan(n);
+  await cards.nth(fitting[n]!).click();
   await expect(page.getByText("Combien de kilos ?")).toBeVisible();
 }
 
@@ -62,11 +65,12 @@ async function expectTracking(page: Page, paid: boolean) {
 
 test("book 5 kg, review against the sandbox's fees and credit, pay by mobile money", async ({
   page,
+  sandbox,
 }) => {
   const api = recordRequests(page, "/api/v1/");
   const feesAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/fees");
   const creditAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/credit");
-  await openWizard(page, 0);
+  await openWizard(page, sandbox, 0, 5);
   const fees = (await (await feesAnswer).json()) as Fees;
   const credit = (await (await creditAnswer).json()) as { balance_eur_cents: number };
   const price = Number(
@@ -125,20 +129,40 @@ for (const [action, paid] of [
 ] as const) {
   test(`card: the checkout's "${action}" ends on the tracking screen, paid: ${paid}`, async ({
     page,
+    sandbox,
   }) => {
-    await openWizard(page, 1);
+    await openWizard(page, sandbox, 1);
     await toReview(page);
     await payBy(page, "Carte bancaire");
     await expect(page.getByRole("heading", { name: "Paiement", exact: true })).toBeVisible();
     await checkout(page).getByRole("button", { name: action, exact: true }).click();
     await expectTracking(page, paid);
+    // The checkout's own pages left nothing in the history: back closes the tracking screen.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toHaveCount(0);
+    await expect(page.locator("[data-trip-card]").first()).toBeVisible();
   });
 }
 
+test("card: the back button on the checkout closes it; the booking stays unpaid", async ({
+  page,
+  sandbox,
+}) => {
+  await openWizard(page, sandbox, 4);
+  await toReview(page);
+  await payBy(page, "Carte bancaire");
+  await expect(checkout(page).getByRole("button", { name: "Payer", exact: true })).toBeVisible();
+  await page.goBack();
+  await expectTracking(page, false);
+  await page.goBack();
+  await expect(page.locator("[data-trip-card]").first()).toBeVisible();
+});
+
 test("card: closing the checkout leaves the booking unpaid; a failing page shows the panel", async ({
   page,
+  sandbox,
 }) => {
-  await openWizard(page, 2);
+  await openWizard(page, sandbox, 2);
   await toReview(page);
   // The checkout page cannot be reached the first time.
   let failures = 1;
@@ -154,12 +178,15 @@ test("card: closing the checkout leaves the booking unpaid; a failing page shows
   await expect(panel).toHaveCount(0);
   await button(page, "Fermer").click();
   await expectTracking(page, false);
+  await page.goBack();
+  await expect(page.locator("[data-trip-card]").first()).toBeVisible();
 });
 
 test("mobile money left for later: 'Payer plus tard' leads to the unpaid booking's tracking", async ({
   page,
+  sandbox,
 }) => {
-  await openWizard(page, 3);
+  await openWizard(page, sandbox, 3);
   await toReview(page);
   await payBy(page, "Mobile Money");
   const momo = dialog(page).filter({ hasText: "Paiement Mobile Money" });
@@ -175,8 +202,9 @@ test("mobile money left for later: 'Payer plus tard' leads to the unpaid booking
 
 test("system back on the review goes back a step, on the kilos step it closes", async ({
   page,
+  sandbox,
 }) => {
-  await openWizard(page, 0);
+  await openWizard(page, sandbox, 0);
   await toReview(page);
   await page.goBack();
   await expect(page.getByText("Qui reçoit le colis ?")).toBeVisible();

@@ -156,6 +156,21 @@ describe("ZvLayerStack over the browser history", () => {
     await expect(route).resolves.toBeUndefined();
   });
 
+  it("steps back over the entries an embedded page added above a closed layer", async () => {
+    void stack.navigator.push("wizard");
+    const checkout = stack.navigator.push("checkout");
+    const [wizard, page] = stack.openLayers();
+    // A checkout frame's own navigations, in the history shared with the app.
+    history.pushState({ frame: 1 }, "");
+    history.pushState({ frame: 2 }, "");
+    const back = nextPop();
+    stack.close(page!.id, "done", { historyAbove: 2 });
+    await back;
+    await expect(checkout).resolves.toBe("done");
+    expect(zvState()).toBe(wizard!.key);
+    expect(stack.openLayers().map((l) => l.node)).toEqual(["wizard"]);
+  });
+
   it("leaves the back handler of a covered route alone: the overlay above closes", async () => {
     void stack.navigator.push("wizard");
     const handler = vi.fn(() => true);

@@ -39,10 +39,18 @@ export interface Navigator {
   popUntilFirst(): void;
 }
 
+export interface CloseOptions {
+  /**
+   * Browser-history entries that an embedded page (a checkout frame) added above this
+   * layer's own entry: the step back that closes the layer goes over them too.
+   */
+  historyAbove?: number;
+}
+
 export interface RouteHandle {
   /** False once the route or overlay was closed (or the component unmounted). */
   isShown(): boolean;
-  close(value?: unknown): void;
+  close(value?: unknown, options?: CloseOptions): void;
 }
 
 export interface SheetOptions {
@@ -143,6 +151,7 @@ export class ZvLayerStack {
   private entries: string[] = [];
   private goInFlight = false;
   private goScheduled = false;
+  private foreignEntries = 0;
 
   readonly navigator: Navigator = {
     push: <T,>(screen: ReactNode) => this.open<T>("route", screen),
@@ -245,9 +254,10 @@ export class ZvLayerStack {
     });
   }
 
-  close(id: number, value?: unknown): void {
+  close(id: number, value?: unknown, options?: CloseOptions): void {
     const resolve = this.resolvers.get(id);
     if (!resolve) return;
+    this.foreignEntries += Math.max(0, options?.historyAbove ?? 0);
     this.resolvers.delete(id);
     this.backHandlers.delete(id);
     this.markClosing(id, false);
@@ -339,8 +349,11 @@ export class ZvLayerStack {
     const k = this.keptEntries(this.openLayers().map((l) => l.key));
     if (this.entries.length > k) {
       this.goInFlight = true;
-      port.go(k - this.entries.length);
+      const foreign = this.foreignEntries;
+      this.foreignEntries = 0;
+      port.go(k - this.entries.length - foreign);
     } else {
+      this.foreignEntries = 0;
       this.syncHistory();
     }
   }
@@ -443,8 +456,8 @@ export function useRouteHandle(): RouteHandle {
   return useMemo(
     () => ({
       isShown: () => mounted.current && (layer?.id == null ? true : layer.stack.isOpen(layer.id)),
-      close: (value?: unknown) => {
-        if (layer?.id != null) layer.stack.close(layer.id, value);
+      close: (value?: unknown, options?: CloseOptions) => {
+        if (layer?.id != null) layer.stack.close(layer.id, value, options);
       },
     }),
     [layer],

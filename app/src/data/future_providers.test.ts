@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { myShipmentsProvider } from "./future_providers";
-import { createContainer, override } from "../core/providers";
 import { apiClientProvider } from "./providers";
+import { createContainer, override } from "../core/providers";
+import { ApiClient } from "./api_client";
+import { TokenStore } from "./token_store";
 import { reply, startTestServer, type TestServer } from "../test/http_server";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
-import { ApiClient } from "./api_client";
-import { TokenStore } from "./token_store";
 
 let server: TestServer;
 beforeAll(async () => {

@@ -16,6 +16,11 @@ export interface WebViewCallbacks {
 export interface WebViewController {
   loadUrl(url: string): void;
   reload(): void;
+  /**
+   * Entries the page's own navigations added to the browser's history since it first
+   * loaded (a frame shares the app's history): whoever closes the page steps back over them.
+   */
+  historyEntries(): number;
   /** Shows the page inside `host` (the screen's body); once. */
   attach(host: HTMLElement): void;
   /** Stops listening and removes the page. */
@@ -62,9 +67,11 @@ export const browserWebView: WebView = {
     let url = "";
     // The first load after loadUrl()/reload() is the page asked for; later ones follow its links.
     let awaitingMain = false;
+    let lengthAtFirstLoad: number | null = null;
 
     const onLoad = () => {
       if (!frame.src) return;
+      lengthAtFirstLoad ??= window.history.length;
       const main = awaitingMain;
       awaitingMain = false;
       if (main && !navigator.onLine) {
@@ -105,6 +112,11 @@ export const browserWebView: WebView = {
         awaitingMain = true;
         frame.src = next;
       },
+      historyEntries() {
+        return lengthAtFirstLoad === null
+          ? 0
+          : Math.max(0, window.history.length - lengthAtFirstLoad);
+      },
       reload() {
         awaitingMain = true;
         // Setting the same src again reloads, also after a failed load (no reachable window).
@@ -127,6 +139,8 @@ export interface FakeWebViewPage {
   reloads: number;
   attached: boolean;
   disposed: boolean;
+  /** What `historyEntries()` answers. */
+  historyEntries: number;
   /** The page asks to go to `url`; resolves with the app's answer. */
   navigate(url: string): "navigate" | "prevent";
   finish(): void;
@@ -145,6 +159,7 @@ export function fakeWebView(): WebView & { readonly pages: FakeWebViewPage[] } {
         reloads: 0,
         attached: false,
         disposed: false,
+        historyEntries: 0,
         navigate: (u) => (live ? callbacks.onNavigationRequest(u) : "navigate"),
         finish: () => {
           if (live) callbacks.onPageFinished(page.loads.at(-1) ?? "");
@@ -157,6 +172,7 @@ export function fakeWebView(): WebView & { readonly pages: FakeWebViewPage[] } {
       return {
         loadUrl: (u) => void page.loads.push(u),
         reload: () => void page.reloads++,
+        historyEntries: () => page.historyEntries,
         attach: () => void (page.attached = true),
         dispose: () => {
           live = false;

@@ -33,6 +33,7 @@ describe("site pages", () => {
     expect(res.body).toContain('<script src="/payment/return.js"></script>');
     const script = await app.inject({ url: "/payment/return.js" });
     expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('{ type: "zelvaro:payment-return", url: location.href }');
     expect(script.body).toContain("window.parent !== window ? window.parent : window.opener");
     expect(script.body).toContain("postMessage(msg, location.origin)");
     // The query is read by the script, never written into the page.

@@ -2,8 +2,8 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from "@tes
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost, useNavigator } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
-import { ContainerScope, createContainer, type Container } from "../../core/providers";
 import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
+import { ContainerScope, createContainer, type Container } from "../../core/providers";
 import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";
@@ -35,6 +35,7 @@ let server: TestServer;
 let payAnswers: [number, unknown][];
 let checkAnswer: unknown;
 let bookings: number;
+let deadline: string | null;
 
 const shipment = (id: string, status = "pending_payment") => ({
   id,
@@ -55,6 +56,7 @@ beforeEach(() => {
   payAnswers = [[200, { provider: "dev" }]];
   checkAnswer = { payment_status: "approved", shipment: shipment("s1", "paid") };
   bookings = 0;
+  deadline = null;
   server.handle((req, res) => {
     const p = req.path.replace(/^\/run\d+\/api\/v1/, "");
     if (p === "/credit") return reply(res, 200, { balance_eur_cents: 1000 });
@@ -63,7 +65,7 @@ beforeEach(() => {
     }
     if (p === "/shipments" && req.method === "POST") {
       bookings++;
-      return reply(res, 201, shipment(`s${bookings}`));
+      return reply(res, 201, { ...shipment(`s${bookings}`), payment_deadline: deadline });
     }
     const pay = /^\/shipments\/(s\d+)\/pay$/.exec(p);
     if (pay) {
@@ -322,6 +324,21 @@ describe("BookingScreen payment roads", () => {
     fireEvent.click(button(/^Payer · /));
     await tracking("paid");
     expect(seen("POST", "/shipments/s1/check-payment")).toHaveLength(1);
+  });
+
+  it("a held booking whose payment time has run out is not paid again: the next tap books", async () => {
+    deadline = new Date(Date.now() - 1000).toISOString();
+    payAnswers = [
+      [503, { detail: "Paiement indisponible." }],
+      [200, { provider: "dev" }],
+    ];
+    renderWizard();
+    await fillRecipient();
+    fireEvent.click(button(/^Payer · /));
+    await waitFor(() => expect(alertText()).toContain("Paiement indisponible."));
+    fireEvent.click(button(/^Payer · /));
+    await tracking("paid");
+    expect(seen("POST", "/shipments")).toHaveLength(2);
   });
 
   it("one booking per tap, however fast the taps", async () => {

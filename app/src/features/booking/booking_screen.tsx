@@ -9,8 +9,8 @@ import { useNavigator, useRouteHandle, useZvBackHandler } from "../../core/navig
 import type { Shipment } from "../../data/models/shipment";
 import type { Trip } from "../../data/models/trip";
 import { Credit, type PaymentFees } from "../../data/models/wallet";
-import { useContainer, useMounted } from "../../core/providers";
 import { displayCurrencyProvider, walletRepositoryProvider } from "../../data/providers";
+import { useContainer, useMounted } from "../../core/providers";
 import type { BookingRequest } from "../../data/repositories/shipments_repository";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -19,6 +19,7 @@ import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { _bookAndPay } from "./book_and_pay";
 import { bookingAmounts, initialKg, validateRecipient } from "./booking_rules";
+import { peutEtrePaye } from "./payment_rules";
 import {
   StepKilos,
   StepRecipient,
@@ -141,7 +142,9 @@ export function BookingScreen({ trip }: { trip: Trip }) {
     setBusy(true);
     setError(null);
     try {
-      const reuse = held.current;
+      // A held booking whose payment time has run out is released by the server: book again.
+      const reuse =
+        held.current && peutEtrePaye(held.current.payment_deadline) ? held.current : null;
       const outcome = await _bookAndPay(
         { container, navigator, isShown: route.isShown },
         { trip, request, amounts, held: reuse },

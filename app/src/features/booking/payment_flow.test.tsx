@@ -12,12 +12,12 @@ import {
 } from "./payment_flow";
 import { PaymentStart } from "../../data/models/shipment";
 import { AppUser } from "../../data/models/user";
-import { ContainerScope, createContainer, override } from "../../core/providers";
 import {
   apiClientProvider,
   authControllerProvider,
   displayCurrencyProvider,
 } from "../../data/providers";
+import { ContainerScope, createContainer, override } from "../../core/providers";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
 import { memorySecureStore } from "../../platform/secure_store";

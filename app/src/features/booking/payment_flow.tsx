@@ -2,12 +2,12 @@ import { apiMessage } from "../../core/errors";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showSnack, showZvDialog, showZvSheet, type useNavigator } from "../../core/navigation";
 import type { PaymentCheck, Shipment } from "../../data/models/shipment";
-import { type Container } from "../../core/providers";
 import {
   authControllerProvider,
   displayCurrencyProvider,
   shipmentsRepositoryProvider,
 } from "../../data/providers";
+import { type Container } from "../../core/providers";
 import type { ShipmentsRepository } from "../../data/repositories/shipments_repository";
 import { dialCodeFor } from "../../widgets/phone_field";
 import type { PaymentReturn } from "./payment_return";

@@ -31,7 +31,11 @@ export function PaymentWebViewScreen({ url }: { url: string }) {
   const end = (pair: PaymentReturn) => {
     if (ended.current || !route.isShown()) return;
     ended.current = true;
-    route.close(pair);
+    // The checkout's own navigations sit in the browser's history above this screen's
+    // entry: the step back that closes it goes over them, or it would land inside them.
+    const above = controller.current?.historyEntries() ?? 0;
+    controller.current?.dispose();
+    route.close(pair, { historyAbove: above });
   };
 
   useEffect(() => {

@@ -2,10 +2,12 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
-import { ContainerScope } from "../../core/providers";
-import { testContainer } from "../../test/test_container";
 import { Trip } from "../../data/models/trip";
 import { displayCurrencyProvider } from "../../data/providers";
+import { ContainerScope, createContainer } from "../../core/providers";
+import { fakeLifecycle } from "../../platform/lifecycle";
+import { memorySecureStore } from "../../platform/secure_store";
+import { fakeUrlOpener } from "../../platform/url_opener";
 import { availabilityText, reputationLine, TripCard, travelerInitials } from "./trip_card";
 
 const trip = (over: Record<string, unknown> = {}, traveler: unknown = {}) =>
@@ -113,9 +115,18 @@ describe("TripCard", () => {
   });
 
   it("a tap opens the booking of the trip", async () => {
-    // The wizard asks for the credit and fees: nothing listens on the test container's port.
+    // The wizard asks for the credit and fees: nothing listens on the discard port.
+    const container = createContainer(
+      {
+        secureStore: memorySecureStore(),
+        urlOpener: fakeUrlOpener(),
+        clipboard: fakeUrlOpener(),
+        lifecycle: fakeLifecycle(),
+      },
+      { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
+    );
     render(
-      <ContainerScope value={testContainer()}>
+      <ContainerScope value={container}>
         <ZvNavigatorHost>
           <TripCard trip={trip()} />
         </ZvNavigatorHost>
