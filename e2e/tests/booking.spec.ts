@@ -76,7 +76,7 @@ test("book 5 kg, review against the sandbox's fees and credit, pay by mobile mon
   const price = Number(
     /([\d.]+) €\/kg/.exec((await page.getByText(/^Prix du voyageur/).textContent()) ?? "")?.[1],
   );
-  await expect(page.getByRole("checkbox", { name: "5 kg" })).toHaveAttribute(
+  await expect(page.getByRole("checkbox", { name: "5 kg", exact: true })).toHaveAttribute(
     "aria-checked",
     "true",
   );
