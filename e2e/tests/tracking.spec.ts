@@ -107,8 +107,8 @@ async function payFromTracking(page: Page) {
   await expect(page.getByText("Confirme le paiement sur ton téléphone")).toBeVisible();
   // Approved by the sandbox about 5 s later; the screen is replaced by the paid shipment's.
   await expect(page.getByText("Code de remise")).toBeVisible({ timeout: 20_000 });
-  // The replaced screen stays under the new one for its exit animation.
-  await expect(trackingTitle(page)).toHaveCount(1);
+  // The replaced screen stays (hidden) under the new one for its exit animation.
+  await expect(page.locator("li[aria-current=step]")).toHaveCount(1);
 }
 
 const shot = (page: Page, name: string) =>

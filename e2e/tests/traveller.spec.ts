@@ -97,7 +97,7 @@ test("the whole road: publish, book and pay, hand over with the sender's code, d
   await searchRoute(s, /^Belgique/, /^Togo/);
   await s.locator("[data-trip-card]", { hasText: "Kwame" }).click();
   await expect(s.getByText("Combien de kilos ?")).toBeVisible();
-  await s.getByRole("checkbox", { name: "5 kg" }).click();
+  await s.getByRole("checkbox", { name: "5 kg", exact: true }).click();
   await s.getByRole("button", { name: "Continuer" }).click();
   await s.getByRole("textbox", { name: "Nom du destinataire" }).fill("Afi Route");
   await s.getByRole("textbox", { name: "Téléphone du destinataire" }).fill("90 00 11 22");
