@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 
 // The sandbox back end serves the build and the API on one origin; in dev,
 // Vite proxies the API and the web-site pages to it.
-const sandbox = process.env.ZV_SANDBOX_URL ?? "http://localhost:8080";
+const sandbox = process.env.ZV_SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   plugins: [react()],

@@ -33,9 +33,13 @@ function freePort(): Promise<number> {
  * the API on one origin, over a fresh database. It can be stopped and started
  * again on the same port and data (to test an unreachable server).
  */
+/** The sandbox administrator, who alone may read the outbox and arm faults. */
+export const ADMIN = { email: "admin@demo.zelvaro.test", password: "admin-e2e-secret" };
+
 export class Sandbox {
   private proc: ChildProcess | null = null;
   private dir = "";
+  private adminAccess: string | null = null;
   port = 0;
 
   get url(): string {
@@ -53,6 +57,7 @@ export class Sandbox {
         ZV_DB_PATH: join(this.dir, "zelvaro.db"),
         ZV_DATA_DIR: this.dir,
         ZV_QUIET: "1",
+        ZV_ADMIN_PASSWORD: ADMIN.password,
       },
       stdio: ["ignore", "ignore", "inherit"],
     });
@@ -60,7 +65,11 @@ export class Sandbox {
     while (Date.now() < deadline) {
       try {
         const r = await fetch(`${this.url}/api/v1/public/corridors`);
-        if (r.ok) return;
+        if (r.ok) {
+          // Signed in before any test arms a fault that could catch the sign-in.
+          await this.adminHeaders(true);
+          return;
+        }
       } catch {
         // not up yet
       }
@@ -84,15 +93,44 @@ export class Sandbox {
     if (this.dir) rmSync(this.dir, { recursive: true, force: true });
   }
 
+  /** The administrator's bearer header, signing in when there is no token yet (or `fresh`). */
+  async adminHeaders(fresh = false): Promise<{ authorization: string }> {
+    if (fresh || this.adminAccess === null) {
+      const r = await fetch(`${this.url}/api/v1/auth/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(ADMIN),
+      });
+      if (!r.ok) throw new Error(`administrator sign-in failed: ${r.status}`);
+      this.adminAccess = ((await r.json()) as { access: string }).access;
+    }
+    return { authorization: `Bearer ${this.adminAccess}` };
+  }
+
+  /** A back-office call as the administrator; signs in again once if the token has expired. */
+  private async asAdmin(path: string, init: RequestInit = {}): Promise<Response> {
+    const send = async (fresh: boolean) =>
+      fetch(`${this.url}${path}`, {
+        ...init,
+        headers: {
+          ...(init.headers as Record<string, string>),
+          ...(await this.adminHeaders(fresh)),
+        },
+      });
+    const r = await send(false);
+    return r.status === 401 ? send(true) : r;
+  }
+
   /** What the sandbox "sent" by e-mail or SMS, newest first. */
   async outbox(): Promise<{ to: string; subject: string; body: string; code?: string }[]> {
-    const r = await fetch(`${this.url}/dev/outbox`, { headers: { accept: "application/json" } });
+    const r = await this.asAdmin("/api/v1/dev/outbox", { headers: { accept: "application/json" } });
+    if (!r.ok) throw new Error(`outbox not read: ${r.status}`);
     return (await r.json()) as { to: string; subject: string; body: string; code?: string }[];
   }
 
   /** Arms a simulated failure for the next `count` requests under a path. */
   async fault(pathPrefix: string, status = 500, count = 1): Promise<void> {
-    const r = await fetch(`${this.url}/api/v1/dev/faults`, {
+    const r = await this.asAdmin("/api/v1/dev/faults", {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ path_prefix: pathPrefix, status, count }),

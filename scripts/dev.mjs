@@ -14,7 +14,7 @@ const children = [
   spawn("npx", ["vite", "--port", "5173"], {
     cwd: join(root, "app"),
     stdio: "inherit",
-    env: { ...process.env, ZV_SANDBOX_URL: `http://localhost:${port}` },
+    env: { ...process.env, ZV_SANDBOX_URL: `http://127.0.0.1:${port}` },
   }),
 ];
 const stop = () => children.forEach((c) => c.kill("SIGTERM"));

@@ -53,7 +53,7 @@ describe("_AuthGate", () => {
     const auth = container.read(authControllerProvider);
     await signIn();
     const email = `shell-${Date.now()}@test.zelvaro.test`;
-    await act(() => auth.register(email, "Awa", "Koné", "motdepasse1", null));
+    await act(() => auth.register(email, "Awa", "Koné", "sel-de-mer-42", null));
     expect(await screen.findByRole("navigation")).toBeInTheDocument();
     expect(tab("Accueil")).toHaveAttribute("aria-pressed", "true");
 
@@ -64,7 +64,7 @@ describe("_AuthGate", () => {
     await signIn();
     expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
 
-    await act(() => auth.login(email, "motdepasse1"));
+    await act(() => auth.login(email, "sel-de-mer-42"));
     expect(await screen.findByRole("navigation")).toBeInTheDocument();
     expect(tab("Compte")).toHaveAttribute("aria-pressed", "true");
     expect(tab("Accueil")).toHaveAttribute("aria-pressed", "false");

@@ -1,14 +1,17 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { createServer } from "node:http";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import helmet from "@fastify/helmet";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { openDb } from "./db.js";
 import { systemClock, type Clock } from "./lib/clock.js";
-import { defaultSettings, type SandboxSettings } from "./settings.js";
-import { authenticate } from "./lib/auth_guard.js";
-import { seedDemo } from "./seed/seed.js";
-import { registerRoutes } from "./routes/index.js";
-import { HttpError } from "./lib/errors.js";
 import type { Ctx } from "./lib/context.js";
-
-export type { Ctx } from "./lib/context.js";
+import { HttpError } from "./lib/errors.js";
+import { answerBrokenRequest, clientErrorOf } from "./lib/http_errors.js";
+import { ERROR_KEY, schemaErrorBody } from "./lib/validate.js";
+import { resolveSettings, type SandboxSettings } from "./settings.js";
+import { seedDemo } from "./seed/seed.js";
+import { ensureAdmin } from "./seed/users.js";
+import { registerRoutes } from "./routes/index.js";
 
 export interface AppOptions {
   /** SQLite file path, or ":memory:" (the default) for tests. */
@@ -18,30 +21,107 @@ export interface AppOptions {
   readonly logger?: boolean;
 }
 
-declare module "fastify" {
-  interface FastifyInstance {
-    ctx: Ctx;
-    /** The signed-in user's id, or a 401 reply. */
-    requireUser(req: FastifyRequest): string;
-  }
+/** JSON bodies hold forms, never files: this is plenty, and bounds the cost of parsing. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+/**
+ * What the built client and the site pages need, and nothing else: scripts from this origin
+ * only (no inline script), styles inline too (the style engine writes them at run time).
+ */
+const CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", "data:", "blob:"],
+  fontSrc: ["'self'", "data:"],
+  connectSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+  // A phone on the network reaches the sandbox over plain HTTP: no forced upgrade.
+  upgradeInsecureRequests: null,
+};
+
+/** Fastify's own refusals before routing (a broken URL): the French shape too. */
+function answerFrameworkError(err: Error, _req: FastifyRequest, reply: FastifyReply): void {
+  const known = clientErrorOf(err) ?? { status: 400, detail: "Requête invalide." };
+  void reply.status(known.status).send({ detail: known.detail });
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const settings: SandboxSettings = { ...defaultSettings, ...options.settings };
+  const settings = resolveSettings(options.settings);
   const db = openDb(options.dbPath ?? ":memory:");
   const clock = options.clock ?? systemClock;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
-  app.decorate("ctx", { db, clock, settings });
-  app.decorate("requireUser", (req: FastifyRequest) => authenticate(app.ctx, req));
+  const timeoutMs = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // A slow client (headers or body dribbled in) is cut off; idle kept-alive sockets too.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: timeoutMs,
+          headersTimeout: Math.min(timeoutMs, 10_000),
+          keepAliveTimeout: 5_000,
+          connectionsCheckingInterval: Math.min(timeoutMs, 1_000),
+        },
+        handler,
+      ),
+    connectionTimeout: Math.max(timeoutMs * 2, 60_000),
+    clientErrorHandler: answerBrokenRequest,
+    frameworkErrors: answerFrameworkError,
+    ajv: {
+      customOptions: {
+        // Every wrong field at once, with its schema at hand for the French message.
+        allErrors: true,
+        verbose: true,
+        // A JSON number is a number and a text a text: "12" is not twelve kilos.
+        coerceTypes: false,
+        keywords: [ERROR_KEY],
+      },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  const ctx: Ctx = { db, clock, settings };
+  app.decorate("ctx", ctx);
+  app.decorateRequest("userId", "");
+  app.decorateRequest("sessionId", "");
 
-  app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof HttpError) return reply.status(err.statusCode).send(err.body);
-    const status = (err as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      // Fastify's own client errors (bad JSON, too large): say what, never how.
-      return reply.status(status).send({ detail: (err as Error).message });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP },
+    // The payment page posts back to the window that opened it: keep that link.
+    crossOriginOpenerPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: "same-origin" },
+    // Sent only over HTTPS, below: over plain HTTP it means nothing and would pin a LAN host.
+    strictTransportSecurity: false,
+  });
+  app.addHook("onSend", async (req, reply) => {
+    if (req.protocol === "https") {
+      reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
     }
-    app.log.error(err);
+    // API answers carry personal data: never kept by a browser or a proxy.
+    const path = req.url.split("?")[0] ?? "";
+    if (
+      (path.startsWith("/api/") || path.startsWith("/dev/")) &&
+      !reply.hasHeader("cache-control")
+    ) {
+      reply.header("cache-control", "no-store");
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send(err.body);
+    const e = err as { validation?: unknown; validationContext?: string };
+    if (Array.isArray(e.validation)) {
+      return reply.status(400).send(schemaErrorBody(e.validation, e.validationContext));
+    }
+    const known = clientErrorOf(err as { code?: unknown; statusCode?: unknown });
+    if (known) return reply.status(known.status).send({ detail: known.detail });
+    req.log.error(err);
     return reply.status(500).send({ detail: "Erreur interne du serveur." });
   });
   // Some HTTP clients label a bodiless POST as a form: read that as no body, refuse real forms.
@@ -55,7 +135,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   app.addHook("onClose", async () => db.close());
 
-  if (settings.seed) await seedDemo(app.ctx);
+  if (settings.seed) await seedDemo(ctx);
+  await ensureAdmin(ctx);
   await registerRoutes(app);
   return app;
 }

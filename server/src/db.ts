@@ -7,6 +7,35 @@ export type Db = InstanceType<typeof Database>;
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
+/**
+ * Runs `write` in one transaction: every row it writes lands, or none does. Synchronous on
+ * purpose: awaiting inside would let another request's writes into the transaction.
+ */
+export function transaction<T>(db: Db, write: () => T): T {
+  db.exec("BEGIN IMMEDIATE");
+  try {
+    const out = write();
+    db.exec("COMMIT");
+    return out;
+  } catch (e) {
+    db.exec("ROLLBACK");
+    throw e;
+  }
+}
+
+/** SQLite's extended result code of a failed statement ("SQLITE_CONSTRAINT_UNIQUE"), if any. */
+export function sqliteCode(e: unknown): string | undefined {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === "string" && code.startsWith("SQLITE_") ? code : undefined;
+}
+
+/** A unique or primary-key constraint refused the row. */
+export const isUniqueViolation = (e: unknown) =>
+  sqliteCode(e) === "SQLITE_CONSTRAINT_UNIQUE" || sqliteCode(e) === "SQLITE_CONSTRAINT_PRIMARYKEY";
+
+export const isForeignKeyViolation = (e: unknown) =>
+  sqliteCode(e) === "SQLITE_CONSTRAINT_FOREIGNKEY";
+
 /** Opens the database and applies the plain SQL migrations not applied yet, in name order. */
 export function openDb(path: string): Db {
   const db = new Database(path);
@@ -23,15 +52,10 @@ export function openDb(path: string): Db {
     .sort()) {
     if (done.has(file)) continue;
     const sql = readFileSync(join(migrationsDir, file), "utf8");
-    db.exec("BEGIN");
-    try {
+    transaction(db, () => {
       db.exec(sql);
       db.prepare("INSERT INTO schema_migrations (name) VALUES (?)").run(file);
-      db.exec("COMMIT");
-    } catch (e) {
-      db.exec("ROLLBACK");
-      throw e;
-    }
+    });
   }
   return db;
 }

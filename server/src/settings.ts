@@ -12,6 +12,28 @@ export interface SandboxSettings {
   readonly clientDir: string | null;
   /** Seed demo data on first start. */
   readonly seed: boolean;
+  /** A session ends this long after its sign-in, however often it is refreshed. */
+  readonly sessionTtlSeconds: number;
+  /**
+   * Password of the sandbox's administrator (admin@demo.zelvaro.test), who alone may use the
+   * dev routes; null: the demo password.
+   */
+  readonly adminPassword: string | null;
+  /** Read the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  readonly trustProxy: boolean;
+  /** Longest time to receive one request, headers and body. */
+  readonly requestTimeoutSeconds: number;
+  /**
+   * Who takes payments: "default" simulates a real provider (mobile money answered on the
+   * phone, card through a checkout page); "dev" confirms every payment at once.
+   */
+  readonly paymentProvider: "default" | "dev";
+  /** How long an unpaid booking holds its kilos. */
+  readonly paymentDeadlineMinutes: number;
+  /** How long the simulated mobile-money payer takes to answer the charge. */
+  readonly momoApprovalDelayMs: number;
+  /** How long an automatic payout takes to complete. */
+  readonly payoutDelayMs: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -22,13 +44,159 @@ export const defaultSettings: SandboxSettings = {
   dataDir: null,
   clientDir: null,
   seed: true,
+  sessionTtlSeconds: 30 * 24 * 3600,
+  adminPassword: null,
+  trustProxy: false,
+  requestTimeoutSeconds: 30,
+  paymentProvider: "default",
+  paymentDeadlineMinutes: 30,
+  momoApprovalDelayMs: 5000,
+  payoutDelayMs: 4000,
 };
 
+/** A setting that cannot be used; the sandbox refuses to start and says which and why. */
+export class SettingsError extends Error {}
+
+function positiveSeconds(name: string, value: number): number {
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new SettingsError(`${name} must be a whole number of seconds above 0 (got ${value}).`);
+  }
+  return value;
+}
+
+/** Reads a positive whole number of seconds from the environment, or throws naming the variable. */
+function envSeconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^\d+$/.test(raw.trim())) {
+    throw new SettingsError(`${name} must be a whole number of seconds above 0 (got "${raw}").`);
+  }
+  return positiveSeconds(name, Number(raw.trim()));
+}
+
+/** A whole number of some unit from the environment, at least `min`. */
+function envWhole(env: NodeJS.ProcessEnv, name: string, unit: string, min = 1): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return undefined;
+  const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(n >= min)) {
+    throw new SettingsError(
+      `${name} must be a whole number of ${unit}, at least ${min} (got "${raw}").`,
+    );
+  }
+  return n;
+}
+
+function envFlag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  if (raw === "1") return true;
+  if (raw === "0") return false;
+  throw new SettingsError(`${name} must be 0 or 1 (got "${raw}").`);
+}
+
+type Mutable<T> = { -readonly [K in keyof T]?: T[K] };
+
+/** The settings the environment gives; a value that cannot be used is a start-up error. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
-  const out: { -readonly [K in keyof SandboxSettings]?: SandboxSettings[K] } = {};
+  const out: Mutable<SandboxSettings> = {};
   if (env.ZV_DEMO_PASSWORD) out.demoPassword = env.ZV_DEMO_PASSWORD;
-  if (env.ZV_ACCESS_TTL) out.accessTtlSeconds = Number(env.ZV_ACCESS_TTL);
-  if (env.ZV_REFRESH_TTL) out.refreshTtlSeconds = Number(env.ZV_REFRESH_TTL);
-  if (env.ZV_SANDBOX === "0") out.sandbox = false;
+  const access = envSeconds(env, "ZV_ACCESS_TTL");
+  if (access !== undefined) out.accessTtlSeconds = access;
+  const refresh = envSeconds(env, "ZV_REFRESH_TTL");
+  if (refresh !== undefined) out.refreshTtlSeconds = refresh;
+  const sandbox = envFlag(env, "ZV_SANDBOX");
+  if (sandbox !== undefined) out.sandbox = sandbox;
+  const session = envSeconds(env, "ZV_SESSION_TTL");
+  if (session !== undefined) out.sessionTtlSeconds = session;
+  const timeout = envSeconds(env, "ZV_REQUEST_TIMEOUT");
+  if (timeout !== undefined) out.requestTimeoutSeconds = timeout;
+  if (env.ZV_ADMIN_PASSWORD) out.adminPassword = env.ZV_ADMIN_PASSWORD;
+  const trust = envFlag(env, "ZV_TRUST_PROXY");
+  if (trust !== undefined) out.trustProxy = trust;
+  const provider = env.ZV_PAYMENT_PROVIDER;
+  if (provider !== undefined && provider !== "") {
+    if (provider !== "dev" && provider !== "default") {
+      throw new SettingsError(
+        `ZV_PAYMENT_PROVIDER must be "default" or "dev" (got "${provider}").`,
+      );
+    }
+    out.paymentProvider = provider;
+  }
+  // Decimal, so that a browser test can see a booking expire in seconds (0.25 is 15 s).
+  const deadlineRaw = env.ZV_PAYMENT_DEADLINE_MINUTES?.trim();
+  if (deadlineRaw) {
+    const minutes = /^\d+(\.\d+)?$/.test(deadlineRaw) ? Number(deadlineRaw) : NaN;
+    if (!(minutes > 0)) {
+      throw new SettingsError(
+        `ZV_PAYMENT_DEADLINE_MINUTES must be a number of minutes above 0 (got "${deadlineRaw}").`,
+      );
+    }
+    out.paymentDeadlineMinutes = minutes;
+  }
+  const momo = envWhole(env, "ZV_MOMO_DELAY_MS", "milliseconds", 0);
+  if (momo !== undefined) out.momoApprovalDelayMs = momo;
+  const payout = envWhole(env, "ZV_PAYOUT_DELAY_MS", "milliseconds", 0);
+  if (payout !== undefined) out.payoutDelayMs = payout;
   return out;
 }
+
+/** Defaults overlaid with the given values, checked once: every later read can trust them. */
+export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSettings {
+  const s: SandboxSettings = { ...defaultSettings, ...given };
+  positiveSeconds("accessTtlSeconds", s.accessTtlSeconds);
+  positiveSeconds("refreshTtlSeconds", s.refreshTtlSeconds);
+  positiveSeconds("sessionTtlSeconds", s.sessionTtlSeconds);
+  positiveSeconds("requestTimeoutSeconds", s.requestTimeoutSeconds);
+  if (!(s.paymentDeadlineMinutes > 0)) {
+    throw new SettingsError("The payment deadline must be above 0 minutes.");
+  }
+  if (s.demoPassword.length < 8) {
+    throw new SettingsError("The demo password must have at least 8 characters.");
+  }
+  if (s.adminPassword !== null && s.adminPassword.length < 8) {
+    throw new SettingsError("The administrator's password must have at least 8 characters.");
+  }
+  return s;
+}
+
+/** A loopback address: only this machine can reach it. */
+export const isLoopback = (host: string) =>
+  host === "localhost" || host === "::1" || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/** Where the process listens and keeps its files; read from the environment by server.ts only. */
+export interface ProcessSettings {
+  readonly port: number;
+  /** The address to listen on: this machine only unless HOST opens it on purpose. */
+  readonly host: string;
+  /** The administrator's password was given (ZV_ADMIN_PASSWORD), not left to its default. */
+  readonly adminPasswordGiven: boolean;
+  readonly dbPath: string;
+  readonly dataDir: string;
+  /** Serve the built client when it exists (ZV_SERVE_CLIENT=0 turns that off). */
+  readonly serveClient: boolean;
+  readonly quiet: boolean;
+}
+
+export function processSettingsFromEnv(
+  env: NodeJS.ProcessEnv,
+  defaults: { dataDir: string },
+): ProcessSettings {
+  const portText = env.PORT?.trim() || "8080";
+  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new SettingsError(`PORT must be a port number from 0 to 65535 (got "${env.PORT}").`);
+  }
+  const dataDir = env.ZV_DATA_DIR || defaults.dataDir;
+  return {
+    port,
+    host: env.HOST?.trim() || "127.0.0.1",
+    adminPasswordGiven: Boolean(env.ZV_ADMIN_PASSWORD),
+    dataDir,
+    dbPath: env.ZV_DB_PATH || `${dataDir}/zelvaro.db`,
+    serveClient: envFlag(env, "ZV_SERVE_CLIENT") ?? true,
+    quiet: env.ZV_QUIET === "1",
+  };
+}
+
+export const adminPasswordOf = (s: SandboxSettings): string => s.adminPassword ?? s.demoPassword;

@@ -1,5 +1,9 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { onTestFinished } from "vitest";
 import { buildApp } from "./app.js";
+import { issueTokens } from "./lib/tokens.js";
+import { DEMO_USER_IDS } from "./seed/users.js";
 import { fixedClock } from "./lib/clock.js";
 import type { SandboxSettings } from "./settings.js";
 
@@ -10,13 +14,34 @@ export interface TestApp {
   clock: TestClock;
 }
 
-/** A fresh app over an in-memory database, on a clock tests can move; no demo data unless asked. */
+/**
+ * A fresh app over an in-memory database, on a clock tests can move; no demo data unless
+ * asked. Closed by itself when the test that made it ends (made in beforeEach: that test).
+ */
 export async function makeTestApp(
   opts: { settings?: Partial<SandboxSettings>; start?: Date } = {},
 ): Promise<TestApp> {
   const clock = fixedClock(opts.start ?? new Date("2025-03-01T09:00:00Z"));
   const app = await buildApp({ clock, settings: { seed: false, ...opts.settings } });
+  onTestFinished(() => app.close());
   return { app, clock };
+}
+
+/** A signed-in account put straight into the table: fast, for tests about something else. */
+export interface QuickUser {
+  id: string;
+  access: string;
+}
+
+export function addUser(app: FastifyInstance, first = "Awa", last = "Koné"): QuickUser {
+  const id = randomUUID();
+  app.ctx.db
+    .prepare(
+      `INSERT INTO users (id, email, password_hash, first_name, last_name, created_at)
+       VALUES (?, ?, '!', ?, ?, ?)`,
+    )
+    .run(id, `${id}@test.zelvaro.test`, first, last, app.ctx.clock.now().toISOString());
+  return { id, access: issueTokens(app.ctx, id).access };
 }
 
 export interface TestUser {
@@ -47,7 +72,7 @@ export async function registerUser(
     first_name: "Awa",
     last_name: "Koné",
     email: `user${seq}@test.zelvaro.test`,
-    password: "motdepasse1",
+    password: "sel-de-mer-42",
     ...fields,
   };
   const res = await app.inject({ method: "POST", url: "/api/v1/auth/register", payload: body });
@@ -63,6 +88,13 @@ export async function registerUser(
     refresh: out.refresh,
     user: out.user,
   };
+}
+
+/** The sandbox administrator's Authorization header (the dev routes answer only it). */
+export function asAdmin(app: FastifyInstance): { authorization: string } {
+  // Outside sandbox mode there is no administrator: any token does.
+  if (!app.ctx.settings.sandbox) return bearer("no-administrator");
+  return bearer(issueTokens(app.ctx, DEMO_USER_IDS.admin).access);
 }
 
 /** The Authorization header for an access token. */

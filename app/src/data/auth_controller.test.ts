@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AxiosError } from "axios";
-import { startSandbox } from "../test/sandbox";
+import { readOutbox, startSandbox } from "../test/sandbox";
 import { testContainer } from "../test/test_container";
 import { memorySecureStore } from "../platform/secure_store";
 import { override, type Container } from "../core/providers";
@@ -14,6 +14,9 @@ import {
 } from "./providers";
 import { queryClientOf } from "./future_providers";
 import type { PushService } from "../core/push";
+import type { ServerResponse } from "node:http";
+import { reply, startTestServer } from "../test/http_server";
+import { LOGOUT_BOUND_MS } from "./auth_controller";
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
@@ -46,7 +49,7 @@ async function settled(c: Container) {
   return auth.value;
 }
 
-async function registered(password = "motdepasse1") {
+async function registered(password = "sel-de-mer-42") {
   const email = uniqueEmail();
   const s = setup();
   await settled(s.container);
@@ -108,7 +111,7 @@ describe("AuthController sign-in paths", () => {
     const s = setup();
     await settled(s.container);
     displayCurrencyProvider.set("XOF"); // left by the previous user of the device
-    await s.auth().register(uniqueEmail(), "Awa", "Koné", "motdepasse1", null);
+    await s.auth().register(uniqueEmail(), "Awa", "Koné", "sel-de-mer-42", null);
     const v = s.auth().value;
     expect(v.status === "data" && v.data?.full_name).toContain("Awa");
     expect(s.paths).toEqual(["POST /auth/register"]);
@@ -122,14 +125,7 @@ describe("AuthController sign-in paths", () => {
     const s = setup();
     await settled(s.container);
     await s.container.read(authRepositoryProvider).requestPasswordReset(email);
-    const outbox = await sandbox.app.inject({
-      method: "GET",
-      url: "/dev/outbox",
-      headers: { accept: "application/json" },
-    });
-    const mail = (outbox.json() as { to: string; code?: string; body: string }[]).find(
-      (m) => m.to === email,
-    );
+    const mail = (await readOutbox(sandbox.app)).find((m) => m.to === email);
     const code = mail?.code ?? /\b(\d{6})\b/.exec(mail?.body ?? "")?.[1] ?? "";
     await s.auth().resetPassword(code, email, "nouveaumotdepasse");
     const v = s.auth().value;
@@ -161,6 +157,69 @@ describe("AuthController sign-in paths", () => {
 });
 
 describe("AuthController user switch", () => {
+  it("logout ends the session on the server, after push stopped and before the tokens go", async () => {
+    const { email, password } = await registered();
+    const s = setup();
+    await settled(s.container);
+    await s.auth().login(email, password);
+    const access = s.secure.data.get("zv_access") ?? "";
+    const refresh = s.secure.data.get("zv_refresh") ?? "";
+    const order: string[] = [];
+    s.push.stop.mockImplementation(async () => {
+      order.push("push stopped");
+    });
+    s.container.read(apiClientProvider).transport.interceptors.request.use((config) => {
+      order.push(`${config.url} with tokens stored: ${s.secure.data.size === 2}`);
+      return config;
+    });
+    await s.auth().logout();
+    expect(order).toEqual(["push stopped", "/auth/logout with tokens stored: true"]);
+    expect(s.secure.data.size).toBe(0);
+    // The old pair is dead on the server too.
+    const me = await sandbox.app.inject({
+      method: "GET",
+      url: "/api/v1/me",
+      headers: { authorization: `Bearer ${access}` },
+    });
+    expect(me.statusCode).toBe(401);
+    const again = await sandbox.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/refresh",
+      payload: { refresh },
+    });
+    expect(again.statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      "answers 500",
+      (res: ServerResponse) => reply(res, 500, { detail: "Erreur interne du serveur." }),
+    ],
+    ["never answers", () => {}],
+  ])(
+    "logout signs out within a few seconds when the server %s",
+    async (_what, handle) => {
+      const server = await startTestServer();
+      try {
+        server.handle((_req, res) => handle(res));
+        const secure = memorySecureStore();
+        const s = setup(server.base.replace(/\/api\/v1$/, ""), secure);
+        await settled(s.container);
+        // Signed in as far as this device knows; the server will not help.
+        secure.data.set("zv_access", "a");
+        secure.data.set("zv_refresh", "r");
+        const started = Date.now();
+        await s.auth().logout();
+        expect(Date.now() - started).toBeLessThan(LOGOUT_BOUND_MS + 1000);
+        expect(secure.data.size).toBe(0);
+        expect(s.auth().value).toEqual({ status: "data", data: null });
+      } finally {
+        await server.close();
+      }
+    },
+    10_000,
+  );
+
   it("a sign-in as another user, without logout, drops the first one's cache and currency", async () => {
     const a = await registered();
     const s = setup();

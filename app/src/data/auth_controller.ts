@@ -7,6 +7,22 @@ import type { PushService } from "../core/push";
 
 export type Session = AsyncValue<AppUser | null>;
 
+/** How long the sign-out waits for the server before going on without it. */
+export const LOGOUT_BOUND_MS = 3000;
+
+async function boundedLogout(repo: AuthRepository, refresh: string | null): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, LOGOUT_BOUND_MS);
+  });
+  try {
+    // The request's own time-out covers a replay after a refresh; the race covers the rest.
+    await Promise.race([repo.logout(refresh, LOGOUT_BOUND_MS).catch(() => {}), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The session: who is signed in. The gate renders from `state`. */
 export class AuthController {
   readonly state: StoreApi<Session> = createStore<Session>(() => ({ status: "loading" }));
@@ -102,7 +118,10 @@ export class AuthController {
     await this.push()
       .stop()
       .catch(() => {});
-    await this.repo().logout();
+    // The server ends the session too, while the tokens still exist; bounded, and its failure
+    // (offline, slow server) never keeps anyone signed in here.
+    await boundedLogout(this.repo(), await this.tokens().refresh());
+    await this.repo().clearTokens();
     // Signed out first, so no screen of the shell refetches what is dropped.
     this.set(null);
     this.forgetUser();

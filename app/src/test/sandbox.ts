@@ -15,6 +15,23 @@ interface SandboxApp {
   }>;
 }
 
+/** The sandbox administrator (the demo password by default), who alone reads the outbox. */
+const ADMIN = { email: "admin@demo.zelvaro.test", password: "demo1234" };
+
+/** What the sandbox "sent", newest first, read as the administrator. */
+export async function readOutbox(
+  app: SandboxApp,
+): Promise<{ to: string; subject: string; body: string; code?: string }[]> {
+  const login = await app.inject({ method: "POST", url: "/api/v1/auth/login", payload: ADMIN });
+  const { access } = login.json() as { access: string };
+  const res = await app.inject({
+    method: "GET",
+    url: "/api/v1/dev/outbox",
+    headers: { accept: "application/json", authorization: `Bearer ${access}` },
+  });
+  return res.json() as { to: string; subject: string; body: string; code?: string }[];
+}
+
 /** The real sandbox back end on a free local port, over a fresh in-memory database. */
 export async function startSandbox(
   options: { seed?: boolean } = {},

@@ -1,21 +1,40 @@
 import { createHash } from "node:crypto";
-import type { FastifyRequest } from "fastify";
-import { HttpError } from "./errors.js";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx } from "./context.js";
+import { nowStamp } from "./clock.js";
+import { detailError } from "./errors.js";
 
 export const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
 
-/** Resolves the bearer access token to a user id, or throws 401. */
-export function authenticate(ctx: Ctx, req: FastifyRequest): string {
+export interface Caller {
+  userId: string;
+  sessionId: string;
+}
+
+/** Resolves the bearer access token to its user and session, or throws 401. */
+export function authenticate(ctx: Ctx, req: FastifyRequest): Caller {
   const header = req.headers.authorization ?? "";
   const m = /^Bearer (\S+)$/.exec(header);
-  if (!m?.[1]) throw new HttpError(401, { detail: "Authentification requise." });
+  if (!m?.[1]) throw detailError(401, "Authentification requise.");
   const row = ctx.db
-    .prepare("SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'")
-    .get(tokenHash(m[1])) as { user_id: string; expires_at: number } | undefined;
-  if (!row) throw new HttpError(401, { detail: "Jeton invalide." });
-  if (row.expires_at <= ctx.clock.now().getTime()) {
-    throw new HttpError(401, { detail: "Jeton expiré." });
-  }
-  return row.user_id;
+    .prepare(
+      "SELECT user_id, session_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'",
+    )
+    .get(tokenHash(m[1])) as
+    { user_id: string; session_id: string; expires_at: string } | undefined;
+  if (!row) throw detailError(401, "Jeton invalide.");
+  if (row.expires_at <= nowStamp(ctx.clock)) throw detailError(401, "Jeton expiré.");
+  return { userId: row.user_id, sessionId: row.session_id };
+}
+
+/**
+ * Makes every route of `group` (and of the plugins it registers) answer only a signed-in
+ * user, whose id the handlers read as `req.userId`. Runs before the body is read.
+ */
+export function requireSignedIn(group: FastifyInstance): void {
+  group.addHook("onRequest", async (req) => {
+    const caller = authenticate(group.ctx, req);
+    req.userId = caller.userId;
+    req.sessionId = caller.sessionId;
+  });
 }

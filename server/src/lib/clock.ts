@@ -18,3 +18,15 @@ export function fixedClock(start: Date): Clock & { advance(ms: number): void; se
     },
   };
 }
+
+/**
+ * Every instant in the database is ISO-8601 UTC text with milliseconds, as toISOString()
+ * writes it: such texts compare in time order, so SQL can use < and > on them.
+ */
+export const stamp = (d: Date): string => d.toISOString();
+
+/** The stored form of the instant `ms` milliseconds from now (negative: in the past). */
+export const stampIn = (clock: Clock, ms: number): string =>
+  stamp(new Date(clock.now().getTime() + ms));
+
+export const nowStamp = (clock: Clock): string => stamp(clock.now());

@@ -29,6 +29,5 @@ describe("publicUser", () => {
       kyc_status: "verified",
     });
     expect(publicUser(app.ctx.db, "nobody")).toBeNull();
-    await app.close();
   });
 });

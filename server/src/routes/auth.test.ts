@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { makeTestApp, registerUser, bearer, type TestClock } from "../test_helpers.js";
+import { asAdmin, makeTestApp, registerUser, bearer, type TestClock } from "../test_helpers.js";
 
 let app: FastifyInstance;
 let clock: TestClock;
 
 beforeEach(async () => {
   ({ app, clock } = await makeTestApp());
-});
-afterEach(async () => {
-  await app.close();
 });
 
 const post = (url: string, payload: object, remoteAddress = "10.1.1.1") =>
@@ -22,7 +19,7 @@ describe("POST /auth/register", () => {
     first_name: "Awa",
     last_name: "Koné",
     email: "Awa@Example.com",
-    password: "motdepasse",
+    password: "sel-de-mer-41",
   };
 
   it("creates the account and answers tokens that open /me", async () => {
@@ -98,7 +95,7 @@ describe("POST /auth/login", () => {
 
   it.each([
     ["wrong password", "moussa@example.com", "pas-le-bon"],
-    ["unknown e-mail", "nobody@example.com", "motdepasse1"],
+    ["unknown e-mail", "nobody@example.com", "sel-de-mer-42"],
   ])("refuses a %s with the same 401", async (_n, email, password) => {
     await registerUser(app, { email: "moussa@example.com" });
     const res = await post("/auth/login", { email, password });
@@ -106,16 +103,15 @@ describe("POST /auth/login", () => {
     expect(res.json()).toEqual({ detail: "Email ou mot de passe incorrect." });
   });
 
-  it("throttles an e-mail after 5 failures in 10 minutes, counting down the seconds left", async () => {
+  it("throttles an e-mail from one address after 5 failures in 10 minutes, counting down the seconds left", async () => {
     const u = await registerUser(app);
     for (let i = 0; i < 5; i++) {
-      // Different addresses: only the e-mail key reaches its limit.
-      const r = await post("/auth/login", { email: u.email, password: "faux" }, `10.0.0.${i}`);
+      const r = await post("/auth/login", { email: u.email, password: "faux" });
       expect(r.statusCode).toBe(401);
       clock.advance(MIN);
     }
     // First failure at t=0, now t=5 min: 300 s left, even for the right password.
-    let res = await post("/auth/login", { email: u.email, password: u.password }, "10.9.9.9");
+    let res = await post("/auth/login", { email: u.email, password: u.password });
     expect(res.statusCode).toBe(429);
     expect(res.json().detail).toBe("Trop de tentatives. Réessaie dans 300 secondes.");
     expect(/(\d+)\s*second/.exec(res.json().detail)?.[1]).toBe("300");
@@ -132,7 +128,7 @@ describe("POST /auth/login", () => {
 
   it("throttles a client address that tries many e-mails", async () => {
     const u = await registerUser(app);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 50; i++) {
       await post("/auth/login", { email: `guess${i}@example.com`, password: "x" }, "10.6.6.6");
     }
     const blocked = await post("/auth/login", { email: u.email, password: u.password }, "10.6.6.6");
@@ -219,9 +215,12 @@ describe("tokens", () => {
 
 describe("password reset", () => {
   const outbox = async () =>
-    (await app.inject({ url: "/dev/outbox", headers: { accept: "application/json" } })).json<
-      { to: string; code?: string; body: string }[]
-    >();
+    (
+      await app.inject({
+        url: "/api/v1/dev/outbox",
+        headers: { accept: "application/json", ...asAdmin(app) },
+      })
+    ).json<{ to: string; code?: string; body: string }[]>();
 
   async function requestCode(email: string): Promise<string> {
     const res = await post("/auth/password-reset", { email });

@@ -1,199 +1,260 @@
-import { createHash, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError, detailError } from "../lib/errors.js";
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import { isUniqueViolation, transaction } from "../db.js";
+import { nowStamp, stampIn } from "../lib/clock.js";
 import type { Ctx } from "../lib/context.js";
-import { hashPassword, verifyPassword } from "../lib/passwords.js";
-import { issueTokens, revokeAllTokens, rotateRefresh } from "../lib/tokens.js";
+import { HttpError, detailError } from "../lib/errors.js";
+import { Detail, FormText, Nullable, TokenPair, TokensWithProfile } from "../lib/schemas.js";
+import { hashPassword } from "../lib/passwords.js";
+import {
+  endSession,
+  issueTokens,
+  revokeAllTokens,
+  rotateRefresh,
+  sessionOfRefresh,
+} from "../lib/tokens.js";
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
-import { blockedSeconds, clearFailures, recordFailure, throttledDetail } from "../lib/throttle.js";
-import {
-  FieldErrors,
-  MSG,
-  bodyObject,
-  checkPassword,
-  isEmail,
-  isPhone,
-  raw,
-  text,
-} from "../lib/validate.js";
+import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
+import { checkCredentials, clearLoginFailures } from "../lib/sign_in.js";
+import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_MAX_ATTEMPTS = 5;
 
-const BAD_CREDENTIALS = "Email ou mot de passe incorrect.";
+const HOUR_MS = 3600 * 1000;
+/** Codes asked for one e-mail, and from one address, per hour. */
+export const RESET_REQUESTS_PER_EMAIL = 5;
+export const RESET_REQUESTS_PER_ADDRESS = 20;
+/** Wrong codes for one e-mail per hour, whatever the code they were meant for. */
+export const RESET_WRONG_CODES_PER_EMAIL = 10;
 const BAD_REFRESH = "Session expirée, reconnecte-toi.";
 const RESET_DEAD = "Ce code n'est plus valable. Demande un nouveau code.";
 const RESET_WRONG = "Code incorrect.";
+const RESET_SENT = "Si ce compte existe, un code vient d'être envoyé par email.";
 
-const codeHash = (userId: string, code: string) =>
-  createHash("sha256").update(`${userId}:${code}`).digest();
-
-// A hash of a fixed text, so unknown e-mails cost the same scrypt time as known ones.
-let dummyHash: Promise<string> | null = null;
-const dummy = () => (dummyHash ??= hashPassword("zv-no-such-account"));
+const codeHash = (email: string, code: string) =>
+  createHash("sha256").update(`${email}:${code}`).digest();
 
 function findUserByEmail(ctx: Ctx, email: string) {
-  return ctx.db.prepare("SELECT id, password_hash FROM users WHERE email = ?").get(email) as
-    { id: string; password_hash: string } | undefined;
+  return ctx.db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
+    { id: string } | undefined;
 }
 
-const tokensWithProfile = (ctx: Ctx, userId: string) => ({
-  ...issueTokens(ctx, userId),
-  user: profile(ctx.db, userId),
+const resetRequestLimits = (email: string, ip: string): Limit[] => [
+  { key: `reset:email:${email}`, max: RESET_REQUESTS_PER_EMAIL, windowMs: HOUR_MS },
+  { key: `reset:ip:${ip}`, max: RESET_REQUESTS_PER_ADDRESS, windowMs: HOUR_MS },
+];
+const wrongCodeLimits = (email: string): Limit[] => [
+  { key: `reset-code:email:${email}`, max: RESET_WRONG_CODES_PER_EMAIL, windowMs: HOUR_MS },
+];
+
+function tokensWithProfile(ctx: Ctx, userId: string) {
+  const user = profile(ctx.db, userId);
+  if (!user) throw new Error("account vanished right after its creation");
+  return { ...issueTokens(ctx, userId), user };
+}
+
+const Email = FormText(254, MSG.email);
+/** Passwords are taken as typed: never trimmed. New ones are checked by `checkPassword`. */
+const Password = FormText(1024);
+
+const Register = Type.Object({
+  first_name: FormText(100),
+  last_name: FormText(100),
+  email: Email,
+  password: Password,
+  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": MSG.phone }))),
 });
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+const Login = Type.Object({ email: Email, password: Password });
+const Refresh = Type.Object({ refresh: FormText(200) });
+const Logout = Type.Object({ refresh: FormText(200) });
+const ResetRequest = Type.Object({ email: Email });
+const ResetConfirm = Type.Object({ email: Email, code: FormText(20), password: Password });
+
+/** Sign-up, sign-in, refresh and password reset: public on purpose. */
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.post("/auth/register", async (req, reply) => {
-    const b = bodyObject(req.body);
-    const firstName = text(b, "first_name");
-    const lastName = text(b, "last_name");
-    const email = text(b, "email").toLowerCase();
-    const password = raw(b, "password");
-    const phoneGiven = b.phone !== undefined && b.phone !== null && b.phone !== "";
-    const phone = text(b, "phone");
+  app.post(
+    "/auth/register",
+    { schema: { body: Register, response: { 201: TokensWithProfile } } },
+    async (req, reply) => {
+      const b = req.body;
+      const firstName = b.first_name?.trim() ?? "";
+      const lastName = b.last_name?.trim() ?? "";
+      const email = (b.email?.trim() ?? "").toLowerCase();
+      const password = b.password ?? "";
+      const phone = b.phone?.trim() ?? "";
+      const phoneGiven = phone !== "";
 
-    const errors = new FieldErrors();
-    if (!firstName) errors.add("first_name", MSG.required);
-    if (!lastName) errors.add("last_name", MSG.required);
-    if (!email) errors.add("email", MSG.required);
-    else if (!isEmail(email)) errors.add("email", MSG.email);
-    checkPassword(errors, password);
-    if (phoneGiven && !isPhone(phone)) errors.add("phone", MSG.phone);
-    if (!errors.has("email") && findUserByEmail(ctx, email)) errors.add("email", MSG.emailTaken);
-    errors.throwIfAny();
+      const errors = new FieldErrors();
+      if (!firstName) errors.add("first_name", MSG.required);
+      if (!lastName) errors.add("last_name", MSG.required);
+      if (!email) errors.add("email", MSG.required);
+      else if (!isEmail(email)) errors.add("email", MSG.email);
+      checkPassword(errors, password);
+      if (phoneGiven && !isPhone(phone)) errors.add("phone", MSG.phone);
+      if (!errors.has("email") && findUserByEmail(ctx, email)) errors.add("email", MSG.emailTaken);
+      errors.throwIfAny();
 
-    const id = randomUUID();
-    const hash = await hashPassword(password);
-    try {
-      ctx.db
-        .prepare(
-          `INSERT INTO users (id, email, password_hash, first_name, last_name, phone, created_at)
+      const id = randomUUID();
+      const hash = await hashPassword(password);
+      try {
+        ctx.db
+          .prepare(
+            `INSERT INTO users (id, email, password_hash, first_name, last_name, phone, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, email, hash, firstName, lastName, phone || null, ctx.clock.now().toISOString());
-    } catch (e) {
-      // Two registrations of one e-mail at once: the second loses on the unique index.
-      if (String((e as Error).message).includes("UNIQUE")) {
-        throw new HttpError(400, { email: [MSG.emailTaken] });
+          )
+          .run(id, email, hash, firstName, lastName, phone || null, ctx.clock.now().toISOString());
+      } catch (e) {
+        // Two registrations of one e-mail at once: the second loses on the unique index.
+        if (isUniqueViolation(e)) {
+          throw new HttpError(400, { email: [MSG.emailTaken] });
+        }
+        throw e;
       }
-      throw e;
-    }
-    return reply.status(201).send(tokensWithProfile(ctx, id));
-  });
+      return reply.status(201).send(tokensWithProfile(ctx, id));
+    },
+  );
 
-  app.post("/auth/login", async (req: FastifyRequest) => {
-    const b = bodyObject(req.body);
-    const email = text(b, "email").toLowerCase();
-    const password = raw(b, "password");
-    const keys = [`email:${email}`, `ip:${req.ip}`];
+  app.post(
+    "/auth/login",
+    { schema: { body: Login, response: { 200: TokenPair } } },
+    async (req) => {
+      const email = (req.body.email?.trim() ?? "").toLowerCase();
+      const password = req.body.password ?? "";
+      return issueTokens(ctx, await checkCredentials(ctx, email, password, req.ip));
+    },
+  );
 
-    const wait = blockedSeconds(ctx, keys);
-    if (wait > 0) throw detailError(429, throttledDetail(wait));
+  app.post(
+    "/auth/refresh",
+    { schema: { body: Refresh, response: { 200: TokenPair } } },
+    async (req) => {
+      const refresh = req.body.refresh?.trim() ?? "";
+      const pair = refresh ? rotateRefresh(ctx, refresh) : null;
+      if (!pair) throw detailError(401, BAD_REFRESH);
+      return pair;
+    },
+  );
 
-    const user = email ? findUserByEmail(ctx, email) : undefined;
-    const ok = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await verifyPassword(password, await dummy()), false);
-    if (!user || !ok) {
-      recordFailure(ctx, keys);
-      throw detailError(401, BAD_CREDENTIALS);
-    }
-    clearFailures(ctx, `email:${email}`);
-    return issueTokens(ctx, user.id);
-  });
-
-  app.post("/auth/refresh", async (req) => {
-    const b = bodyObject(req.body);
-    const refresh = text(b, "refresh");
-    const pair = refresh ? rotateRefresh(ctx, refresh) : null;
-    if (!pair) throw detailError(401, BAD_REFRESH);
-    return pair;
-  });
-
-  app.post("/auth/password-reset", async (req) => {
-    const b = bodyObject(req.body);
-    const email = text(b, "email").toLowerCase();
-    const user = email ? findUserByEmail(ctx, email) : undefined;
-    // Same answer whether or not the account exists.
-    if (user) {
+  app.post(
+    "/auth/password-reset",
+    { schema: { body: ResetRequest, response: { 200: Detail } } },
+    async (req) => {
+      const email = (req.body.email?.trim() ?? "").toLowerCase();
+      const counted = take(ctx, resetRequestLimits(email, req.ip));
+      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+      if (!email) return { detail: RESET_SENT };
+      const user = findUserByEmail(ctx, email);
+      ctx.db.prepare("DELETE FROM password_resets WHERE expires_at <= ?").run(nowStamp(ctx.clock));
+      // An unknown e-mail gets a code too, that nobody receives: the confirmation then answers
+      // both alike, by the same steps.
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const stored = user ? code : randomBytes(16).toString("hex");
       ctx.db
         .prepare(
-          `INSERT INTO password_resets (user_id, code_hash, expires_at, attempts_left)
-           VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
-             expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
+          `INSERT INTO password_resets (email, user_id, code_hash, expires_at, attempts_left)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(email) DO UPDATE SET user_id = excluded.user_id,
+             code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+             attempts_left = excluded.attempts_left`,
         )
         .run(
-          user.id,
-          codeHash(user.id, code).toString("hex"),
-          ctx.clock.now().getTime() + RESET_CODE_TTL_MS,
+          email,
+          user?.id ?? null,
+          codeHash(email, stored).toString("hex"),
+          stampIn(ctx.clock, RESET_CODE_TTL_MS),
           RESET_MAX_ATTEMPTS,
         );
-      sendToOutbox(ctx, {
-        to: email,
-        channel: "email",
-        subject: "Ton code ZelVaro",
-        body: `Ton code pour choisir un nouveau mot de passe ZelVaro : ${code}. Il est valable 15 minutes. Si tu n'as rien demandé, ignore ce message.`,
-        code,
-      });
-    }
-    return { detail: "Si ce compte existe, un code vient d'être envoyé par email." };
-  });
-
-  app.post("/auth/password-reset/confirm", async (req) => {
-    const b = bodyObject(req.body);
-    const email = text(b, "email").toLowerCase();
-    const code = text(b, "code");
-    const password = raw(b, "password");
-
-    const errors = new FieldErrors();
-    if (!email) errors.add("email", MSG.required);
-    if (!code) errors.add("code", MSG.required);
-    checkPassword(errors, password);
-    errors.throwIfAny();
-
-    const user = findUserByEmail(ctx, email);
-    const reset = user
-      ? (ctx.db
-          .prepare(
-            "SELECT code_hash, expires_at, attempts_left FROM password_resets WHERE user_id = ?",
-          )
-          .get(user.id) as
-          { code_hash: string; expires_at: number; attempts_left: number } | undefined)
-      : undefined;
-    if (
-      !user ||
-      !reset ||
-      reset.attempts_left <= 0 ||
-      reset.expires_at <= ctx.clock.now().getTime()
-    ) {
-      if (user) ctx.db.prepare("DELETE FROM password_resets WHERE user_id = ?").run(user.id);
-      throw new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
-    }
-
-    const expected = Buffer.from(reset.code_hash, "hex");
-    if (!timingSafeEqual(codeHash(user.id, code), expected)) {
-      const left = reset.attempts_left - 1;
-      if (left <= 0) {
-        ctx.db.prepare("DELETE FROM password_resets WHERE user_id = ?").run(user.id);
-        throw new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
+      if (user) {
+        sendToOutbox(ctx, {
+          to: email,
+          channel: "email",
+          subject: "Ton code ZelVaro",
+          body: `Ton code pour choisir un nouveau mot de passe ZelVaro : ${code}. Il est valable 15 minutes. Si tu n'as rien demandé, ignore ce message.`,
+          code,
+        });
       }
-      ctx.db
-        .prepare("UPDATE password_resets SET attempts_left = ? WHERE user_id = ?")
-        .run(left, user.id);
-      throw new HttpError(400, { detail: RESET_WRONG, attempts_left: left });
-    }
+      return { detail: RESET_SENT };
+    },
+  );
 
-    const hash = await hashPassword(password);
-    ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
-    ctx.db.prepare("DELETE FROM password_resets WHERE user_id = ?").run(user.id);
-    // A new password ends every other session and lifts the login lock on this e-mail.
-    revokeAllTokens(ctx, user.id);
-    clearFailures(ctx, `email:${email}`);
-    return issueTokens(ctx, user.id);
+  app.post(
+    "/auth/password-reset/confirm",
+    { schema: { body: ResetConfirm, response: { 200: TokenPair } } },
+    async (req) => {
+      const email = (req.body.email?.trim() ?? "").toLowerCase();
+      const code = req.body.code?.trim() ?? "";
+      const password = req.body.password ?? "";
+
+      const errors = new FieldErrors();
+      if (!email) errors.add("email", MSG.required);
+      if (!code) errors.add("code", MSG.required);
+      checkPassword(errors, password);
+      errors.throwIfAny();
+
+      // Every try counts until it proves right, whatever code it was meant for.
+      const counted = take(ctx, wrongCodeLimits(email));
+      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+
+      const reset = ctx.db
+        .prepare(
+          `SELECT user_id, code_hash, expires_at, attempts_left FROM password_resets
+            WHERE email = ?`,
+        )
+        .get(email) as
+        | { user_id: string | null; code_hash: string; expires_at: string; attempts_left: number }
+        | undefined;
+      const dead = () => {
+        ctx.db.prepare("DELETE FROM password_resets WHERE email = ?").run(email);
+        return new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
+      };
+      if (!reset || reset.attempts_left <= 0 || reset.expires_at <= nowStamp(ctx.clock)) {
+        throw dead();
+      }
+      const right = timingSafeEqual(codeHash(email, code), Buffer.from(reset.code_hash, "hex"));
+      if (!right || reset.user_id === null) {
+        const left = reset.attempts_left - 1;
+        if (left <= 0) throw dead();
+        ctx.db
+          .prepare("UPDATE password_resets SET attempts_left = ? WHERE email = ?")
+          .run(left, email);
+        throw new HttpError(400, { detail: RESET_WRONG, attempts_left: left });
+      }
+      forget(ctx, counted.ids);
+      const userId = reset.user_id;
+
+      const hash = await hashPassword(password);
+      // One step: the code spent, the new password set, the old sessions ended, new tokens.
+      return transaction(ctx.db, () => {
+        const spent = ctx.db
+          .prepare("DELETE FROM password_resets WHERE email = ? AND code_hash = ?")
+          .run(email, reset.code_hash);
+        // A parallel confirmation with the same code already won.
+        if (spent.changes !== 1) throw new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
+        ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+        // A new password ends every session and lifts the login lock on this e-mail.
+        revokeAllTokens(ctx, userId);
+        clearLoginFailures(ctx, email);
+        return issueTokens(ctx, userId);
+      });
+    },
+  );
+};
+
+/** Sign-out: in the signed-in group, since it needs the bearer token of the session it ends. */
+export const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+  app.post("/auth/logout", { schema: { body: Logout } }, async (req, reply) => {
+    endSession(ctx, req.sessionId);
+    // The refresh token may belong to another session of the same user (the client
+    // refreshed in between): that one ends too. Another user's token is left alone.
+    const refresh = req.body.refresh?.trim();
+    const other = refresh ? sessionOfRefresh(ctx, refresh) : null;
+    if (other && other.userId === req.userId) endSession(ctx, other.id);
+    return reply.status(204).send();
   });
-}
+};

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { makeTestApp } from "../test_helpers.js";
+import { asAdmin, makeTestApp } from "../test_helpers.js";
 
 let app: FastifyInstance;
 beforeEach(async () => {
   ({ app } = await makeTestApp());
 });
-afterEach(async () => {
-  await app.close();
-});
 
-const arm = (payload: object) => app.inject({ method: "POST", url: "/api/v1/dev/faults", payload });
+const arm = (payload: object) =>
+  app.inject({ method: "POST", url: "/api/v1/dev/faults", payload, headers: asAdmin(app) });
+const disarm = () =>
+  app.inject({ method: "DELETE", url: "/api/v1/dev/faults", headers: asAdmin(app) });
 const scope = () => app.inject({ method: "GET", url: "/api/v1/public/scope" });
 const corridors = () => app.inject({ method: "GET", url: "/api/v1/public/corridors?x=1" });
 
@@ -33,17 +33,13 @@ describe("dev fault switch", () => {
     await arm({ path_prefix: "/api/v1/public/corridors", count: 5 });
     expect((await scope()).statusCode).toBe(500);
     expect((await scope()).statusCode).toBe(200);
-    expect((await app.inject({ method: "DELETE", url: "/api/v1/dev/faults" })).statusCode).toBe(
-      204,
-    );
+    expect((await disarm()).statusCode).toBe(204);
     expect((await corridors()).statusCode).toBe(200);
   });
 
   it("never fails the switch itself, so a broad fault can be disarmed", async () => {
     await arm({ path_prefix: "/api/v1", count: 100 });
-    expect((await app.inject({ method: "DELETE", url: "/api/v1/dev/faults" })).statusCode).toBe(
-      204,
-    );
+    expect((await disarm()).statusCode).toBe(204);
     expect((await scope()).statusCode).toBe(200);
   });
 
@@ -59,7 +55,6 @@ describe("dev fault switch", () => {
   });
 
   it("does not exist outside the sandbox", async () => {
-    await app.close();
     ({ app } = await makeTestApp({ settings: { sandbox: false } }));
     expect((await arm({ path_prefix: "/api/v1/public/scope" })).statusCode).toBe(404);
     expect((await scope()).statusCode).toBe(200);

@@ -1,7 +1,7 @@
+import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { fieldError, HttpError } from "../lib/errors.js";
 
-const FAULTS_PATH = "/api/v1/dev/faults";
+export const FAULTS_PATH = "/api/v1/dev/faults";
 
 interface Fault {
   path_prefix: string;
@@ -9,14 +9,14 @@ interface Fault {
   remaining: number;
 }
 
-/**
- * Sandbox switch for browser tests: makes the next requests under a path fail with a chosen
- * status. The hook sits on the root instance so that it sees every route.
- */
-export function registerDevFaults(app: FastifyInstance): void {
-  if (!app.ctx.settings.sandbox) return;
-  const faults: Fault[] = [];
+/** The armed faults of one app, shared by the hook and the switch. */
+export type FaultList = Fault[];
 
+/**
+ * Makes the next requests under an armed path fail with the chosen status. Sits on the root
+ * instance so that it sees every route, before any other hook.
+ */
+export function registerFaultHook(app: FastifyInstance, faults: FaultList): void {
   app.addHook("onRequest", async (req, reply) => {
     const path = req.url.split("?")[0] ?? "";
     // The switch itself never fails, or an armed fault could not be disarmed.
@@ -28,31 +28,53 @@ export function registerDevFaults(app: FastifyInstance): void {
     if (fault.remaining <= 0) faults.splice(i, 1);
     return reply.code(fault.status).send({ detail: "Panne simulée." });
   });
+}
 
-  app.post(FAULTS_PATH, async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof b !== "object" || Array.isArray(b)) {
-      throw new HttpError(400, { detail: "Corps de requête JSON attendu." });
-    }
-    const prefix = b.path_prefix;
-    if (typeof prefix !== "string" || !prefix.startsWith("/")) {
-      throw fieldError("path_prefix", "Chemin attendu, commençant par « / ».");
-    }
-    const status = b.status ?? 500;
-    if (typeof status !== "number" || !Number.isInteger(status) || status < 400 || status > 599) {
-      throw fieldError("status", "Statut HTTP d'erreur attendu (400 à 599).");
-    }
-    const count = b.count ?? 1;
-    if (typeof count !== "number" || !Number.isInteger(count) || count < 1) {
-      throw fieldError("count", "Nombre entier positif attendu.");
-    }
-    faults.push({ path_prefix: prefix, status, remaining: count });
-    reply.code(201);
-    return { path_prefix: prefix, status, count };
-  });
+const ArmFault = Type.Object({
+  path_prefix: Type.String({
+    pattern: "^/",
+    maxLength: 200,
+    "x-error": "Chemin attendu, commençant par « / ».",
+  }),
+  status: Type.Optional(
+    Type.Integer({
+      minimum: 400,
+      maximum: 599,
+      "x-error": "Statut HTTP d'erreur attendu (400 à 599).",
+    }),
+  ),
+  count: Type.Optional(
+    Type.Integer({ minimum: 1, maximum: 1000, "x-error": "Nombre entier de 1 à 1000 attendu." }),
+  ),
+});
 
-  app.delete(FAULTS_PATH, async (_req, reply) => {
-    faults.length = 0;
-    return reply.code(204).send();
-  });
+/** The switch browser tests use to arm and disarm faults. */
+export function devFaultRoutes(faults: FaultList): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post(
+      FAULTS_PATH,
+      {
+        schema: {
+          body: ArmFault,
+          response: {
+            201: Type.Object({
+              path_prefix: Type.String(),
+              status: Type.Integer(),
+              count: Type.Integer(),
+            }),
+          },
+        },
+      },
+      async (req, reply) => {
+        const { path_prefix, status = 500, count = 1 } = req.body;
+        faults.push({ path_prefix, status, remaining: count });
+        return reply.code(201).send({ path_prefix, status, count });
+      },
+    );
+
+    app.delete(FAULTS_PATH, async (_req, reply) => {
+      faults.length = 0;
+      return reply.code(204).send();
+    });
+  };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { escapeHtml, sitePage } from "../lib/html.js";
 import { readOutbox, type OutboxEntry } from "../lib/outbox.js";
 
@@ -20,10 +20,11 @@ ${cards.length > 0 ? cards.join("\n") : "<p>Aucun message pour l'instant.</p>"}`
   );
 }
 
-/** What the sandbox "sent" by e-mail or SMS; only in sandbox mode. */
-export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
-  if (!app.ctx.settings.sandbox) return;
-  app.get("/dev/outbox", async (req, reply) => {
+/** What the sandbox "sent" by e-mail or SMS. */
+export const devOutboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // No response schema: the answer is HTML or JSON by the Accept header, and readOutbox
+  // lists the fields itself.
+  app.get("/dev/outbox", { config: { adminSignInPage: true } }, async (req, reply) => {
     const entries = readOutbox(app.ctx);
     const accept = req.headers.accept ?? "";
     if (accept.includes("application/json") && !accept.includes("text/html")) {
@@ -34,4 +35,4 @@ export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
       .header("cache-control", "no-store")
       .send(outboxHtml(entries));
   });
-}
+};

@@ -1,18 +1,72 @@
 import type { FastifyInstance } from "fastify";
-import { authRoutes } from "./auth.js";
-import { meRoutes } from "./me.js";
+import { requireSignedIn } from "../lib/auth_guard.js";
+import { guardDevPaths } from "../lib/admin_guard.js";
+import { authRoutes, logoutRoutes } from "./auth.js";
+import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
+import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
 import { devOutboxRoutes } from "./dev_outbox.js";
+import { devTicketRoutes } from "./dev_tickets.js";
+import { devShipmentRoutes } from "./dev_shipments.js";
+import { checkoutRoutes } from "./checkout.js";
+import { paymentsRoutes } from "./payments.js";
+import { shipmentsRoutes } from "./shipments.js";
+import { walletRoutes } from "./wallet.js";
+import { runDueWork } from "../lib/shipments.js";
+import { meRoutes } from "./me.js";
 import { registerSite } from "./site.js";
-import { registerDevFaults } from "./dev_faults.js";
 import { tripsRoutes } from "./trips.js";
 
-/** One plugin per resource, all under /api/v1 (the site pages at the root). */
+/**
+ * Three groups. Public routes are listed here on purpose; every other route of the API is
+ * in the signed-in group, whose hook answers 401 before the handler (or the body) is read.
+ * Sandbox-only routes go in the dev group, which exists only in sandbox mode, under /dev or
+ * /api/v1/dev: every route there answers only the administrator (`guardDevPaths`).
+ */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  registerDevFaults(app); // first: its hook must see every request
-  await app.register(authRoutes, { prefix: "/api/v1" });
-  await app.register(meRoutes, { prefix: "/api/v1" });
-  await app.register(tripsRoutes, { prefix: "/api/v1" });
-  await app.register(devOutboxRoutes);
-  await app.register(devOutboxRoutes, { prefix: "/api/v1" });
+  const { sandbox } = app.ctx.settings;
+  const faults: FaultList = [];
+  if (sandbox) {
+    registerFaultHook(app, faults); // first: its hook must see every request
+    guardDevPaths(app);
+  }
+  // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.
+  app.addHook("onRequest", async (req) => {
+    if (req.url.startsWith("/api/") || req.url.startsWith("/checkout/")) runDueWork(app.ctx);
+  });
+
+  await app.register(
+    async (pub) => {
+      await pub.register(authRoutes);
+      await pub.register(catalogueRoutes);
+    },
+    { prefix: "/api/v1" },
+  );
+
+  await app.register(
+    async (signedIn) => {
+      requireSignedIn(signedIn);
+      await signedIn.register(logoutRoutes);
+      await signedIn.register(meRoutes);
+      await signedIn.register(pricingRoutes);
+      await signedIn.register(tripsRoutes);
+      await signedIn.register(shipmentsRoutes);
+      await signedIn.register(paymentsRoutes);
+      await signedIn.register(walletRoutes);
+    },
+    { prefix: "/api/v1" },
+  );
+
+  if (sandbox) {
+    await app.register(async (dev) => {
+      await dev.register(devFaultRoutes(faults));
+      await dev.register(devOutboxRoutes);
+      await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
+      await dev.register(devTicketRoutes, { prefix: "/api/v1" });
+      await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
+    });
+  }
+
+  // The simulated card provider's page, opened by the payer's browser without a token.
+  await app.register(checkoutRoutes);
   await registerSite(app);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { makeTestApp, registerUser, bearer, type TestUser } from "../test_helpers.js";
 
@@ -8,9 +8,6 @@ let awa: TestUser;
 beforeEach(async () => {
   ({ app } = await makeTestApp());
   awa = await registerUser(app, { first_name: "Awa", last_name: "Koné", phone: "+22997000001" });
-});
-afterEach(async () => {
-  await app.close();
 });
 
 const call = (
@@ -115,37 +112,48 @@ describe("GET/PATCH /me", () => {
   });
 });
 
+// Device tokens as push services make them: long and random.
+const TOKEN_FCM_A = "fcm-a-" + "a".repeat(40);
+const TOKEN_FCM_M = "fcm-m-" + "m".repeat(40);
+const TOKEN_DEVICE_1 = "device-1-" + "d".repeat(40);
+
 describe("push tokens", () => {
   const stored = () =>
     app.ctx.db.prepare("SELECT token, user_id FROM push_tokens ORDER BY token").all();
 
   it("stores a token per user; one user cannot remove another's", async () => {
     const moussa = await registerUser(app, { first_name: "Moussa", last_name: "Diallo" });
-    expect((await call("POST", "/me/push-token", awa, { token: "fcm-a" })).statusCode).toBe(200);
-    await call("POST", "/me/push-token", awa, { token: "fcm-a" });
-    await call("POST", "/me/push-token", moussa, { token: "fcm-m" });
+    expect((await call("POST", "/me/push-token", awa, { token: TOKEN_FCM_A })).statusCode).toBe(
+      200,
+    );
+    await call("POST", "/me/push-token", awa, { token: TOKEN_FCM_A });
+    await call("POST", "/me/push-token", moussa, { token: TOKEN_FCM_M });
     expect(stored()).toEqual([
-      { token: "fcm-a", user_id: awa.id },
-      { token: "fcm-m", user_id: moussa.id },
+      { token: TOKEN_FCM_A, user_id: awa.id },
+      { token: TOKEN_FCM_M, user_id: moussa.id },
     ]);
-    await call("DELETE", "/me/push-token", moussa, { token: "fcm-a" });
+    await call("DELETE", "/me/push-token", moussa, { token: TOKEN_FCM_A });
     expect(stored()).toHaveLength(2);
-    await call("DELETE", "/me/push-token", awa, { token: "fcm-a" });
-    expect(stored()).toEqual([{ token: "fcm-m", user_id: moussa.id }]);
+    await call("DELETE", "/me/push-token", awa, { token: TOKEN_FCM_A });
+    expect(stored()).toEqual([{ token: TOKEN_FCM_M, user_id: moussa.id }]);
   });
 
   it("moves a device's token to whoever signs in on it next", async () => {
     const moussa = await registerUser(app);
-    await call("POST", "/me/push-token", awa, { token: "device-1" });
-    await call("POST", "/me/push-token", moussa, { token: "device-1" });
-    expect(stored()).toEqual([{ token: "device-1", user_id: moussa.id }]);
+    await call("POST", "/me/push-token", awa, { token: TOKEN_DEVICE_1 });
+    await call("POST", "/me/push-token", moussa, { token: TOKEN_DEVICE_1 });
+    expect(stored()).toEqual([{ token: TOKEN_DEVICE_1, user_id: moussa.id }]);
   });
 
-  it("refuses an empty token", async () => {
-    const res = await call("POST", "/me/push-token", awa, { token: "  " });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toHaveProperty("token");
-  });
+  it.each([["  "], ["fcm-a"], ["x".repeat(31)], ["a".repeat(40) + " b"]])(
+    "refuses the token %j, empty or short enough to guess",
+    async (token) => {
+      const res = await call("POST", "/me/push-token", awa, { token });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toHaveProperty("token");
+      expect(stored()).toEqual([]);
+    },
+  );
 });
 
 describe("blocks", () => {

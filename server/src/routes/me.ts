@@ -1,9 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { HttpError, detailError } from "../lib/errors.js";
+import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { isForeignKeyViolation, transaction } from "../db.js";
 import type { Ctx } from "../lib/context.js";
+import { detailError, fieldError } from "../lib/errors.js";
+import { Detail, FormText, IdParams, Nullable, Profile } from "../lib/schemas.js";
 import { revokeAllTokens } from "../lib/tokens.js";
-import { PAYOUT_FIELDS, profile, publicName, userExists } from "../lib/users.js";
-import { FieldErrors, MSG, bodyObject, text } from "../lib/validate.js";
+import { checkPayoutPatch } from "../lib/payout_details.js";
+import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
+import { MSG, FieldErrors } from "../lib/validate.js";
 
 const CURRENCIES = new Set(["EUR", "XOF"]);
 
@@ -19,8 +22,7 @@ function myProfile(ctx: Ctx, userId: string) {
  */
 function deleteAccount(ctx: Ctx, userId: string): void {
   const db = ctx.db;
-  db.exec("BEGIN");
-  try {
+  transaction(db, () => {
     revokeAllTokens(ctx, userId);
     try {
       db.exec("SAVEPOINT hard_delete");
@@ -29,7 +31,7 @@ function deleteAccount(ctx: Ctx, userId: string): void {
     } catch (e) {
       db.exec("ROLLBACK TO hard_delete");
       db.exec("RELEASE hard_delete");
-      if (!String((e as Error).message).includes("FOREIGN KEY")) throw e;
+      if (!isForeignKeyViolation(e)) throw e;
       db.prepare("DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?").run(userId, userId);
       db.prepare("DELETE FROM push_tokens WHERE user_id = ?").run(userId);
       db.prepare("DELETE FROM password_resets WHERE user_id = ?").run(userId);
@@ -40,11 +42,7 @@ function deleteAccount(ctx: Ctx, userId: string): void {
          WHERE id = ?`,
       ).run(`deleted+${userId}@invalid`, userId);
     }
-    db.exec("COMMIT");
-  } catch (e) {
-    db.exec("ROLLBACK");
-    throw e;
-  }
+  });
 }
 
 function blockTarget(ctx: Ctx, me: string, id: string): void {
@@ -52,32 +50,54 @@ function blockTarget(ctx: Ctx, me: string, id: string): void {
   if (id === me) throw detailError(400, "Tu ne peux pas te bloquer toi-même.");
 }
 
-export async function meRoutes(app: FastifyInstance): Promise<void> {
+const BAD_CURRENCY = "Devise non prise en charge : choisis EUR ou XOF.";
+
+const PayoutText = () => Type.Optional(Nullable(Type.String({ maxLength: 100 })));
+const ProfilePatch = Type.Object({
+  display_currency: Type.Optional(Type.String({ maxLength: 3, "x-error": BAD_CURRENCY })),
+  payout_country: PayoutText(),
+  payout_method: PayoutText(),
+  payout_number: PayoutText(),
+  bank_holder: PayoutText(),
+  bank_name: PayoutText(),
+  bank_iban: PayoutText(),
+  bank_bic: PayoutText(),
+  bank_code: PayoutText(),
+  bank_branch: PayoutText(),
+  bank_account: PayoutText(),
+  bank_key: PayoutText(),
+});
+
+/** Push services' device tokens: long random texts (FCM's run to about 160 characters). */
+const PUSH_TOKEN = /^[\x21-\x7e]{32,4096}$/;
+const PushToken = Type.Object({ token: FormText(4096) });
+const Blocked = Type.Object({ id: Type.String(), name: Type.String() });
+
+/** The signed-in user's own account: profile, push tokens, deletion, blocks. */
+export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.get("/me", async (req) => myProfile(ctx, app.requireUser(req)));
+  app.get("/me", { schema: { response: { 200: Profile } } }, async (req) =>
+    myProfile(ctx, req.userId),
+  );
 
-  app.patch("/me", async (req) => {
-    const me = app.requireUser(req);
-    const b = bodyObject(req.body);
+  app.patch("/me", { schema: { body: ProfilePatch, response: { 200: Profile } } }, async (req) => {
+    const me = req.userId;
+    const b = req.body;
     const errors = new FieldErrors();
     const updates: [string, string | null][] = [];
 
-    if ("display_currency" in b) {
-      const c = b.display_currency;
-      if (typeof c === "string" && CURRENCIES.has(c.trim().toUpperCase())) {
-        updates.push(["display_currency", c.trim().toUpperCase()]);
-      } else {
-        errors.add("display_currency", "Devise non prise en charge : choisis EUR ou XOF.");
-      }
+    if (b.display_currency !== undefined) {
+      const c = b.display_currency.trim().toUpperCase();
+      if (CURRENCIES.has(c)) updates.push(["display_currency", c]);
+      else errors.add("display_currency", BAD_CURRENCY);
     }
-    for (const f of PAYOUT_FIELDS) {
-      if (!(f in b)) continue;
+    for (const f of PAYOUT_FIELDS satisfies readonly PayoutField[]) {
       const v = b[f];
-      if (v === null) updates.push([f, null]);
-      else if (typeof v === "string") updates.push([f, v.trim() || null]);
-      else errors.add(f, "Valeur invalide.");
+      if (v === undefined) continue;
+      updates.push([f, v === null ? null : v.trim() || null]);
     }
+    checkPayoutPatch(errors, b, myProfile(ctx, me).payout_country);
     errors.throwIfAny();
 
     if (updates.length > 0) {
@@ -89,62 +109,77 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     return myProfile(ctx, me);
   });
 
-  app.post("/me/push-token", async (req) => {
-    const me = app.requireUser(req);
-    const token = text(bodyObject(req.body), "token");
-    if (!token) throw new HttpError(400, { token: [MSG.required] });
-    // One device token belongs to whoever signed in last on that device.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-      )
-      .run(token, me, ctx.clock.now().toISOString());
-    return { detail: "ok" };
-  });
+  app.post(
+    "/me/push-token",
+    { schema: { body: PushToken, response: { 200: Detail } } },
+    async (req) => {
+      const token = req.body.token?.trim() ?? "";
+      if (!token) throw fieldError("token", MSG.required);
+      // A token moves to whoever registers it last, so it must be one nobody can guess.
+      if (!PUSH_TOKEN.test(token)) throw fieldError("token", "Jeton d'appareil invalide.");
+      // One device token belongs to whoever signed in last on that device.
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
+        )
+        .run(token, req.userId, ctx.clock.now().toISOString());
+      return { detail: "ok" };
+    },
+  );
 
-  app.delete("/me/push-token", async (req) => {
-    const me = app.requireUser(req);
-    const token = text(bodyObject(req.body ?? {}), "token");
-    if (!token) throw new HttpError(400, { token: [MSG.required] });
-    ctx.db.prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, me);
-    return { detail: "ok" };
-  });
+  app.delete(
+    "/me/push-token",
+    { schema: { body: PushToken, response: { 200: Detail } } },
+    async (req) => {
+      const token = req.body.token?.trim() ?? "";
+      if (!token) throw fieldError("token", MSG.required);
+      ctx.db
+        .prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?")
+        .run(token, req.userId);
+      return { detail: "ok" };
+    },
+  );
 
   app.delete("/me/delete", async (req, reply) => {
-    const me = app.requireUser(req);
-    deleteAccount(ctx, me);
+    deleteAccount(ctx, req.userId);
     return reply.status(204).send();
   });
 
-  app.get("/me/blocks", async (req) => {
-    const me = app.requireUser(req);
+  app.get("/me/blocks", { schema: { response: { 200: Type.Array(Blocked) } } }, async (req) => {
     const rows = ctx.db
       .prepare(
         `SELECT u.id, u.first_name, u.last_name FROM blocks b JOIN users u ON u.id = b.blocked_id
           WHERE b.blocker_id = ? ORDER BY b.created_at DESC, u.first_name`,
       )
-      .all(me) as { id: string; first_name: string; last_name: string }[];
+      .all(req.userId) as { id: string; first_name: string; last_name: string }[];
     return rows.map((r) => ({ id: r.id, name: publicName(r.first_name, r.last_name) }));
   });
 
-  app.post<{ Params: { id: string } }>("/users/:id/block", async (req) => {
-    const me = app.requireUser(req);
-    blockTarget(ctx, me, req.params.id);
-    ctx.db
-      .prepare(
-        "INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-      )
-      .run(me, req.params.id, ctx.clock.now().toISOString());
-    return { detail: "ok" };
-  });
+  app.post(
+    "/users/:id/block",
+    { schema: { params: IdParams, response: { 200: Detail } } },
+    async (req) => {
+      const me = req.userId;
+      blockTarget(ctx, me, req.params.id);
+      ctx.db
+        .prepare(
+          "INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+        )
+        .run(me, req.params.id, ctx.clock.now().toISOString());
+      return { detail: "ok" };
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>("/users/:id/block", async (req) => {
-    const me = app.requireUser(req);
-    blockTarget(ctx, me, req.params.id);
-    ctx.db
-      .prepare("DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?")
-      .run(me, req.params.id);
-    return { detail: "ok" };
-  });
-}
+  app.delete(
+    "/users/:id/block",
+    { schema: { params: IdParams, response: { 200: Detail } } },
+    async (req) => {
+      blockTarget(ctx, req.userId, req.params.id);
+      ctx.db
+        .prepare("DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?")
+        .run(req.userId, req.params.id);
+      return { detail: "ok" };
+    },
+  );
+};

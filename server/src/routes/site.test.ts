@@ -1,15 +1,12 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { makeTestApp } from "../test_helpers.js";
+import { asAdmin, makeTestApp } from "../test_helpers.js";
 import { sendToOutbox } from "../lib/outbox.js";
 
 let app: FastifyInstance;
-afterEach(async () => {
-  await app.close();
-});
 
 describe("site pages", () => {
   it.each([
@@ -32,8 +29,12 @@ describe("site pages", () => {
   it("the return page tells its opener or parent, on our own origin only", async () => {
     ({ app } = await makeTestApp());
     const res = await app.inject({ url: "/payment/return?status=<script>&ref=x" });
-    expect(res.body).toContain("window.opener || ");
-    expect(res.body).toContain("postMessage(msg, location.origin)");
+    // The script is a file of its own (no inline script under the CSP).
+    expect(res.body).toContain('<script src="/payment/return.js"></script>');
+    const script = await app.inject({ url: "/payment/return.js" });
+    expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(script.body).toContain("window.opener || ");
+    expect(script.body).toContain("postMessage(msg, location.origin)");
     // The query is read by the script, never written into the page.
     expect(res.body).not.toContain("<script>&");
   });
@@ -50,7 +51,10 @@ describe("/dev/outbox", () => {
       body: "<img src=x onerror=alert(1)>",
       code: "123456",
     });
-    const json = await app.inject({ url: "/dev/outbox", headers: { accept: "application/json" } });
+    const json = await app.inject({
+      url: "/dev/outbox",
+      headers: { accept: "application/json", ...asAdmin(app) },
+    });
     const list = json.json();
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({ to: "+22997000000", channel: "sms", code: "123456" });
@@ -64,7 +68,10 @@ describe("/dev/outbox", () => {
       "to",
     ]);
 
-    const html = await app.inject({ url: "/dev/outbox", headers: { accept: "text/html" } });
+    const html = await app.inject({
+      url: "/dev/outbox",
+      headers: { accept: "text/html", ...asAdmin(app) },
+    });
     expect(html.headers["content-type"]).toMatch(/^text\/html/);
     expect(html.body).toContain("&lt;img src=x onerror=alert(1)&gt;");
     expect(html.body).not.toContain("<img");

@@ -11,8 +11,8 @@ const sendHtml = (reply: FastifyReply, html: string) =>
 // Tells the app (which opened the checkout) where the payment ended; the app checks the
 // payment with the server itself, so this is only a hint. Same origin only: the app is
 // served by this site.
-const RETURN_SCRIPT = `<script>
-(function () {
+// Served as a file of its own: the pages' Content-Security-Policy allows no inline script.
+const RETURN_SCRIPT = `(function () {
   var q = new URLSearchParams(location.search);
   var msg = {
     type: "zelvaro:payment-return",
@@ -23,13 +23,13 @@ const RETURN_SCRIPT = `<script>
   var target = window.opener || (window.parent !== window ? window.parent : null);
   if (target) { try { target.postMessage(msg, location.origin); } catch (e) {} }
 })();
-</script>`;
+`;
 
 const RETURN_HTML = sitePage(
   "Paiement terminé",
   `<h1>Paiement terminé, tu peux revenir à l'application.</h1>
 <p class="muted">Le statut de ton paiement est vérifié par ZelVaro ; tu n'as rien d'autre à faire ici.</p>
-${RETURN_SCRIPT}`,
+<script src="/payment/return.js"></script>`,
 );
 
 const wantsHtml = (req: FastifyRequest) => (req.headers.accept ?? "").includes("text/html");
@@ -44,6 +44,12 @@ export async function registerSite(app: FastifyInstance): Promise<void> {
   app.get("/terms", async (_req, reply) => sendHtml(reply, terms));
   app.get("/privacy", async (_req, reply) => sendHtml(reply, privacy));
   app.get("/payment/return", async (_req, reply) => sendHtml(reply, RETURN_HTML));
+  app.get("/payment/return.js", async (_req, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .send(RETURN_SCRIPT),
+  );
 
   const clientDir = app.ctx.settings.clientDir;
   const hasClient = clientDir !== null && existsSync(join(clientDir, "index.html"));

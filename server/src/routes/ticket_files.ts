@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 export const TICKET_MAX_BYTES = 10 * 1024 * 1024;
@@ -51,5 +51,12 @@ export class TicketStore {
       await writeFile(join(dir, name), bytes, { flag: "wx" });
     }
     return name;
+  }
+
+  /** Removes a stored file; a name that is not one of ours (or gone already) is ignored. */
+  async remove(name: string): Promise<void> {
+    if (!/^[0-9a-f-]{36}\.[a-z]+$/.test(name)) return;
+    if (this.dataDir === null) this.memory.delete(name);
+    else await rm(join(this.dataDir, "tickets", name), { force: true });
   }
 }

@@ -1,6 +1,8 @@
 import type { Db } from "../db.js";
 import { publicUser, type PublicUser } from "../lib/users.js";
 
+export const TRIP_NOT_FOUND = "Trajet introuvable.";
+
 export const TRIP_STATUSES = [
   "open",
   "full",

@@ -1,53 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { randomUUID } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { makeTestApp, bearer } from "../test_helpers.js";
-import { issueTokens } from "../lib/tokens.js";
+import { addUser, asAdmin, bearer, makeTestApp, type QuickUser } from "../test_helpers.js";
 
 // The test clock starts on 2025-03-01 09:00 UTC.
 const TODAY = "2025-03-01";
 
-interface TestUser {
-  id: string;
-  access: string;
-}
-
 let app: FastifyInstance;
-let sender: TestUser;
-let moussa: TestUser;
-
-/** An account with a live token, without paying for a password hash. */
-function addUser(first: string, last: string): TestUser {
-  const id = randomUUID();
-  app.ctx.db
-    .prepare(
-      `INSERT INTO users (id, email, password_hash, first_name, last_name, created_at)
-       VALUES (?, ?, 'x', ?, ?, ?)`,
-    )
-    .run(id, `${id}@test.zelvaro.test`, first, last, TODAY);
-  return { id, access: issueTokens(app.ctx, id).access };
-}
+let sender: QuickUser;
+let moussa: QuickUser;
 
 beforeEach(async () => {
   ({ app } = await makeTestApp());
-  sender = addUser("Awa", "Koné");
-  moussa = addUser("Moussa", "Diallo");
-});
-afterEach(async () => {
-  await app.close();
+  sender = addUser(app, "Awa", "Koné");
+  moussa = addUser(app, "Moussa", "Diallo");
 });
 
-const get = (url: string, who?: TestUser) =>
+const get = (url: string, who?: QuickUser) =>
   app.inject({ method: "GET", url: `/api/v1${url}`, headers: who ? bearer(who.access) : {} });
-const post = (url: string, who: TestUser, payload: object) =>
+const post = (url: string, who: QuickUser, payload: object) =>
   app.inject({ method: "POST", url: `/api/v1${url}`, headers: bearer(who.access), payload });
 
 /** Puts a trip straight into the table; open, 10 kg left and dated in a week unless told. */
 function addTrip(
-  traveler: TestUser,
+  traveler: QuickUser,
   t: { corridor?: string; date?: string; kg?: number; status?: string; id?: string } = {},
 ): string {
   const id = t.id ?? randomUUID();
@@ -68,7 +47,7 @@ function addTrip(
   return id;
 }
 
-const block = (blocker: TestUser, blocked: TestUser) =>
+const block = (blocker: QuickUser, blocked: QuickUser) =>
   app.ctx.db
     .prepare("INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)")
     .run(blocker.id, blocked.id, TODAY);
@@ -197,7 +176,7 @@ describe("GET /search/trips", () => {
     ["the searcher blocked the traveller", () => block(sender, moussa)],
     ["the traveller blocked the searcher", () => block(moussa, sender)],
   ])("hides the trips when %s", async (_what, doBlock) => {
-    const other = addUser("Fatou", "Sow");
+    const other = addUser(app, "Fatou", "Sow");
     addTrip(moussa);
     const kept = addTrip(other);
     doBlock();
@@ -482,10 +461,11 @@ describe("POST /trips/{id}/ticket", () => {
     [
       "a file over 10 MB",
       { type: "image/jpeg", bytes: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) },
+      413,
     ],
-  ])("refuses %s with a detail", async (_what, file) => {
+  ])("refuses %s with a detail", async (_what, file, status = 400) => {
     const res = await upload(file);
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe("string");
     expect(ticketRow().ticket_status).toBe("none");
   });
@@ -505,9 +485,8 @@ describe("POST /trips/{id}/ticket", () => {
   it("stores the file under the data folder with a name of its own", async () => {
     const dir = await mkdtemp(join(tmpdir(), "zv-tickets-"));
     try {
-      await app.close();
       ({ app } = await makeTestApp({ settings: { dataDir: dir } }));
-      moussa = addUser("Moussa", "Diallo");
+      moussa = addUser(app, "Moussa", "Diallo");
       trip = addTrip(moussa);
       const res = await upload({ type: "image/png", bytes: PNG, filename: "../../evil.png" });
       expect(res.statusCode).toBe(200);
@@ -523,7 +502,12 @@ describe("POST /trips/{id}/ticket", () => {
 
 describe("POST /dev/trips/{id}/ticket", () => {
   const decide = (id: string, decision: string) =>
-    app.inject({ method: "POST", url: `/api/v1/dev/trips/${id}/ticket`, payload: { decision } });
+    app.inject({
+      method: "POST",
+      url: `/api/v1/dev/trips/${id}/ticket`,
+      payload: { decision },
+      headers: asAdmin(app),
+    });
 
   it("approves or rejects an uploaded ticket, which the trip then shows", async () => {
     const trip = addTrip(moussa);
@@ -542,7 +526,6 @@ describe("POST /dev/trips/{id}/ticket", () => {
   });
 
   it("does not exist outside the sandbox", async () => {
-    await app.close();
     ({ app } = await makeTestApp({ settings: { sandbox: false } }));
     expect((await decide("x", "approved")).statusCode).toBe(404);
   });

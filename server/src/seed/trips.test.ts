@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { makeTestApp, bearer } from "../test_helpers.js";
 import { issueTokens } from "../lib/tokens.js";
@@ -9,9 +9,6 @@ let app: FastifyInstance;
 beforeEach(async () => {
   // Seeds everything, the accounts included, on 2025-03-01.
   ({ app } = await makeTestApp({ settings: { seed: true } }));
-});
-afterEach(async () => {
-  await app.close();
 });
 
 const q = <T>(sql: string) => app.ctx.db.prepare(sql).get() as T;

@@ -39,5 +39,4 @@ it("demo accounts sign in with the demo password and are seeded only once", asyn
   const before = count();
   await seedUsers(app.ctx);
   expect(count()).toBe(before);
-  await app.close();
 });

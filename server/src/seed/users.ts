@@ -1,5 +1,7 @@
 import type { Ctx } from "../lib/context.js";
-import { hashPassword } from "../lib/passwords.js";
+import { hashPassword, verifyPassword } from "../lib/passwords.js";
+import { revokeAllTokens } from "../lib/tokens.js";
+import { adminPasswordOf } from "../settings.js";
 
 interface DemoUser {
   id: string;
@@ -18,6 +20,9 @@ interface DemoUser {
   display_currency?: "EUR" | "XOF";
   payout?: Record<string, string>;
 }
+
+/** The sandbox's administrator: the one account the dev routes answer. */
+export const ADMIN_EMAIL = "admin@demo.zelvaro.test";
 
 /** Fixed ids so other demo data (trips, shipments) can point at these accounts. */
 export const DEMO_USER_IDS = {
@@ -84,7 +89,7 @@ const DEMO_USERS: DemoUser[] = [
   },
   {
     id: DEMO_USER_IDS.admin,
-    email: "admin@demo.zelvaro.test",
+    email: ADMIN_EMAIL,
     first_name: "Claire",
     last_name: "Martin",
     phone: "+33698765432",
@@ -106,6 +111,7 @@ export async function seedUsers(ctx: Ctx): Promise<void> {
   const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
   if (row.n > 0) return;
   const hash = await hashPassword(ctx.settings.demoPassword);
+  const adminHash = await hashPassword(adminPasswordOf(ctx.settings));
   const insert = ctx.db.prepare(
     `INSERT INTO users (id, email, password_hash, first_name, last_name, phone, city, kyc_status,
        is_traveler_verified, is_superadmin, rating, deliveries_count, kg_transported,
@@ -119,7 +125,7 @@ export async function seedUsers(ctx: Ctx): Promise<void> {
       insert.run(
         u.id,
         u.email,
-        hash,
+        u.is_superadmin ? adminHash : hash,
         u.first_name,
         u.last_name,
         u.phone,
@@ -141,5 +147,58 @@ export async function seedUsers(ctx: Ctx): Promise<void> {
   } catch (e) {
     ctx.db.exec("ROLLBACK");
     throw e;
+  }
+}
+
+const adminHashes = new Map<string, string>();
+
+/**
+ * In sandbox mode the administrator exists, is an administrator and has the password of the
+ * settings (a changed setting takes effect at the next start and ends the old sessions).
+ */
+export async function ensureAdmin(ctx: Ctx): Promise<void> {
+  if (!ctx.settings.sandbox) return;
+  const password = adminPasswordOf(ctx.settings);
+  // One scrypt per password and process, not one per start (tests build many apps).
+  const hashOf = async () => {
+    let h = adminHashes.get(password);
+    if (h === undefined) {
+      h = await hashPassword(password);
+      adminHashes.set(password, h);
+    }
+    return h;
+  };
+  const row = ctx.db
+    .prepare("SELECT id, password_hash, is_superadmin FROM users WHERE email = ?")
+    .get(ADMIN_EMAIL) as { id: string; password_hash: string; is_superadmin: number } | undefined;
+  if (!row) {
+    const admin = DEMO_USERS.find((u) => u.email === ADMIN_EMAIL);
+    if (!admin) throw new Error("no administrator among the demo accounts");
+    ctx.db
+      .prepare(
+        `INSERT INTO users (id, email, password_hash, first_name, last_name, phone, city,
+           kyc_status, is_superadmin, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'verified', 1, ?)`,
+      )
+      .run(
+        admin.id,
+        ADMIN_EMAIL,
+        await hashOf(),
+        admin.first_name,
+        admin.last_name,
+        admin.phone,
+        admin.city,
+        ctx.clock.now().toISOString(),
+      );
+    return;
+  }
+  if (row.is_superadmin !== 1) {
+    ctx.db.prepare("UPDATE users SET is_superadmin = 1 WHERE id = ?").run(row.id);
+  }
+  if (adminHashes.get(password) === row.password_hash) return;
+  if (await verifyPassword(password, row.password_hash)) {
+    adminHashes.set(password, row.password_hash);
+  } else {
+    ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(await hashOf(), row.id);
+    revokeAllTokens(ctx, row.id);
   }
 }

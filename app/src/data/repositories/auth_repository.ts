@@ -49,7 +49,17 @@ export class AuthRepository {
     return AppUser.fromJson(asObject(res.data, "/me"));
   }
 
-  logout(): Promise<void> {
+  /** Ends the session on the server: its access and refresh tokens stop working there. */
+  async logout(refresh: string | null, timeoutMs: number): Promise<void> {
+    await this.api.transport.post(
+      "/auth/logout",
+      { refresh: refresh ?? "" },
+      { timeout: timeoutMs },
+    );
+  }
+
+  /** Forgets the session's tokens on this device. */
+  clearTokens(): Promise<void> {
     return this.store.clear();
   }
 

@@ -23,7 +23,7 @@ async function signedUp(first: string, phone: string | null = null) {
   const c = testContainer({ baseUrl: sandbox.baseUrl, platform: { secureStore: secure } });
   const auth = c.read(authRepositoryProvider);
   const email = `contract${++seq}-${Date.now()}@test.zelvaro.test`;
-  const user = await auth.register(email, first, "Test", "motdepasse1", phone);
+  const user = await auth.register(email, first, "Test", "sel-de-mer-42", phone);
   const me = await c.read(apiClientProvider).transport.get<{ id: string }>("/me");
   return { c, auth, trips: c.read(tripsRepositoryProvider), email, user, id: me.data.id, secure };
 }
@@ -61,8 +61,8 @@ describe("account calls", () => {
       bank_account: "0123456789",
     });
     expect(updated.hasPayoutDetails).toBe(true);
-    await a.auth.registerPushToken("device-token-1");
-    await a.auth.unregisterPushToken("device-token-1");
+    await a.auth.registerPushToken("device-token-1-0123456789abcdef0123456789abcdef");
+    await a.auth.unregisterPushToken("device-token-1-0123456789abcdef0123456789abcdef");
     await a.auth.deleteAccount();
     const gone = await failureOf(a.auth.me());
     expect((gone as AxiosError).response?.status).toBe(401);
@@ -102,7 +102,9 @@ describe("account calls", () => {
 describe("failures read as one sentence", () => {
   it("a field error, a wrong reset code with attempts left, and a throttled login", async () => {
     const a = await signedUp("Awa");
-    const invalid = await failureOf(a.auth.register("pas-un-email", "A", "B", "motdepasse1", null));
+    const invalid = await failureOf(
+      a.auth.register("pas-un-email", "A", "B", "sel-de-mer-42", null),
+    );
     expect(apiMessage(invalid)).toBe("Saisis une adresse email valide.");
 
     await a.auth.requestPasswordReset(a.email);
@@ -110,7 +112,7 @@ describe("failures read as one sentence", () => {
     expect(apiMessage(wrong)).toBe("Code incorrect. Il te reste 4 essais.");
 
     for (let i = 0; i < 5; i++) await failureOf(a.auth.login(a.email, "mauvais"));
-    const throttled = await failureOf(a.auth.login(a.email, "motdepasse1"));
+    const throttled = await failureOf(a.auth.login(a.email, "sel-de-mer-42"));
     expect((throttled as AxiosError).response?.status).toBe(429);
     expect(apiMessage(throttled)).toBe("Trop de tentatives. Réessaie dans 10 min.");
   });

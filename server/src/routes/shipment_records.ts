@@ -1,0 +1,89 @@
+import type { Db } from "../db.js";
+import { SHIPMENT_SELECT, person, type Role, type ShipmentRow } from "../lib/shipments.js";
+import { publicName, publicUser, type PublicUser } from "../lib/users.js";
+import { loadTrip, type TripJson } from "./trip_records.js";
+
+const CONTACT_STATUSES = new Set(["paid", "in_transit", "delivered", "disputed"]);
+
+export interface ShipmentJson {
+  id: string;
+  ref: string;
+  kg: number;
+  amount_eur_cents: number;
+  commission_eur_cents: number;
+  payout_amount_eur_cents: number;
+  credit_used_eur_cents: number;
+  status: string;
+  escrow_status: string;
+  handover_code: string | null;
+  trip: TripJson | null;
+  sender: PublicUser | null;
+  recipient_name: string;
+  recipient_phone: string | null;
+  recipient_email: string | null;
+  contact_name: string | null;
+  contact_phone: string | null;
+  declaration: {
+    categories: string[];
+    declared_value_eur: number;
+    other_details: string | null;
+    no_prohibited_confirmed: boolean;
+  };
+  payment_deadline: string | null;
+  created_at: string;
+  paid_at: string | null;
+  handed_over_at: string | null;
+  delivered_at: string | null;
+  cancelled_at: string | null;
+}
+
+/**
+ * The shipment as one side sees it. The handover code goes to the sender only, while it is
+ * needed; the delivery code never leaves the server. The other party's name shows once paid,
+ * their phone once the parcel changed hands.
+ */
+export function shipmentJson(db: Db, row: ShipmentRow, role: Role): ShipmentJson {
+  const other = person(db, role === "sender" ? row.traveler_id : row.sender_id);
+  const contactOpen = CONTACT_STATUSES.has(row.status);
+  const handedOver = row.handed_over_at !== null && row.status !== "cancelled";
+  return {
+    id: row.id,
+    ref: row.ref,
+    kg: row.kg,
+    amount_eur_cents: row.amount_eur_cents,
+    commission_eur_cents: row.commission_eur_cents,
+    payout_amount_eur_cents: row.payout_amount_eur_cents,
+    credit_used_eur_cents: row.credit_used_eur_cents,
+    status: row.status,
+    escrow_status: row.escrow_status,
+    handover_code: role === "sender" && row.status === "paid" ? row.handover_code : null,
+    trip: loadTrip(db, row.trip_id),
+    sender: publicUser(db, row.sender_id),
+    recipient_name: row.recipient_name,
+    recipient_phone: role === "sender" || handedOver ? row.recipient_phone : null,
+    recipient_email: role === "sender" ? row.recipient_email : null,
+    contact_name: contactOpen && other ? publicName(other.first_name, other.last_name) : null,
+    contact_phone: contactOpen && handedOver ? (other?.phone ?? null) : null,
+    declaration: {
+      categories: JSON.parse(row.categories) as string[],
+      declared_value_eur: row.declared_value_eur,
+      other_details: row.other_details,
+      no_prohibited_confirmed: true,
+    },
+    payment_deadline: row.status === "pending_payment" ? row.payment_deadline : null,
+    created_at: row.created_at,
+    paid_at: row.paid_at,
+    handed_over_at: row.handed_over_at,
+    delivered_at: row.delivered_at,
+    cancelled_at: row.cancelled_at,
+  };
+}
+
+/** Shipments of a sender, or on a traveller's trips, newest booking first. */
+export function listShipments(db: Db, userId: string, role: Role): ShipmentJson[] {
+  const where = role === "sender" ? "s.sender_id = ?" : "t.traveler_id = ?";
+  const rows = db
+    .prepare(`${SHIPMENT_SELECT} WHERE ${where} ORDER BY s.created_at DESC, s.rowid DESC`)
+    .all(userId) as ShipmentRow[];
+  return rows.map((r) => shipmentJson(db, r, role));
+}
