@@ -27,7 +27,6 @@ export const ChatBubble = memo(function ChatBubble(props: {
   };
   const fire = () => {
     cancel();
-    fired.current = true;
     onLongPress?.(message);
   };
   const handlers = onLongPress
@@ -35,7 +34,11 @@ export const ChatBubble = memo(function ChatBubble(props: {
         onPointerDown: (e: React.PointerEvent) => {
           if (e.pointerType === "mouse") return;
           fired.current = false;
-          press.current = { timer: setTimeout(fire, LONG_PRESS_MS), x: e.clientX, y: e.clientY };
+          const timer = setTimeout(() => {
+            fired.current = true;
+            fire();
+          }, LONG_PRESS_MS);
+          press.current = { timer, x: e.clientX, y: e.clientY };
         },
         onPointerMove: (e: React.PointerEvent) => {
           const p = press.current;

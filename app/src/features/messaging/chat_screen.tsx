@@ -73,7 +73,8 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
   const _scrollToEnd = useCallback(() => {
     requestAnimationFrame(() => {
       const el = list.current;
-      if (el) el.scrollTo({ top: el.scrollHeight + 80, behavior: "smooth" });
+      // The list scrolls smoothly (its style): past the end is clamped to the end.
+      if (el) el.scrollTop = el.scrollHeight + 80;
     });
   }, []);
 
@@ -361,6 +362,7 @@ const _s = {
     gap: 8,
     padding: "14px 14px 18px",
     overscrollBehavior: "contain",
+    scrollBehavior: "smooth",
   },
   banner: {
     display: "flex",
