@@ -67,7 +67,7 @@ export const ChatBubble = memo(function ChatBubble(props: {
           mine ? _s.bubbleMine : caution ? { ..._s.bubbleOther, ..._s.cautioned } : _s.bubbleOther
         }
       >
-        <div style={_s.body}>{message.body}</div>
+        <div style={mine ? _s.bodyMine : _s.bodyOther}>{message.body}</div>
         {timeLabel && <div style={mine ? _s.timeMine : _s.timeOther}>{timeLabel}</div>}
       </div>
       {caution && (
@@ -88,6 +88,8 @@ const _bubble: CSSProperties = {
   WebkitTouchCallout: "none",
 };
 
+const _wrap: CSSProperties = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" };
+
 const _s = {
   rowMine: { display: "flex", flexDirection: "column", alignItems: "flex-end" },
   rowOther: { display: "flex", flexDirection: "column", alignItems: "flex-start" },
@@ -107,11 +109,8 @@ const _s = {
     userSelect: "none",
   },
   cautioned: { border: `1.4px solid ${ZvColors.darkBrown}` },
-  body: {
-    ...ZvText.body(15, undefined, 1.4),
-    whiteSpace: "pre-wrap",
-    overflowWrap: "anywhere",
-  },
+  bodyMine: { ...ZvText.body(15, ZvColors.white, 1.4), ..._wrap },
+  bodyOther: { ...ZvText.body(15, ZvColors.nearBlack, 1.4), ..._wrap },
   timeMine: { ...ZvText.body(11, ZvColors.mutedOnDark3, 1.3), marginTop: 3, textAlign: "right" },
   timeOther: { ...ZvText.body(11, ZvColors.grey, 1.3), marginTop: 3 },
   caution: {

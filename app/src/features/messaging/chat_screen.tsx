@@ -24,6 +24,7 @@ import { touchTarget } from "../../widgets/touch_target";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
 import { ChatBubble } from "./chat_bubble";
+import { useStickToEnd } from "./use_stick_to_end";
 import { BLOCK_CHOICE, BlockConfirmDialog, RefusedDialog, ReportSheet } from "./chat_dialogs";
 import { ThreadOrder, chatTimeLabel, composerAfterSend, dialablePhone } from "./chat_thread";
 
@@ -240,6 +241,7 @@ const _Body = function Body(props: {
   listRef: React.RefObject<HTMLDivElement | null>;
 }) {
   const { lang, messages } = props;
+  useStickToEnd(props.listRef, messages !== null && messages.length > 0);
   if (messages === null) {
     return props.loadFailed ? (
       <ZvError message={tr(lang, "common.loadFailed")} onRetry={props.onRetry} />

@@ -88,5 +88,7 @@ describe("ConversationsScreen", () => {
     act(() => zvNavigatorKey.current!.pop());
     await waitFor(() => expect(server.count("GET", "/api/v1/conversations")).toBe(before + 1));
     expect(await screen.findByText("0", { selector: "output" })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.count("GET", "/api/v1/conversations")).toBe(before + 1);
   });
 });

@@ -31,6 +31,19 @@ export function ConversationsScreen() {
   const lang = appLocaleProvider.use();
   const container = useContainer();
   const conversations = conversationsProvider.use();
+  const unread = unreadMessagesProvider.use();
+  const count = unread.status === "data" ? unread.data : null;
+  // The badge follows new messages on its cycle; the list follows when the badge counts
+  // more than it shows (reading a chat only lowers the count: no second fetch then).
+  const listed =
+    conversations.status === "data"
+      ? conversations.data.reduce((sum, c) => sum + Math.max(0, c.unread), 0)
+      : null;
+  useEffect(() => {
+    if (count !== null && listed !== null && count > listed) {
+      void conversationsProvider.invalidate(container);
+    }
+  }, [count, listed, container]);
   const refresh = () => {
     void conversationsProvider.invalidate(container);
     void unreadMessagesProvider.invalidate(container);
@@ -134,7 +147,7 @@ const _s = {
   list: {
     listStyle: "none",
     margin: 0,
-    padding: 14,
+    padding: "14px 14px calc(14px + var(--zv-bottom-inset, 0px))",
     display: "flex",
     flexDirection: "column",
     gap: 10,
