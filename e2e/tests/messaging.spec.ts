@@ -82,6 +82,7 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
 
 const badge = (page: Page) =>
   tab(page, "Messages").locator('span[aria-hidden="true"]').filter({ hasText: /^\d/ });
+const thread = (page: Page) => page.getByRole("log");
 const composer = (page: Page) => page.getByRole("textbox", { name: "Écris un message…" });
 
 async function openConversation(page: Page, name: RegExp) {
@@ -112,13 +113,13 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
   await expect(a.page.getByText("Démarre la discussion")).toBeVisible();
   await a.page.screenshot({ path: "test-results/chat-empty.png" });
   await send(a.page, "Bonjour");
-  await expect(a.page.getByText("Bonjour", { exact: true })).toBeVisible();
+  await expect(thread(a.page).getByText("Bonjour", { exact: true })).toBeVisible();
   await expect(composer(a.page)).toHaveValue("");
   await expect(badge(b.page)).toHaveText("1", { timeout: 5000 });
 
   // Opening the chat reads it: back in the list, the badge is gone.
   await openConversation(b.page, /Lina/);
-  await expect(b.page.getByText("Bonjour", { exact: true })).toBeVisible();
+  await expect(thread(b.page).getByText("Bonjour", { exact: true })).toBeVisible();
   await b.page.getByRole("button", { name: "Retour" }).click();
   await expect(badge(b.page)).toHaveCount(0);
   await b.page.screenshot({ path: "test-results/chat-list.png" });
@@ -144,15 +145,15 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
   const evil = `<img src=x onerror="window.__zvHit=1"> <a href="javascript:window.__zvHit=2">clique</a>`;
   await b.page.getByRole("button", { name: /Lina/ }).click();
   await send(b.page, evil);
-  await expect(b.page.getByText(evil, { exact: true })).toBeVisible();
-  await expect(a.page.getByText(evil, { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(thread(b.page).getByText(evil, { exact: true })).toBeVisible();
+  await expect(thread(a.page).getByText(evil, { exact: true })).toBeVisible({ timeout: 5000 });
   for (const p of [a.page, b.page]) {
     expect(await p.locator("img[src='x'], a[href^='javascript']").count()).toBe(0);
     expect(await p.evaluate(() => (window as { __zvHit?: number }).__zvHit)).toBeUndefined();
   }
 
   // Report: long press on the other's message, a reason, the server's answer.
-  await a.page.getByText(evil, { exact: true }).click({ button: "right" });
+  await thread(a.page).getByText(evil, { exact: true }).click({ button: "right" });
   await a.page.getByRole("button", { name: "Tentative d'arnaque" }).click();
   await expect(
     a.page.getByText("Merci, ton signalement a été transmis à notre équipe de modération."),
@@ -179,7 +180,7 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
   await expect.poll(() => reads.length).toBe(atHide + 1);
 
   // Block: the sender blocks the traveller; the chat closes, on both sides.
-  await a.page.getByText(evil, { exact: true }).click({ button: "right" });
+  await thread(a.page).getByText(evil, { exact: true }).click({ button: "right" });
   await a.page.getByRole("button", { name: "Bloquer cette personne" }).click();
   await a.page.getByRole("dialog").getByRole("button", { name: "Bloquer", exact: true }).click();
   await expect(a.page.getByText("Personne bloquée.")).toBeVisible();
