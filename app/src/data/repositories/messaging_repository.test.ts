@@ -19,7 +19,12 @@ const answer = (status: number, body: unknown) =>
   server.handle((_req, res) => reply(res, status, body));
 
 describe("conversations", () => {
-  const item = { shipment: "s1", shipment_ref: "ZV-1", unread: "2", last_message: { body: "Salut" } };
+  const item = {
+    shipment: "s1",
+    shipment_ref: "ZV-1",
+    unread: "2",
+    last_message: { body: "Salut" },
+  };
   it.each([
     ["a bare array", [item], 1],
     ["an object with results", { results: [item], count: 1 }, 1],
