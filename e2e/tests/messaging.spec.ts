@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "../fixtures";
 import { Sandbox } from "../sandbox";
@@ -140,6 +141,10 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
     a.page.getByRole("status").filter({ hasText: "ne paie jamais en espèces" }),
   ).toBeVisible();
   await a.page.screenshot({ path: "test-results/chat-caution.png" });
+  const { violations } = await new AxeBuilder({ page: a.page }).analyze();
+  expect(
+    violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id),
+  ).toEqual([]);
 
   // Markup from the other side stays text and runs nothing, on both sides.
   const evil = `<img src=x onerror="window.__zvHit=1"> <a href="javascript:window.__zvHit=2">clique</a>`;

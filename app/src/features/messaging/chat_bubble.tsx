@@ -46,6 +46,11 @@ export const ChatBubble = memo(function ChatBubble(props: {
         },
         onPointerUp: cancel,
         onPointerCancel: cancel,
+        onKeyDown: (e: React.KeyboardEvent) => {
+          if (e.key !== "Enter" && e.key !== " ") return;
+          e.preventDefault();
+          fire();
+        },
         onContextMenu: (e: React.MouseEvent) => {
           e.preventDefault();
           // A touch long press also opens the context menu: one sheet, not two.
@@ -63,6 +68,10 @@ export const ChatBubble = memo(function ChatBubble(props: {
     <div style={mine ? _s.rowMine : _s.rowOther} data-testid="chat-bubble">
       <div
         {...handlers}
+        // A button for the keyboard: Enter, Space or the context-menu key open the sheet.
+        role={onLongPress ? "button" : undefined}
+        tabIndex={onLongPress ? 0 : undefined}
+        aria-haspopup={onLongPress ? "menu" : undefined}
         style={
           mine ? _s.bubbleMine : caution ? { ..._s.bubbleOther, ..._s.cautioned } : _s.bubbleOther
         }
