@@ -160,10 +160,11 @@ test.describe("refresh", () => {
     await pullDown(page, "ul:has([data-shipment-card])");
     await expect.poll(() => list.length).toBe(1);
     // The answer is still held: the indicator is already gone, the old list still shown.
-    await expect(page.locator("div:has(> div > ul) > [data-testid='zv-pull-indicator']")).toHaveCSS(
-      "opacity",
-      "0",
-    );
+    await expect(
+      page.locator(
+        "div:has(> div > ul:has([data-shipment-card])) > [data-testid='zv-pull-indicator']",
+      ),
+    ).toHaveCSS("opacity", "0");
     await expect(parcelCards(page).first()).toBeVisible();
     release();
     await page.unrouteAll({ behavior: "wait" });

@@ -15,6 +15,7 @@ import {
 import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
 import type { PayoutOptions } from "./models/payout_options";
+import type { Conversation } from "./models/message";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -150,4 +151,9 @@ export const payoutOptionsProvider = futureProvider<PayoutOptions>("payoutOption
 /** The shipments booked on the user's trips, as traveller, in server order. */
 export const incomingShipmentsProvider = futureProvider<Shipment[]>("incomingShipments", {
   fetch: (c) => c.read(shipmentsRepositoryProvider).incoming(),
+});
+
+/** The user's conversations, one per paid shipment, in server order. */
+export const conversationsProvider = futureProvider<Conversation[]>("conversations", {
+  fetch: (c) => c.read(messagingRepositoryProvider).conversations(),
 });

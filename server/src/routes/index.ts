@@ -15,6 +15,7 @@ import { walletRoutes } from "./wallet.js";
 import { runDueWork } from "../lib/shipments.js";
 import { meRoutes } from "./me.js";
 import { notificationsRoutes } from "./notifications.js";
+import { messagingRoutes } from "./messaging.js";
 import { registerSite } from "./site.js";
 import { tripsRoutes } from "./trips.js";
 
@@ -55,6 +56,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await signedIn.register(shipmentsRoutes);
       await signedIn.register(paymentsRoutes);
       await signedIn.register(walletRoutes);
+      await signedIn.register(messagingRoutes);
     },
     { prefix: "/api/v1" },
   );

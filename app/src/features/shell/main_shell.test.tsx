@@ -1,11 +1,14 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { appLocaleProvider, loadLanguage } from "../../core/i18n";
 import { ContainerScope } from "../../core/providers";
 import { testContainer } from "../../test/test_container";
 import { shellTabProvider } from "../../data/providers";
 import { queryClientOf } from "../../data/future_providers";
-import { MainShell } from "./main_shell";
+import { fakeLifecycle } from "../../platform/lifecycle";
+import { reply, startTestServer } from "../../test/http_server";
+import { apiClientProvider } from "../../data/providers";
+import { MainShell, UNREAD_REFRESH_MS } from "./main_shell";
 
 beforeEach(() => {
   shellTabProvider.reset();
@@ -89,5 +92,56 @@ describe("MainShell", () => {
     expect(screen.getByRole("button", { name: "Abmelden" })).toBeEnabled();
     // No French left on the screen.
     expect(screen.queryByText(/Mon compte|Se déconnecter|Accueil/)).toBeNull();
+  });
+});
+
+describe("messages badge", () => {
+  it("follows new messages on the refresh cycle, and not while the app is hidden", async () => {
+    const server = await startTestServer();
+    try {
+      let unread = 0;
+      server.handle((req, res) =>
+        req.path === "/api/v1/conversations/unread"
+          ? reply(res, 200, { unread })
+          : reply(res, 404, {}),
+      );
+      const lifecycle = fakeLifecycle();
+      const container = testContainer({
+        baseUrl: server.base.replace(/\/api\/v1$/, ""),
+        platform: { lifecycle },
+      });
+      container.read(apiClientProvider).transport.defaults.adapter = "http";
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      render(
+        <ContainerScope value={container}>
+          <ZvNavigatorHost>
+            <MainShell />
+          </ZvNavigatorHost>
+        </ContainerScope>,
+      );
+      const nav = await screen.findByRole("navigation");
+      const badge = () =>
+        [...tab(nav, "Messages").querySelectorAll("span")].find((e) =>
+          /^\d/.test(e.textContent ?? ""),
+        ) ?? null;
+      await waitFor(() => expect(server.count("GET", "/api/v1/conversations/unread")).toBe(1));
+      expect(badge()).toBeNull();
+
+      unread = 2;
+      await act(() => vi.advanceTimersByTimeAsync(UNREAD_REFRESH_MS));
+      await waitFor(() => expect(badge()).toHaveTextContent("2"));
+
+      act(() => lifecycle.hide());
+      const seen = server.count("GET", "/api/v1/conversations/unread");
+      await act(() => vi.advanceTimersByTimeAsync(3 * UNREAD_REFRESH_MS));
+      expect(server.count("GET", "/api/v1/conversations/unread")).toBe(seen);
+      act(() => lifecycle.resume());
+      await waitFor(() =>
+        expect(server.count("GET", "/api/v1/conversations/unread")).toBe(seen + 1),
+      );
+    } finally {
+      vi.useRealTimers();
+      await server.close();
+    }
   });
 });

@@ -5,13 +5,11 @@ import { useContainer } from "../../core/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
 import { chatTitle } from "../../widgets/shipment_card";
 import { ZvLoading } from "../../widgets/zv_state";
+import { chatPage } from "../messaging/open_chat";
 
 // Tracking and chat are their own chunks, loaded on the first tap.
 const TrackingScreen = lazy(() =>
   import("../tracking/tracking_screen").then((m) => ({ default: m.TrackingScreen })),
-);
-const ChatScreen = lazy(() =>
-  import("../messaging/chat_screen").then((m) => ({ default: m.ChatScreen })),
 );
 
 export interface ShipmentCardActions {
@@ -35,14 +33,12 @@ export function useShipmentCardActions(): ShipmentCardActions {
       onChat: (s) => {
         void navigator
           .push(
-            <Suspense fallback={<ZvLoading />}>
-              <ChatScreen
-                shipmentId={s.id}
-                title={chatTitle(s)}
-                subtitle={`#${s.ref}`}
-                phone={s.contact_phone}
-              />
-            </Suspense>,
+            chatPage({
+              shipmentId: s.id,
+              title: chatTitle(s),
+              subtitle: `#${s.ref}`,
+              phone: s.contact_phone,
+            }),
           )
           // Reading the thread may have cleared unread messages.
           .then(() => unreadMessagesProvider.invalidate(container));

@@ -26,6 +26,7 @@ import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ContactCard } from "../../widgets/contact_card";
+import { chatPageFor } from "../messaging/open_chat";
 import { DoubleCodeCard } from "../../widgets/double_code_card";
 import { PaymentCountdown } from "../../widgets/payment_countdown";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -308,6 +309,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               roleKey="contact.traveler"
               shipmentId={shipment.id}
               reference={shipment.ref}
+              chatScreen={chatPageFor}
             />
           )}
           {notice && <_Encart notice={notice} lang={lang} />}

@@ -26,6 +26,7 @@ import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ContactCard } from "../../widgets/contact_card";
+import { chatPageFor } from "../messaging/open_chat";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ShipmentActions } from "../tracking/shipment_actions";
 import { CodePrompt, RefuseDialog } from "./incoming_dialogs";
@@ -200,6 +201,7 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
           roleKey="contact.sender"
           shipmentId={shipment.id}
           reference={shipment.ref}
+          chatScreen={chatPageFor}
         />
       )}
       <div style={_s.actions}>
