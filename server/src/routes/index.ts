@@ -7,6 +7,10 @@ import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.
 import { devOutboxRoutes } from "./dev_outbox.js";
 import { devTicketRoutes } from "./dev_tickets.js";
 import { devShipmentRoutes } from "./dev_shipments.js";
+import { devKycRoutes } from "./dev_kyc.js";
+import { devSupportRoutes } from "./dev_support.js";
+import { kycRoutes } from "./kyc.js";
+import { supportRoutes } from "./support.js";
 import { checkoutRoutes } from "./checkout.js";
 import { paymentsRoutes } from "./payments.js";
 import { shipmentsRoutes } from "./shipments.js";
@@ -52,6 +56,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await signedIn.register(shipmentsRoutes);
       await signedIn.register(paymentsRoutes);
       await signedIn.register(walletRoutes);
+      await signedIn.register(kycRoutes);
+      await signedIn.register(supportRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -63,6 +69,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
       await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
+      await dev.register(devKycRoutes, { prefix: "/api/v1" });
+      await dev.register(devSupportRoutes, { prefix: "/api/v1" });
     });
   }
 
