@@ -2,6 +2,7 @@ import type { Platform } from "./platform";
 import { browserSecureStore } from "./secure_store";
 import { browserClipboard, browserUrlOpener } from "./url_opener";
 import { browserLifecycle } from "./lifecycle";
+import { browserImagePicker } from "./image_picker";
 
 export function browserPlatform(): Platform {
   return {
@@ -9,5 +10,6 @@ export function browserPlatform(): Platform {
     urlOpener: browserUrlOpener,
     clipboard: browserClipboard,
     lifecycle: browserLifecycle,
+    imagePicker: browserImagePicker,
   };
 }
