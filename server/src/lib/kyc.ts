@@ -1,5 +1,4 @@
 import type { Ctx } from "./context.js";
-import { TicketStore } from "../routes/ticket_files.js";
 
 export const KYC_TYPES = ["id_front", "id_back", "selfie"] as const;
 export type KycType = (typeof KYC_TYPES)[number];
@@ -88,16 +87,4 @@ export function syncKycStatus(ctx: Ctx, userId: string): KycStatus {
     .prepare("UPDATE users SET kyc_status = ?, is_traveler_verified = ? WHERE id = ?")
     .run(status, status === "verified" ? 1 : 0, userId);
   return status;
-}
-
-const _stores = new WeakMap<Ctx, TicketStore>();
-
-/** Where identity files are kept: one store per app, so memory mode finds its own files. */
-export function kycStore(ctx: Ctx): TicketStore {
-  let store = _stores.get(ctx);
-  if (!store) {
-    store = new TicketStore(ctx.settings.dataDir, "kyc");
-    _stores.set(ctx, store);
-  }
-  return store;
 }

@@ -9,13 +9,25 @@ import {
   kycDocJson,
   kycDocRow,
   kycDocRows,
-  kycStore,
   syncKycStatus,
   type KycType,
 } from "../lib/kyc.js";
 import { take, throttledDetail } from "../lib/rate_limit.js";
 import { MSG } from "../lib/validate.js";
-import { TICKET_MAX_BYTES, sniffTicket } from "./ticket_files.js";
+import type { Ctx } from "../lib/context.js";
+import { TICKET_MAX_BYTES, TicketStore, sniffTicket } from "./ticket_files.js";
+
+const _stores = new WeakMap<Ctx, TicketStore>();
+
+/** Where identity files are kept: one store per app, so memory mode finds its own files. */
+export function kycStore(ctx: Ctx): TicketStore {
+  let store = _stores.get(ctx);
+  if (!store) {
+    store = new TicketStore(ctx.settings.dataDir, "kyc");
+    _stores.set(ctx, store);
+  }
+  return store;
+}
 
 /** Identity photos per user and hour (three documents, with room for retakes). */
 export const KYC_UPLOADS_PER_HOUR = 20;
