@@ -47,3 +47,22 @@ export function useZvBottomBar(bottom: string): void {
     return () => stack.setBaseBottom(null);
   }, [stack, bottom]);
 }
+
+/**
+ * While `handler` is set, the back button on the calling route runs it instead of
+ * closing the route, as long as it answers true.
+ */
+export function useZvBackHandler(handler: (() => boolean) | null): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useLayoutEffect(() => {
+    if (!layer || layer.id == null || !active) return;
+    const id = layer.id;
+    layer.stack.setBackHandler(id, () => latest.current?.() ?? false);
+    return () => layer.stack.setBackHandler(id, null);
+  }, [layer, active]);
+}
