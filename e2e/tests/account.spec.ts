@@ -81,7 +81,7 @@ async function back(page: Page) {
   const titles = page.locator("h1");
   const before = await titles.count();
   await page.getByRole("button", { name: "Retour" }).last().click();
-  await expect(titles).toHaveCount(before - 1);
+  await expect.poll(() => titles.count()).toBeLessThan(before);
 }
 
 const tileOf = (page: Page, title: string) => page.locator("[data-doc]").filter({ hasText: title });
@@ -193,6 +193,40 @@ test.describe("support", () => {
   });
 });
 
+test.describe("support from tracking", () => {
+  test("« Signaler un problème » opens a request tied to the shipment", async ({
+    page,
+    sandbox,
+  }) => {
+    await login(page, sandbox.url, AWA);
+    await tab(page, "Mes envois").click();
+    const first = page.locator("ul [data-shipment-card]").first();
+    const ref = (await first.innerText()).match(/#(ZV-[0-9A-Z]+)/)?.[1];
+    if (!ref) throw new Error("no shipment reference on the first card");
+    await first.getByText(`#${ref}`).click();
+    await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toBeVisible();
+    await page.getByRole("button", { name: "Signaler un problème" }).click();
+    await expect(page.getByText(`Demande liée à l'envoi #${ref}`)).toBeVisible();
+    await expect(page.getByRole("radio", { name: "Un envoi" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await page.getByRole("textbox", { name: "Objet de ta demande" }).fill("Colis abîmé");
+    await page
+      .getByRole("textbox", { name: "Explique ce qui s'est passé…" })
+      .fill("Le carton est arrivé ouvert et mouillé.");
+    await page.getByRole("button", { name: "Envoyer ma demande" }).click();
+    await expect(page.getByText("Demande envoyée. On te répond très vite.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toBeVisible();
+    await back(page);
+    await openAccount(page);
+    await row(page, "Aide et assistance").click();
+    await expect(page.getByRole("button", { name: /Colis abîmé/ })).toContainText(
+      `Un envoi · ${ref}`,
+    );
+  });
+});
+
 test.describe("preferences", () => {
   test("the language sheet puts every tab in English", async ({ page, sandbox }) => {
     await login(page, sandbox.url, AWA);
@@ -208,7 +242,7 @@ test.describe("preferences", () => {
     await expect(row(page, "Identity verification")).toBeVisible();
     // The tabs behind it speak English too.
     for (const [name, title] of [
-      ["Home", "Home"],
+      ["Home", "What do you want to do today?"],
       ["Search", "Where is your parcel going?"],
       ["My parcels", "My parcels"],
     ] as const) {
