@@ -39,7 +39,8 @@ async function api(
     : init.as
       ? { authorization: `Bearer ${init.as.access}` }
       : {};
-  const json = init.body === undefined ? {} : { "content-type": "application/json" };
+  const json: Record<string, string> =
+    init.body === undefined ? {} : { "content-type": "application/json" };
   const r = await fetch(`${sandbox.url}/api/v1${path}`, {
     ...init,
     headers: { ...json, ...auth, ...(init.headers as object) },
