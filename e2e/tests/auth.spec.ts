@@ -9,7 +9,7 @@ import {
   passwordField,
   recordRequests,
   pageIdle,
-  tab,
+  logOut,
 } from "./helpers";
 
 const submit = (page: Page, name: string) =>
@@ -148,8 +148,7 @@ test.describe("forgotten password", () => {
     await submit(page, "Valider et me connecter");
     await expectShell(page);
 
-    await tab(page, "Compte").click();
-    await page.getByRole("button", { name: "Se déconnecter" }).click();
+    await logOut(page);
     await expectSignIn(page);
 
     await emailField(page).fill(MOUSSA);

@@ -31,6 +31,13 @@ export async function login(page: Page, baseUrl: string, email: string, password
   await expectShell(page);
 }
 
+/** Signs out from the account tab, confirming the question it asks. */
+export async function logOut(page: Page): Promise<void> {
+  await tab(page, "Compte").click();
+  await page.getByRole("button", { name: "Se déconnecter" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Se déconnecter" }).click();
+}
+
 /** Every request the page sends whose path starts with `pathPrefix`, as they go out. */
 export function recordRequests(page: Page, pathPrefix: string): URL[] {
   const seen: URL[] = [];

@@ -20,6 +20,7 @@ test.describe("security in the browser", () => {
       (r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/v1/auth/logout",
     );
     await page.getByRole("button", { name: "Se déconnecter" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Se déconnecter" }).click();
     const sent = await logout;
     expect(sent.headers().authorization).toBe(`Bearer ${access}`);
     expect(Object.keys(sent.postDataJSON() as object)).toEqual(["refresh"]);

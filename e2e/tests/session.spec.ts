@@ -9,6 +9,7 @@ import {
   passwordField,
   searchRoute,
   tab,
+  logOut,
 } from "./helpers";
 
 const SEARCH = "/api/v1/search/trips";
@@ -48,8 +49,7 @@ test("after a logout, the next user registers on the same page and sees nothing 
   await login(page, sandbox.url, MOUSSA);
   await searchRoute(page, /^France/, /^Bénin/);
   await expect(cards(page).first()).toContainText(XOF_PRICE);
-  await tab(page, "Compte").click();
-  await page.getByRole("button", { name: "Se déconnecter" }).click();
+  await logOut(page);
   await expectSignIn(page);
 
   // User B registers without reloading the page.

@@ -14,6 +14,7 @@ import {
   recordRequests,
   pageIdle,
   tab,
+  logOut,
 } from "./helpers";
 
 async function searchFranceBenin(page: Page) {
@@ -60,8 +61,7 @@ test.describe("session", () => {
   }) => {
     await login(page, sandbox.url, MOUSSA);
     await expect(tab(page, "Accueil")).toHaveAttribute("aria-pressed", "true");
-    await tab(page, "Compte").click();
-    await page.getByRole("button", { name: "Se déconnecter" }).click();
+    await logOut(page);
     await expectSignIn(page);
 
     await emailField(page).fill(MOUSSA);

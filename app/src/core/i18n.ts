@@ -127,6 +127,7 @@ export const frTexts = {
   "support.errBody": "Décris ton problème en quelques mots.",
   "support.errSend": "Envoi impossible. Vérifie ta connexion et réessaie.",
   "support.reportProblem": "Signaler un problème",
+  "support.replySend": "Envoyer le message",
   "chat.listTitle": "Messages",
   "chat.open": "Discuter",
   "chat.call": "Appeler",

@@ -115,6 +115,7 @@ export const deTexts: TrTable = {
   "support.errBody": "Beschreib dein Problem in ein paar Worten.",
   "support.errSend": "Senden fehlgeschlagen. Prüfe deine Verbindung und versuch es erneut.",
   "support.reportProblem": "Problem melden",
+  "support.replySend": "Nachricht senden",
   "chat.listTitle": "Nachrichten",
   "chat.open": "Chatten",
   "chat.call": "Anrufen",

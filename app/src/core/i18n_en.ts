@@ -114,6 +114,7 @@ export const enTexts: TrTable = {
   "support.errBody": "Describe your problem in a few words.",
   "support.errSend": "Could not send. Check your connection and try again.",
   "support.reportProblem": "Report a problem",
+  "support.replySend": "Send the message",
   "chat.listTitle": "Messages",
   "chat.open": "Chat",
   "chat.call": "Call",

@@ -10,6 +10,7 @@ import {
   messagingRepositoryProvider,
   notificationsRepositoryProvider,
   shipmentsRepositoryProvider,
+  supportRepositoryProvider,
   walletRepositoryProvider,
 } from "./providers";
 import type { Shipment } from "./models/shipment";
@@ -129,6 +130,15 @@ export const unreadMessagesProvider = futureProvider<number>("unreadMessages", {
   fetch: (c) =>
     c
       .read(messagingRepositoryProvider)
+      .unreadCount()
+      .catch(() => 0),
+});
+
+/** Unread support replies; 0 on any failure (the account row then shows no pill). */
+export const supportUnreadProvider = futureProvider<number>("supportUnread", {
+  fetch: (c) =>
+    c
+      .read(supportRepositoryProvider)
       .unreadCount()
       .catch(() => 0),
 });

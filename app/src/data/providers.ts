@@ -13,6 +13,8 @@ import { ShipmentsRepository } from "./repositories/shipments_repository";
 import { WalletRepository } from "./repositories/wallet_repository";
 import { NotificationsRepository } from "./repositories/notifications_repository";
 import { MessagingRepository } from "./repositories/messaging_repository";
+import { KycRepository } from "./repositories/kyc_repository";
+import { SupportRepository } from "./repositories/support_repository";
 import { InactivePushService, type PushService } from "../core/push";
 
 /* ---------------------------------------------------------------------------
@@ -50,6 +52,14 @@ export const notificationsRepositoryProvider = plainProvider(
 export const messagingRepositoryProvider = plainProvider(
   "messagingRepository",
   (c) => new MessagingRepository(c.read(apiClientProvider)),
+);
+export const kycRepositoryProvider = plainProvider(
+  "kycRepository",
+  (c) => new KycRepository(c.read(apiClientProvider)),
+);
+export const supportRepositoryProvider = plainProvider(
+  "supportRepository",
+  (c) => new SupportRepository(c.read(apiClientProvider)),
 );
 export const pushServiceProvider = plainProvider<PushService>(
   "pushService",

@@ -8,6 +8,10 @@ import { devNotificationRoutes } from "./dev_notifications.js";
 import { devOutboxRoutes } from "./dev_outbox.js";
 import { devTicketRoutes } from "./dev_tickets.js";
 import { devShipmentRoutes } from "./dev_shipments.js";
+import { devKycRoutes } from "./dev_kyc.js";
+import { devSupportRoutes } from "./dev_support.js";
+import { kycRoutes } from "./kyc.js";
+import { supportRoutes } from "./support.js";
 import { checkoutRoutes } from "./checkout.js";
 import { paymentsRoutes } from "./payments.js";
 import { shipmentsRoutes } from "./shipments.js";
@@ -57,6 +61,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await signedIn.register(paymentsRoutes);
       await signedIn.register(walletRoutes);
       await signedIn.register(messagingRoutes);
+      await signedIn.register(kycRoutes);
+      await signedIn.register(supportRoutes);
     },
     { prefix: "/api/v1" },
   );
@@ -69,6 +75,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
       await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
       await dev.register(devNotificationRoutes, { prefix: "/api/v1" });
+      await dev.register(devKycRoutes, { prefix: "/api/v1" });
+      await dev.register(devSupportRoutes, { prefix: "/api/v1" });
     });
   }
 

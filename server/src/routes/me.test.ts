@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { makeTestApp, registerUser, bearer, type TestUser } from "../test_helpers.js";
+import { addUser, makeTestApp, registerUser, bearer, type TestUser } from "../test_helpers.js";
+import { addShipmentRow } from "./test_rows.js";
 
 let app: FastifyInstance;
 let awa: TestUser;
@@ -233,5 +234,56 @@ describe("DELETE /me/delete", () => {
     expect(login.statusCode).toBe(401);
     expect((await call("GET", "/me", awa)).statusCode).toBe(401);
     await registerUser(app, { email: awa.email });
+  });
+  it.each([
+    ["as sender", "pending_payment", "sender"],
+    ["as sender", "paid", "sender"],
+    ["as traveller", "in_transit", "traveller"],
+    ["as traveller", "disputed", "traveller"],
+  ])("is refused %s while a shipment is %s", async (_, status, role) => {
+    const other = addUser(app, "Moussa", "Diallo");
+    const me = { id: awa.id };
+    if (role === "sender") addShipmentRow(app, me, other, status);
+    else addShipmentRow(app, other, me, status);
+    const res = await call("DELETE", "/me/delete", awa);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ detail: "Suppression impossible : tu as des envois en cours." });
+    expect((await call("GET", "/me", awa)).statusCode).toBe(200);
+  });
+
+  it("anonymises an account with finished shipments: they stay, its trips leave the search", async () => {
+    const other = addUser(app, "Moussa", "Diallo");
+    const sent = addShipmentRow(app, { id: awa.id }, other, "delivered");
+    const carried = addShipmentRow(app, other, { id: awa.id }, "cancelled");
+    await call("POST", "/me/push-token", awa, { token: "x".repeat(40) });
+    app.ctx.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE id = ?").run(awa.id);
+    expect((await call("DELETE", "/me/delete", awa)).statusCode).toBe(204);
+
+    const db = app.ctx.db;
+    expect(
+      db
+        .prepare("SELECT status FROM shipments WHERE id IN (?, ?) ORDER BY status")
+        .all(sent.id, carried.id),
+    ).toEqual([{ status: "cancelled" }, { status: "delivered" }]);
+    expect(db.prepare("SELECT status FROM trips WHERE id = ?").get(carried.trip)).toMatchObject({
+      status: "cancelled",
+    });
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?").get(awa.id),
+    ).toMatchObject({ n: 0 });
+    expect(
+      db.prepare("SELECT first_name, kyc_status, phone FROM users WHERE id = ?").get(awa.id),
+    ).toMatchObject({
+      first_name: "Compte supprimé",
+      kyc_status: "none",
+      phone: null,
+    });
+    const login = await app.inject({
+      method: "POST",
+      url: "/api/v1/auth/login",
+      payload: { email: awa.email, password: awa.password },
+    });
+    expect(login.statusCode).toBe(401);
+    expect((await call("GET", "/me", awa)).statusCode).toBe(401);
   });
 });

@@ -4,6 +4,8 @@ import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError } from "../lib/errors.js";
 import { Detail, FormText, IdParams, Nullable, Profile } from "../lib/schemas.js";
 import { revokeAllTokens } from "../lib/tokens.js";
+import { kycDocRows } from "../lib/kyc.js";
+import { kycStore } from "./kyc.js";
 import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
@@ -16,14 +18,36 @@ function myProfile(ctx: Ctx, userId: string) {
   return p;
 }
 
+/** Shipments that stop an account from leaving: booked, paid, carried or disputed. */
+const UNDER_WAY = "'pending_payment', 'paid', 'in_transit', 'disputed'";
+export const DELETE_REFUSED = "Suppression impossible : tu as des envois en cours.";
+
+function hasShipmentsUnderWay(ctx: Ctx, userId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM shipments s JOIN trips t ON t.id = s.trip_id
+          WHERE s.status IN (${UNDER_WAY}) AND (s.sender_id = ? OR t.traveler_id = ?) LIMIT 1`,
+      )
+      .get(userId, userId) !== undefined
+  );
+}
+
 /**
- * Removes the account. When other records still point at it (trips, shipments other people
- * follow), the row stays as an empty shell with no personal data and no way to sign in.
+ * Removes the account, refused while a shipment as sender or traveller is under way. When
+ * other records still point at it (finished shipments, trips), the row stays as an empty
+ * shell with no personal data and no way to sign in; its open trips leave the search.
  */
-function deleteAccount(ctx: Ctx, userId: string): void {
+async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
   const db = ctx.db;
+  const photos = kycDocRows(ctx, userId).map((r) => r.file_name);
   transaction(db, () => {
+    if (hasShipmentsUnderWay(ctx, userId)) throw detailError(409, DELETE_REFUSED);
     revokeAllTokens(ctx, userId);
+    db.prepare("DELETE FROM push_tokens WHERE user_id = ?").run(userId);
+    db.prepare("DELETE FROM support_tickets WHERE user_id = ?").run(userId);
+    db.prepare("DELETE FROM notifications WHERE user_id = ?").run(userId);
+    db.prepare("DELETE FROM kyc_documents WHERE user_id = ?").run(userId);
     try {
       db.exec("SAVEPOINT hard_delete");
       db.prepare("DELETE FROM users WHERE id = ?").run(userId);
@@ -33,16 +57,21 @@ function deleteAccount(ctx: Ctx, userId: string): void {
       db.exec("RELEASE hard_delete");
       if (!isForeignKeyViolation(e)) throw e;
       db.prepare("DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?").run(userId, userId);
-      db.prepare("DELETE FROM push_tokens WHERE user_id = ?").run(userId);
       db.prepare("DELETE FROM password_resets WHERE user_id = ?").run(userId);
       db.prepare(
+        "UPDATE trips SET status = 'cancelled' WHERE traveler_id = ? AND status IN ('open', 'full')",
+      ).run(userId);
+      db.prepare(
         `UPDATE users SET email = ?, password_hash = '!', first_name = 'Compte supprimé',
-           last_name = '', phone = NULL, city = NULL,
+           last_name = '', phone = NULL, city = NULL, kyc_status = 'none',
+           is_traveler_verified = 0,
            ${PAYOUT_FIELDS.map((f) => `${f} = NULL`).join(", ")}
          WHERE id = ?`,
       ).run(`deleted+${userId}@invalid`, userId);
     }
   });
+  // The identity photos go with the account.
+  for (const name of photos) await kycStore(ctx).remove(name);
 }
 
 function blockTarget(ctx: Ctx, me: string, id: string): void {
@@ -149,7 +178,7 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.delete("/me/delete", async (req, reply) => {
-    deleteAccount(ctx, req.userId);
+    await deleteAccount(ctx, req.userId);
     return reply.status(204).send();
   });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { existsSync } from "node:fs";
 
 export const TICKET_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -34,11 +35,17 @@ export function sniffTicket(b: Buffer): TicketMime | null {
   return null;
 }
 
-/** Where ticket files go: a folder on disk, or memory when the sandbox has no data folder. */
+/**
+ * Where uploaded files go: a folder of the data folder ("tickets", "kyc"), or memory when
+ * the sandbox has no data folder.
+ */
 export class TicketStore {
   private readonly memory = new Map<string, { bytes: Buffer; mime: TicketMime }>();
 
-  constructor(private readonly dataDir: string | null) {}
+  constructor(
+    private readonly dataDir: string | null,
+    private readonly folder = "tickets",
+  ) {}
 
   /** Saves under a fresh server-made name and returns that name. */
   async save(bytes: Buffer, mime: TicketMime): Promise<string> {
@@ -46,17 +53,23 @@ export class TicketStore {
     if (this.dataDir === null) {
       this.memory.set(name, { bytes, mime });
     } else {
-      const dir = join(this.dataDir, "tickets");
+      const dir = join(this.dataDir, this.folder);
       await mkdir(dir, { recursive: true });
       await writeFile(join(dir, name), bytes, { flag: "wx" });
     }
     return name;
   }
 
+  /** Whether a stored file of that name exists (tests). */
+  has(name: string): boolean {
+    if (this.dataDir === null) return this.memory.has(name);
+    return existsSync(join(this.dataDir, this.folder, name));
+  }
+
   /** Removes a stored file; a name that is not one of ours (or gone already) is ignored. */
   async remove(name: string): Promise<void> {
     if (!/^[0-9a-f-]{36}\.[a-z]+$/.test(name)) return;
     if (this.dataDir === null) this.memory.delete(name);
-    else await rm(join(this.dataDir, "tickets", name), { force: true });
+    else await rm(join(this.dataDir, this.folder, name), { force: true });
   }
 }

@@ -37,7 +37,7 @@ import { PaymentFlow } from "../booking/payment_flow";
 import { peutEtrePaye } from "../booking/payment_rules";
 import { ShipmentActions } from "./shipment_actions";
 
-const ReportProblemScreen = lazy(() => import("./report_problem_screen"));
+const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
 
 const REFRESH_MS = 15_000;
 
@@ -281,7 +281,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const _report = () => {
     void navigator.push(
       <Suspense fallback={<ZvLoading />}>
-        <ReportProblemScreen shipmentId={shipment.id} shipmentRef={shipment.ref} />
+        <NewTicketScreen shipmentId={shipment.id} shipmentRef={shipment.ref} />
       </Suspense>,
     );
   };

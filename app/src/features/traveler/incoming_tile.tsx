@@ -32,7 +32,7 @@ import { ShipmentActions } from "../tracking/shipment_actions";
 import { CodePrompt, RefuseDialog } from "./incoming_dialogs";
 import { categoryKey, incomingChip, tileActions } from "./traveler_rules";
 
-const SupportScreen = lazy(() => import("../tracking/report_problem_screen"));
+const SupportScreen = lazy(() => import("../support/new_ticket_screen"));
 
 const CODE_SNACK = { durationMs: 6000 };
 const RESEND_SNACK = { durationMs: 5000 };

@@ -1,5 +1,4 @@
 import { Suspense, lazy, memo, type CSSProperties, type ReactElement } from "react";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
@@ -28,6 +27,7 @@ import { soldKg, tripStatusLook } from "./traveler_rules";
 
 const PublishTripScreen = lazy(() => import("./publish_trip_screen"));
 const IncomingScreen = lazy(() => import("./incoming_screen"));
+const WalletScreen = lazy(() => import("../wallet/wallet_screen"));
 
 /** The trips the user published, with their sales and the flight and ticket that prove them. */
 export function MyTripsScreen() {
@@ -51,7 +51,12 @@ export function MyTripsScreen() {
         <IncomingScreen />
       </Suspense>,
     );
-  const openWallet = () => void navigator.push(<_WalletPlaceholder />);
+  const openWallet = () =>
+    void navigator.push(
+      <Suspense fallback={<ZvLoading />}>
+        <WalletScreen />
+      </Suspense>,
+    );
 
   let body: ReactElement;
   if (trips.status === "loading") body = <ZvLoading />;
@@ -209,21 +214,5 @@ function _MyTripCard(props: { trip: Trip; lang: Lang; onParcels: () => void }) {
         </Button>
       )}
     </article>
-  );
-}
-
-/** The way to the earnings, until the wallet screen opens. */
-function _WalletPlaceholder() {
-  const lang = appLocaleProvider.use();
-  return (
-    <ZvScaffold back title={tr(lang, "trips.earnings")}>
-      <Box sx={{ flex: 1 }}>
-        <ZvEmpty
-          icon={<AccountBalanceWalletOutlined />}
-          title={tr(lang, "trips.earnings")}
-          message={tr(lang, "account.soon")}
-        />
-      </Box>
-    </ZvScaffold>
   );
 }

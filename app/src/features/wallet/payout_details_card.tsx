@@ -12,7 +12,7 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutForm } from "./payout_form";
 import { _resume } from "./payout_rules";
-import { useSessionUser } from "./session_user";
+import { useSessionUser } from "../../data/session_user";
 
 /** The user's payout details in one line, or the call to record them; opens the form. */
 export function PayoutDetailsCard() {

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
-import { useRead } from "../../core/providers";
-import type { AppUser } from "../../data/models/user";
-import { authControllerProvider } from "../../data/providers";
+import { useRead } from "../core/providers";
+import type { AppUser } from "./models/user";
+import { authControllerProvider } from "./providers";
 
-/** The signed-in user, watched: a saved profile redraws the caller. */
+/** The signed-in user, watched: a refreshed profile redraws the caller. */
 export function useSessionUser(): AppUser | null {
   const auth = useRead(authControllerProvider);
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);

@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import BlockRounded from "@mui/icons-material/BlockRounded";
+import { appLocaleProvider, tr } from "../../core/i18n";
+import { useRouteHandle } from "../../core/navigation";
+import { useRead } from "../../core/providers";
+import type { BlockedPerson } from "../../data/models/user";
+import { authRepositoryProvider } from "../../data/providers";
+import { ZvColors } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { ZvScaffold } from "../../widgets/zv_scaffold";
+import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
+
+/** The people the user blocked, each with a way to unblock them. */
+export function BlockedPeopleScreen() {
+  const lang = appLocaleProvider.use();
+  const repo = useRead(authRepositoryProvider);
+  const route = useRouteHandle();
+  const [items, setItems] = useState<BlockedPerson[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [unblocking, setUnblocking] = useState<string | null>(null);
+
+  const shown = useCallback(
+    (list: BlockedPerson[]) => {
+      if (!route.isShown()) return;
+      setItems(list);
+      setFailed(false);
+    },
+    [route],
+  );
+  const failedLoad = useCallback(() => {
+    if (route.isShown()) setFailed(true);
+  }, [route]);
+  const load = useCallback(
+    () => repo.myBlocks().then(shown, failedLoad),
+    [repo, shown, failedLoad],
+  );
+
+  useEffect(() => {
+    void repo.myBlocks().then(shown, failedLoad);
+  }, [repo, shown, failedLoad]);
+
+  const unblock = async (id: string) => {
+    if (unblocking !== null) return;
+    setUnblocking(id);
+    try {
+      await repo.unblockUser(id);
+      await load();
+    } catch {
+      // The row stays: nothing changed on the server.
+    } finally {
+      if (route.isShown()) setUnblocking(null);
+    }
+  };
+
+  let body;
+  if (items === null) {
+    body = failed ? (
+      <ZvError
+        message={tr(lang, "common.loadFailed")}
+        retryLabel={tr(lang, "common.retry")}
+        onRetry={() => void load()}
+      />
+    ) : (
+      <ZvLoading />
+    );
+  } else if (items.length === 0) {
+    body = (
+      <ZvEmpty
+        icon={<BlockRounded />}
+        title={tr(lang, "account.blocked")}
+        message={tr(lang, "account.blockedEmpty")}
+      />
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        sx={{
+          listStyle: "none",
+          m: 0,
+          p: "18px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "10px",
+        }}
+      >
+        {items.map((p) => (
+          <Box
+            component="li"
+            key={p.id}
+            sx={{
+              bgcolor: ZvColors.white,
+              border: `1px solid ${ZvColors.beige}`,
+              borderRadius: "16px",
+              p: "10px 10px 10px 16px",
+              display: "flex",
+              alignItems: "center",
+              gap: "10px",
+            }}
+          >
+            <Box
+              component="span"
+              sx={{ ...ZvText.display(14.5, ZvColors.nearBlack, 600), flex: 1, minWidth: 0 }}
+            >
+              {p.name || "—"}
+            </Box>
+            <Button
+              onClick={() => void unblock(p.id)}
+              disabled={unblocking !== null}
+              sx={{ ...ZvText.body(14, ZvColors.deepGreen, 1.2, 700), minHeight: 44, px: "12px" }}
+            >
+              {tr(lang, "account.unblock")}
+            </Button>
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <ZvScaffold title={tr(lang, "account.blocked")} back>
+      {body}
+    </ZvScaffold>
+  );
+}
+
+export default BlockedPeopleScreen;
