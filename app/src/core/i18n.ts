@@ -153,6 +153,7 @@ export const frTexts = {
   "chat.blockDone": "Personne bloquée.",
   "common.understood": "J'ai compris",
   "common.back": "Retour",
+  "common.screenFailed": "Cet écran n'a pas pu s'afficher. Reviens en arrière et réessaie.",
   "common.loadFailed": "Chargement impossible. Vérifie ta connexion.",
   "common.save": "Enregistrer",
   "common.retry": "Réessayer",

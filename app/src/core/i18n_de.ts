@@ -141,6 +141,8 @@ export const deTexts: TrTable = {
   "chat.blockDone": "Person blockiert.",
   "common.understood": "Verstanden",
   "common.back": "Zurück",
+  "common.screenFailed":
+    "Dieser Bildschirm konnte nicht angezeigt werden. Geh zurück und versuch es noch einmal.",
   "common.loadFailed": "Laden fehlgeschlagen. Prüfe deine Verbindung.",
   "common.save": "Speichern",
   "common.retry": "Erneut versuchen",

@@ -140,6 +140,7 @@ export const enTexts: TrTable = {
   "chat.blockDone": "Person blocked.",
   "common.understood": "Got it",
   "common.back": "Back",
+  "common.screenFailed": "This screen could not be shown. Go back and try again.",
   "common.loadFailed": "Could not load. Check your connection.",
   "common.save": "Save",
   "common.retry": "Retry",
