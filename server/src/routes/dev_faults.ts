@@ -3,9 +3,18 @@ import type { FastifyInstance } from "fastify";
 
 export const FAULTS_PATH = "/api/v1/dev/faults";
 
+/**
+ * How an armed request fails: `status` answers the status with a French detail; `odd_body`
+ * answers 503 with an HTML page the client does not expect; `drop` closes the connection
+ * without an answer; `malformed` answers 200 with broken JSON; `empty` answers 200 with no body.
+ */
+export const FAULT_KINDS = ["status", "odd_body", "drop", "malformed", "empty"] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 interface Fault {
   path_prefix: string;
   status: number;
+  kind: FaultKind;
   remaining: number;
 }
 
@@ -26,7 +35,22 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(i, 1);
-    return reply.code(fault.status).send({ detail: "Panne simulée." });
+    switch (fault.kind) {
+      case "odd_body":
+        return reply
+          .code(503)
+          .type("text/html; charset=utf-8")
+          .send("<html><body><h1>503 Service Unavailable</h1></body></html>");
+      case "drop":
+        req.raw.socket.destroy();
+        return reply.hijack();
+      case "malformed":
+        return reply.code(200).type("application/json").send('{"results": [{"id": ');
+      case "empty":
+        return reply.code(200).type("application/json").send("");
+      case "status":
+        return reply.code(fault.status).send({ detail: "Panne simulée." });
+    }
   });
 }
 
@@ -46,6 +70,12 @@ const ArmFault = Type.Object({
   count: Type.Optional(
     Type.Integer({ minimum: 1, maximum: 1000, "x-error": "Nombre entier de 1 à 1000 attendu." }),
   ),
+  kind: Type.Optional(
+    Type.Union(
+      FAULT_KINDS.map((k) => Type.Literal(k)),
+      { "x-error": `Type de panne attendu : ${FAULT_KINDS.join(", ")}.` },
+    ),
+  ),
 });
 
 /** The switch browser tests use to arm and disarm faults. */
@@ -61,14 +91,15 @@ export function devFaultRoutes(faults: FaultList): FastifyPluginAsyncTypebox {
               path_prefix: Type.String(),
               status: Type.Integer(),
               count: Type.Integer(),
+              kind: Type.String(),
             }),
           },
         },
       },
       async (req, reply) => {
-        const { path_prefix, status = 500, count = 1 } = req.body;
-        faults.push({ path_prefix, status, remaining: count });
-        return reply.code(201).send({ path_prefix, status, count });
+        const { path_prefix, status = 500, count = 1, kind = "status" } = req.body;
+        faults.push({ path_prefix, status, kind, remaining: count });
+        return reply.code(201).send({ path_prefix, status, count, kind });
       },
     );
 
