@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { AWA, login, scrollToItem, scrollerOf, tab } from "./helpers";
+import { AWA, login, tab } from "./helpers";
 
 // Server texts are shown as text: markup and script put into them through the API neither run
 // nor render as elements, on the screens that show them.
@@ -32,7 +32,7 @@ test("a traveller's name full of markup shows as text on the trip card", async (
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${access}` },
       body: JSON.stringify({
-        corridor: "cdg-coo",
+        corridor: "cdg-lfw",
         date: tomorrow,
         kg_total: 10,
         price_per_kg_eur: 9,
@@ -47,26 +47,12 @@ test("a traveller's name full of markup shows as text on the trip card", async (
     .getByRole("dialog")
     .getByRole("button", { name: /^France/ })
     .click();
-  const first = page.waitForResponse((r) => {
-    const u = new URL(r.url());
-    return u.pathname === "/api/v1/search/trips" && !u.searchParams.has("page");
-  });
+  // Paris → Lomé has few trips: every card of the list is mounted.
   await page.getByRole("button", { name: /^Arrivée : / }).click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^Bénin/ })
-    .click();
-  const { results } = (await (await first).json()) as {
-    results: { traveler: { full_name: string } | null }[];
-  };
+  await page.getByRole("dialog").getByRole("button", { name: /^Togo/ }).click();
   const cards = page.getByRole("list").getByRole("listitem");
   for (const payload of PAYLOADS) {
-    const i = results.findIndex((t) => t.traveler?.full_name === `${payload} P.`);
-    expect(i, `${payload} on the first page`).toBeGreaterThanOrEqual(0);
-    // Only the cards near the screen are mounted: bring this one there.
-    const card = await scrollToItem(await scrollerOf(cards.first()), i + 1);
-    await expect(card).toContainText(`${payload} P.`);
-    await expect(card.locator("img, script, svg[onload]")).toHaveCount(0);
+    await expect(cards.filter({ hasText: `${payload} P.` })).toHaveCount(1);
   }
   const list = page.getByRole("list");
   await expect(list.locator("img, script, svg[onload]")).toHaveCount(0);
