@@ -37,6 +37,9 @@ function freePort(): Promise<number> {
 export const ADMIN = { email: "admin@demo.zelvaro.test", password: "admin-e2e-secret" };
 
 export class Sandbox {
+  /** `env`: sandbox settings for this file's back end (payment provider, short deadlines). */
+  constructor(private readonly env: Record<string, string> = {}) {}
+
   private proc: ChildProcess | null = null;
   private dir = "";
   private adminAccess: string | null = null;
@@ -58,6 +61,7 @@ export class Sandbox {
         ZV_DATA_DIR: this.dir,
         ZV_QUIET: "1",
         ZV_ADMIN_PASSWORD: ADMIN.password,
+        ...this.env,
       },
       stdio: ["ignore", "ignore", "inherit"],
     });
@@ -141,7 +145,7 @@ export class Sandbox {
     if (!r.ok) throw new Error(`fault not armed: ${r.status}`);
   }
 
-  /** Disarms every armed fault. */
+  /** Disarms every simulated failure. */
   async clearFaults(): Promise<void> {
     const r = await this.asAdmin("/api/v1/dev/faults", { method: "DELETE" });
     if (!r.ok) throw new Error(`faults not cleared: ${r.status}`);

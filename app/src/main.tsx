@@ -9,7 +9,13 @@ import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
 const container = createContainer(
   browserPlatform(),
-  settingsFromEnv(import.meta.env, window.location.origin),
+  settingsFromEnv(import.meta.env, window.location.origin, (name) => {
+    try {
+      return window.sessionStorage.getItem(name);
+    } catch {
+      return null;
+    }
+  }),
 );
 
 // A device in English or German gets its table before the first frame.

@@ -70,12 +70,14 @@ export const ACCESS: Record<string, Access> = {
   "GET /api/v1/wallet": SELF,
   "GET /api/v1/payout-options": SELF,
   "POST /api/v1/payouts": { kind: "earning", body: { method: "credit" } },
+  "GET /api/v1/notifications/unread": SELF,
   "POST /api/v1/dev/faults": ADMIN,
   "DELETE /api/v1/dev/faults": ADMIN,
   "GET /api/v1/dev/outbox": ADMIN,
   "POST /api/v1/dev/trips/:id/ticket": ADMIN,
   "POST /api/v1/dev/users/:id/kyc": ADMIN,
   "POST /api/v1/dev/payouts/:id/complete": ADMIN,
+  "PUT /api/v1/dev/notifications/unread": ADMIN,
   "GET /dev/outbox": ADMIN,
 };
 

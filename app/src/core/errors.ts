@@ -105,3 +105,19 @@ export function apiMessage(error: unknown): string {
   const chars = Array.from(body);
   return chars.length <= MAX_BODY_CHARS ? body : `${chars.slice(0, MAX_BODY_CHARS).join("")}…`;
 }
+
+/**
+ * The first message of each field of a validation refusal ({ "field": ["message"] }), or
+ * null when the failure is anything else (a detail, a network failure, another status).
+ */
+export function apiFieldErrors(error: unknown): Record<string, string> | null {
+  if (!isAxiosError(error) || error.response?.status !== 400) return null;
+  const body: unknown = error.response.data;
+  if (!isJsonObject(body) || typeof body.detail === "string") return null;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    const first: unknown = Array.isArray(value) ? value[0] : value;
+    if (typeof first === "string" && !isBlank(first)) out[key] = first;
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}

@@ -153,6 +153,7 @@ export const frTexts = {
   "chat.blockDone": "Personne bloquée.",
   "common.understood": "J'ai compris",
   "common.back": "Retour",
+  "common.close": "Fermer",
   "common.screenFailed": "Cet écran n'a pas pu s'afficher. Reviens en arrière et réessaie.",
   "common.loadFailed": "Chargement impossible. Vérifie ta connexion.",
   "common.save": "Enregistrer",
@@ -295,6 +296,7 @@ export const frTexts = {
   "payout.account": "N° de compte",
   "payout.ribKey": "Clé",
   "payout.optionsFailed": "Impossible de charger les moyens de retrait.",
+  "payout.feeUnknown": "Frais inconnus pour l'instant",
   "payout.setFirst": "Renseigne d'abord ton moyen de retrait.",
   "payout.asCredit": "Recevoir en avoir ZelVaro",
   "payout.asCreditNote":
@@ -377,6 +379,7 @@ export const frTexts = {
     "Numéro du destinataire invalide. C'est par là que lui arrive le code sans lequel le colis ne peut pas lui être remis.",
   "book.errCategory": "Choisis au moins une catégorie de contenu.",
   "book.errConfirm": "Confirme la déclaration de contenu.",
+  "book.errDeclaredValue": "Indique la valeur déclarée en euros entiers.",
   "book.errBooking": "Réservation impossible. Réessaie.",
   "credit.title": "Mon avoir",
   "credit.empty": "Aucun avoir pour le moment. Un avoir apparaît ici si un envoi est annulé.",
@@ -403,6 +406,8 @@ export const frTexts = {
   "pay.later": "Payer plus tard",
   "pay.notConfirmed": "Paiement non confirmé. Tu peux réessayer depuis « Mes envois ».",
   "pay.operatorFee": "dont opérateur",
+  "pay.deadlinePassed":
+    "Le délai de paiement est dépassé : cette réservation ne peut plus être payée.",
   "cancel.refunded": "Montant remboursé",
   "cancel.howBack": "Comment veux-tu récupérer ton argent ?",
   "cancel.asCredit": "Avoir ZelVaro",

@@ -141,6 +141,7 @@ export const deTexts: TrTable = {
   "chat.blockDone": "Person blockiert.",
   "common.understood": "Verstanden",
   "common.back": "Zurück",
+  "common.close": "Schließen",
   "common.screenFailed":
     "Dieser Bildschirm konnte nicht angezeigt werden. Geh zurück und versuch es noch einmal.",
   "common.loadFailed": "Laden fehlgeschlagen. Prüfe deine Verbindung.",
@@ -284,6 +285,7 @@ export const deTexts: TrTable = {
   "payout.account": "Kontonr.",
   "payout.ribKey": "Schlüssel",
   "payout.optionsFailed": "Auszahlungsarten konnten nicht geladen werden.",
+  "payout.feeUnknown": "Gebühr derzeit unbekannt",
   "payout.setFirst": "Lege zuerst deine Auszahlungsart fest.",
   "payout.asCredit": "Als ZelVaro-Guthaben erhalten",
   "payout.asCreditNote":
@@ -366,6 +368,7 @@ export const deTexts: TrTable = {
   "book.errCategory": "Wähle mindestens eine Inhaltskategorie.",
   "book.errConfirm": "Bestätige die Inhaltsangabe.",
   "book.errBooking": "Buchung fehlgeschlagen. Versuch es erneut.",
+  "book.errDeclaredValue": "Gib den angegebenen Wert in ganzen Euro an.",
   "credit.title": "Mein Guthaben",
   "credit.empty": "Noch kein Guthaben. Guthaben erscheint hier, wenn eine Sendung storniert wird.",
   "credit.usableNote": "Für jede Sendung nutzbar, wird beim Bezahlen automatisch abgezogen.",
@@ -391,6 +394,8 @@ export const deTexts: TrTable = {
   "pay.later": "Später bezahlen",
   "pay.notConfirmed": "Zahlung nicht bestätigt. Du kannst es unter „Pakete“ erneut versuchen.",
   "pay.operatorFee": "davon Anbieter",
+  "pay.deadlinePassed":
+    "Die Zahlungsfrist ist abgelaufen: Diese Buchung kann nicht mehr bezahlt werden.",
   "cancel.refunded": "Erstatteter Betrag",
   "cancel.howBack": "Wie möchtest du dein Geld zurückbekommen?",
   "cancel.asCredit": "ZelVaro-Guthaben",

@@ -146,3 +146,8 @@ export const walletProvider = futureProvider<Wallet>("wallet", {
 export const payoutOptionsProvider = futureProvider<PayoutOptions>("payoutOptions", {
   fetch: (c) => c.read(walletRepositoryProvider).payoutOptions(),
 });
+
+/** The shipments booked on the user's trips, as traveller, in server order. */
+export const incomingShipmentsProvider = futureProvider<Shipment[]>("incomingShipments", {
+  fetch: (c) => c.read(shipmentsRepositoryProvider).incoming(),
+});

@@ -1,6 +1,8 @@
 import type { SecureStore } from "./secure_store";
 import type { UrlOpener, Clipboard } from "./url_opener";
 import type { Lifecycle } from "./lifecycle";
+import type { WebView } from "./web_view";
+import type { ImagePicker } from "./image_picker";
 
 /** The phone's services, as the rest of the app sees them. */
 export interface Platform {
@@ -8,4 +10,8 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly clipboard: Clipboard;
   readonly lifecycle: Lifecycle;
+  /** The embedded checkout; the browser's iframe when not given (tests that never pay). */
+  readonly webView?: WebView;
+  /** Photos and files; the browser's file chooser when not given. */
+  readonly imagePicker?: ImagePicker;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from "../platform/platform";
 import { memorySecureStore } from "../platform/secure_store";
+import { fakeWebView } from "../platform/web_view";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
 import { createContainer, type Container, type Override } from "../core/providers";
@@ -28,6 +29,7 @@ export function testContainer(options: TestContainerOptions = {}): Container {
       urlOpener: opener,
       clipboard: opener,
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
       ...options.platform,
     },
     { apiBaseUrl: `${baseUrl}/api/v1`, siteBaseUrl: baseUrl, push: null },

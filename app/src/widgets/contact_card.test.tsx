@@ -8,6 +8,7 @@ import { unreadMessagesProvider } from "../data/future_providers";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeLifecycle } from "../platform/lifecycle";
+import { fakeWebView } from "../platform/web_view";
 import { ZvTheme } from "../theme/zv_theme";
 import { ContactCard, dialableNumber, isDialable, type ChatTarget } from "./contact_card";
 
@@ -38,6 +39,7 @@ function renderCard(phone: string | null, chatScreen?: (t: ChatTarget) => React.
       urlOpener: opener,
       clipboard: opener,
       lifecycle: fakeLifecycle(),
+      webView: fakeWebView(),
     },
     { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
   );

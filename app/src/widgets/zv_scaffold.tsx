@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CloseIcon from "@mui/icons-material/Close";
 import { useRouteHandle } from "../core/navigation";
 import { appLocaleProvider, tr } from "../core/i18n";
 import { ZvColors } from "../theme/palette";
@@ -13,12 +14,18 @@ import { ZvText } from "../theme/zv_text_styles";
 export function ZvScaffold({
   title,
   back = false,
+  onBack,
+  closeIcon = false,
   actions,
   children,
   bodyRef,
 }: {
   title: ReactNode;
   back?: boolean;
+  /** What the leading button does instead of closing the route. */
+  onBack?: () => void;
+  /** A close cross instead of the back arrow. */
+  closeIcon?: boolean;
   actions?: ReactNode;
   children?: ReactNode;
   bodyRef?: Ref<HTMLDivElement>;
@@ -40,11 +47,11 @@ export function ZvScaffold({
         >
           {back && (
             <IconButton
-              aria-label={tr(lang, "common.back")}
-              onClick={() => route.close()}
+              aria-label={tr(lang, closeIcon ? "common.close" : "common.back")}
+              onClick={() => (onBack ? onBack() : route.close())}
               sx={{ color: "inherit" }}
             >
-              <ArrowBackIcon />
+              {closeIcon ? <CloseIcon /> : <ArrowBackIcon />}
             </IconButton>
           )}
           <Box

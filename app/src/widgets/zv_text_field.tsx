@@ -1,5 +1,6 @@
 import { useId, type ChangeEvent, type ReactNode, type InputHTMLAttributes } from "react";
 import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import type { SxProps, Theme } from "@mui/material/styles";
@@ -18,6 +19,10 @@ export interface ZvTextFieldProps {
   placeholder?: string;
   autoComplete?: string;
   fullWidth?: boolean;
+  /** A line under the field: a help text, or the field's error when `error` is set. */
+  helperText?: string | null;
+  error?: boolean;
+  size?: "small" | "medium";
   sx?: SxProps<Theme>;
   slotProps?: {
     htmlInput?: InputHTMLAttributes<HTMLInputElement> &
@@ -28,18 +33,24 @@ export interface ZvTextFieldProps {
 
 export function ZvTextField(props: ZvTextFieldProps) {
   const id = useId();
-  const { label, slotProps, sx, fullWidth, ...rest } = props;
+  const helperId = useId();
+  const { label, slotProps, sx, fullWidth, helperText, error, size, ...rest } = props;
+  const helper = helperText !== undefined && helperText !== null && helperText !== "";
   return (
-    <FormControl variant="outlined" fullWidth={fullWidth} sx={sx}>
+    <FormControl variant="outlined" fullWidth={fullWidth} sx={sx} error={error} size={size}>
       {label !== undefined && <InputLabel htmlFor={id}>{label}</InputLabel>}
       <OutlinedInput
         id={id}
         label={label}
-        inputProps={slotProps?.htmlInput}
+        inputProps={{
+          ...slotProps?.htmlInput,
+          ...(helper ? { "aria-describedby": helperId } : {}),
+        }}
         startAdornment={slotProps?.input?.startAdornment}
         endAdornment={slotProps?.input?.endAdornment}
         {...rest}
       />
+      {helper && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
     </FormControl>
   );
 }

@@ -51,6 +51,7 @@ describe("payout details", () => {
       {
         payout_country: "BJ",
         payout_method: "bank",
+        bank_holder: "Awa",
         bank_code: "BJ06",
         bank_branch: "0100",
         bank_account: "12345",
@@ -88,6 +89,32 @@ describe("payout details", () => {
     expect(errorsOf({ payout_method: "bank", bank_account: "0123456789" }, "SN")).toHaveProperty(
       "bank_account",
     );
+  });
+
+  it.each([
+    [
+      { payout_country: "BJ", payout_method: "mtn" },
+      { payout_number: ["Ce champ est obligatoire."] },
+    ],
+    [
+      { payout_country: "FR", payout_method: "bank", bank_holder: "Awa", bank_bic: "AGRIFRPP" },
+      { bank_iban: ["Ce champ est obligatoire."] },
+    ],
+    [
+      {
+        payout_country: "BJ",
+        payout_method: "bank",
+        bank_holder: "Awa",
+        bank_account: "000123456789",
+      },
+      {
+        bank_code: ["Ce champ est obligatoire."],
+        bank_branch: ["Ce champ est obligatoire."],
+        bank_key: ["Ce champ est obligatoire."],
+      },
+    ],
+  ])("a full save of %j brings the method's whole account", (patch, errors) => {
+    expect(errorsOf(patch)).toEqual(errors);
   });
 
   it("judges the number by the stored country when the patch names none", () => {

@@ -1,5 +1,5 @@
 import { PAYOUT_COUNTRIES, type PayoutCountry } from "./wallet.js";
-import type { FieldErrors } from "./validate.js";
+import { MSG, type FieldErrors } from "./validate.js";
 
 /** "Un numéro Bénin compte 10 chiffres (exemple : 0197001122)." — the app says the same. */
 export function numberMessage(c: PayoutCountry, digits: string): string | null {
@@ -56,6 +56,24 @@ export function checkPayoutPatch(errors: FieldErrors, patch: Patch, storedCountr
   }
   if (method === "bank" && given("bank_holder") === undefined && "bank_holder" in patch) {
     errors.add("bank_holder", "Indique le titulaire du compte.");
+  }
+  // A save that names the country and the method (the app's form does) brings that method's
+  // whole account: details that could never receive a payout are not stored.
+  if (
+    country &&
+    method !== undefined &&
+    given("payout_country") !== undefined &&
+    !errors.has("payout_method")
+  ) {
+    const needed =
+      method !== "bank"
+        ? ["payout_number"]
+        : country.bank_scheme === "iban"
+          ? ["bank_holder", "bank_iban"]
+          : ["bank_holder", "bank_code", "bank_branch", "bank_account", "bank_key"];
+    for (const key of needed) {
+      if (given(key) === undefined && !errors.has(key)) errors.add(key, MSG.required);
+    }
   }
   const iban = given("bank_iban");
   if (iban !== undefined && !isIban(iban)) {

@@ -177,6 +177,7 @@ interface PayoutProfile {
   payout_country: string | null;
   payout_method: string | null;
   payout_number: string | null;
+  bank_holder: string | null;
   bank_iban: string | null;
   bank_code: string | null;
   bank_account: string | null;
@@ -238,12 +239,14 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
     } else {
       const p = ctx.db
         .prepare(
-          `SELECT payout_country, payout_method, payout_number, bank_iban, bank_code, bank_account
+          `SELECT payout_country, payout_method, payout_number, bank_holder, bank_iban, bank_code,
+                  bank_account
              FROM users WHERE id = ?`,
         )
         .get(userId) as PayoutProfile;
       if (method === "bank") {
-        if (!p.bank_iban && !(p.bank_code && p.bank_account)) {
+        // A transfer needs the holder's name as well as the account.
+        if (!p.bank_holder || (!p.bank_iban && !(p.bank_code && p.bank_account))) {
           throw detailError(400, NO_PAYOUT_DETAILS);
         }
       } else {

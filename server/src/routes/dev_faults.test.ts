@@ -37,6 +37,23 @@ describe("dev fault switch", () => {
     expect((await corridors()).statusCode).toBe(200);
   });
 
+  it("holds a request back by `delay_ms` and then answers it as usual, once", async () => {
+    const armed = await arm({ path_prefix: "/api/v1/public/corridors", delay_ms: 300 });
+    expect(armed.json()).toEqual({
+      path_prefix: "/api/v1/public/corridors",
+      status: null,
+      count: 1,
+      kind: "status",
+      delay_ms: 300,
+    });
+    let t = Date.now();
+    expect((await corridors()).statusCode).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(290);
+    t = Date.now();
+    await corridors();
+    expect(Date.now() - t).toBeLessThan(290);
+  });
+
   it("never fails the switch itself, so a broad fault can be disarmed", async () => {
     await arm({ path_prefix: "/api/v1", count: 100 });
     expect((await disarm()).statusCode).toBe(204);

@@ -13,8 +13,10 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
   path_prefix: string;
-  status: number;
+  /** Null: the request is only held back, then answered as usual (kind `status` only). */
+  status: number | null;
   kind: FaultKind;
+  delay_ms: number;
   remaining: number;
 }
 
@@ -35,6 +37,7 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(i, 1);
+    if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
     switch (fault.kind) {
       case "odd_body":
         return reply
@@ -49,6 +52,7 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
       case "empty":
         return reply.code(200).type("application/json").send("");
       case "status":
+        if (fault.status === null) return;
         return reply.code(fault.status).send({ detail: "Panne simulée." });
     }
   });
@@ -76,6 +80,9 @@ const ArmFault = Type.Object({
       { "x-error": `Type de panne attendu : ${FAULT_KINDS.join(", ")}.` },
     ),
   ),
+  delay_ms: Type.Optional(
+    Type.Integer({ minimum: 0, maximum: 30000, "x-error": "Délai en ms attendu (0 à 30000)." }),
+  ),
 });
 
 /** The switch browser tests use to arm and disarm faults. */
@@ -89,17 +96,20 @@ export function devFaultRoutes(faults: FaultList): FastifyPluginAsyncTypebox {
           response: {
             201: Type.Object({
               path_prefix: Type.String(),
-              status: Type.Integer(),
+              status: Type.Union([Type.Integer(), Type.Null()]),
               count: Type.Integer(),
               kind: Type.String(),
+              delay_ms: Type.Integer(),
             }),
           },
         },
       },
       async (req, reply) => {
-        const { path_prefix, status = 500, count = 1, kind = "status" } = req.body;
-        faults.push({ path_prefix, status, kind, remaining: count });
-        return reply.code(201).send({ path_prefix, status, count, kind });
+        const { path_prefix, count = 1, kind = "status", delay_ms = 0 } = req.body;
+        // A delay alone holds the requests back; otherwise they fail (500 unless told).
+        const status = req.body.status ?? (delay_ms > 0 && kind === "status" ? null : 500);
+        faults.push({ path_prefix, status, kind, delay_ms, remaining: count });
+        return reply.code(201).send({ path_prefix, status, count, kind, delay_ms });
       },
     );
 

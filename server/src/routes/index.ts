@@ -4,6 +4,7 @@ import { guardDevPaths } from "../lib/admin_guard.js";
 import { authRoutes, logoutRoutes } from "./auth.js";
 import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
 import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
+import { devNotificationRoutes } from "./dev_notifications.js";
 import { devOutboxRoutes } from "./dev_outbox.js";
 import { devTicketRoutes } from "./dev_tickets.js";
 import { devShipmentRoutes } from "./dev_shipments.js";
@@ -13,6 +14,7 @@ import { shipmentsRoutes } from "./shipments.js";
 import { walletRoutes } from "./wallet.js";
 import { runDueWork } from "../lib/shipments.js";
 import { meRoutes } from "./me.js";
+import { notificationsRoutes } from "./notifications.js";
 import { registerSite } from "./site.js";
 import { tripsRoutes } from "./trips.js";
 
@@ -47,6 +49,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       requireSignedIn(signedIn);
       await signedIn.register(logoutRoutes);
       await signedIn.register(meRoutes);
+      await signedIn.register(notificationsRoutes);
       await signedIn.register(pricingRoutes);
       await signedIn.register(tripsRoutes);
       await signedIn.register(shipmentsRoutes);
@@ -63,6 +66,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
       await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
+      await dev.register(devNotificationRoutes, { prefix: "/api/v1" });
     });
   }
 

@@ -50,6 +50,13 @@ function blockTarget(ctx: Ctx, me: string, id: string): void {
   if (id === me) throw detailError(400, "Tu ne peux pas te bloquer toi-même.");
 }
 
+/** Account identifiers are stored the way banks write them: capitals, an IBAN without spaces. */
+function normalPayoutText(field: PayoutField, v: string): string {
+  if (field === "bank_iban") return v.replace(/\s/g, "").toUpperCase();
+  if (field === "bank_bic" || field === "bank_code") return v.trim().toUpperCase();
+  return v.trim();
+}
+
 const BAD_CURRENCY = "Devise non prise en charge : choisis EUR ou XOF.";
 
 const PayoutText = () => Type.Optional(Nullable(Type.String({ maxLength: 100 })));
@@ -95,7 +102,7 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const f of PAYOUT_FIELDS satisfies readonly PayoutField[]) {
       const v = b[f];
       if (v === undefined) continue;
-      updates.push([f, v === null ? null : v.trim() || null]);
+      updates.push([f, v === null ? null : normalPayoutText(f, v) || null]);
     }
     checkPayoutPatch(errors, b, myProfile(ctx, me).payout_country);
     errors.throwIfAny();

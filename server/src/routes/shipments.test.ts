@@ -690,6 +690,58 @@ describe("wallet, payouts and credit", () => {
     expect((await get("/me", moussa)).body.payout_number).toBeNull();
   });
 
+  it("takes a France IBAN and a Bénin domestic account only when whole and right", async () => {
+    const patch = (payload: Json) =>
+      app.inject({ method: "PATCH", url: "/api/v1/me", headers: bearer(moussa.access), payload });
+    const wrong = await patch({
+      payout_country: "FR",
+      payout_method: "bank",
+      bank_holder: "Moussa Diallo",
+      bank_iban: "FR7630006000011234567890188",
+    });
+    expect([wrong.statusCode, wrong.json()]).toEqual([
+      400,
+      { bank_iban: ["IBAN invalide : vérifie qu'il est complet et sans faute de frappe."] },
+    ]);
+    const partial = await patch({
+      payout_country: "BJ",
+      payout_method: "bank",
+      bank_holder: "Moussa Diallo",
+      bank_code: "BJ061",
+      bank_branch: "01001",
+      bank_account: "012345678901",
+    });
+    expect(partial.json()).toEqual({ bank_key: ["Ce champ est obligatoire."] });
+    const whole = await patch({
+      payout_country: "BJ",
+      payout_method: "bank",
+      bank_holder: "Moussa Diallo",
+      bank_code: "bj061",
+      bank_branch: "01001",
+      bank_account: "012345678901",
+      bank_key: "76",
+    });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.json()).toMatchObject({
+      payout_method: "bank",
+      bank_code: "BJ061",
+      bank_key: "76",
+    });
+  });
+
+  it("sends no transfer to an account without its holder", async () => {
+    const s = await delivered();
+    app.ctx.db
+      .prepare(
+        "UPDATE users SET payout_country = 'FR', payout_method = 'bank', bank_iban = 'FR7630006000011234567890189' WHERE id = ?",
+      )
+      .run(moussa.id);
+    expect(await post("/payouts", moussa, { shipment_id: s.id, method: "bank" })).toMatchObject({
+      status: 400,
+      body: { detail: "Renseigne d'abord ton moyen de retrait." },
+    });
+  });
+
   it("describes payout countries of both bank schemes, fees and the instant ceiling", async () => {
     const o = (await get("/payout-options", moussa)).body;
     const bj = o.countries.find((c: Json) => c.iso2 === "BJ");
@@ -780,5 +832,10 @@ describe("demo data", () => {
         { user_id: "demo-moussa", is_compensation: 1 },
       ]),
     );
+    // Fatou has two earnings and no payout details: the browser tests withdraw both ways.
+    expect(earnings.filter((e) => (e as { user_id: string }).user_id === "demo-fatou")).toEqual([
+      { user_id: "demo-fatou", is_compensation: 0 },
+      { user_id: "demo-fatou", is_compensation: 0 },
+    ]);
   });
 });

@@ -26,14 +26,15 @@ describe("site pages", () => {
     expect(res.body).toContain(heading);
   });
 
-  it("the return page tells its opener or parent, on our own origin only", async () => {
+  it("the return page tells its parent (or opener) its full address, on our own origin only", async () => {
     ({ app } = await makeTestApp());
     const res = await app.inject({ url: "/payment/return?status=<script>&ref=x" });
     // The script is a file of its own (no inline script under the CSP).
     expect(res.body).toContain('<script src="/payment/return.js"></script>');
     const script = await app.inject({ url: "/payment/return.js" });
     expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
-    expect(script.body).toContain("window.opener || ");
+    expect(script.body).toContain('{ type: "zelvaro:payment-return", url: location.href }');
+    expect(script.body).toContain("window.parent !== window ? window.parent : window.opener");
     expect(script.body).toContain("postMessage(msg, location.origin)");
     // The query is read by the script, never written into the page.
     expect(res.body).not.toContain("<script>&");

@@ -8,19 +8,14 @@ import { PRIVACY_HTML, TERMS_HTML } from "./site_texts.js";
 const sendHtml = (reply: FastifyReply, html: string) =>
   reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html);
 
-// Tells the app (which opened the checkout) where the payment ended; the app checks the
-// payment with the server itself, so this is only a hint. Same origin only: the app is
-// served by this site.
+// Tells the app (which shows the checkout in a frame) the address this page was reached
+// at; the app reads the status and reference from it and checks the payment with the
+// server itself, so this is only a hint. Posted to this site's own origin only: the app
+// is served by this site, and no other page may read it.
 // Served as a file of its own: the pages' Content-Security-Policy allows no inline script.
 const RETURN_SCRIPT = `(function () {
-  var q = new URLSearchParams(location.search);
-  var msg = {
-    type: "zelvaro:payment-return",
-    url: location.href,
-    status: q.get("status"),
-    ref: q.get("ref") || q.get("reference")
-  };
-  var target = window.opener || (window.parent !== window ? window.parent : null);
+  var msg = { type: "zelvaro:payment-return", url: location.href };
+  var target = window.parent !== window ? window.parent : window.opener;
   if (target) { try { target.postMessage(msg, location.origin); } catch (e) {} }
 })();
 `;

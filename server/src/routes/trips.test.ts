@@ -329,6 +329,17 @@ describe("POST /trips", () => {
     const res = await post("/trips", moussa, { ...valid, kg_total: 40, date: "2024-12-01" });
     expect(Object.keys(res.json()).sort()).toEqual(["corridor", "date", "kg_total"]);
   });
+
+  it("refuses the corridor the service no longer serves, which the list leaves out", async () => {
+    expect(ids((await get("/public/corridors")).json())).not.toContain("ory-dla");
+    const res = await post("/trips", moussa, {
+      ...valid,
+      corridor: "ory-dla",
+      price_per_kg_eur: 10,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ corridor: ["Ce trajet n'est pas desservi."] });
+  });
 });
 
 describe("POST /trips/{id}/flight", () => {

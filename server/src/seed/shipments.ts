@@ -89,7 +89,8 @@ const MIREILLE = {
 const AMINATA = { name: "Aminata Fall", phone: "+221776543210" };
 
 // Awa's parcels in every status (six under way), plus one of Koffi's cancelled late, which
-// leaves Moussa a compensation to withdraw beside a delivery's earning.
+// leaves Moussa a compensation to withdraw beside a delivery's earning, and one of Koffi's
+// delivered, which gives Fatou (no payout details yet) a second earning.
 const SHIPMENTS: ShipmentSeed[] = [
   {
     ref: "ZV-AWA101",
@@ -216,6 +217,18 @@ const SHIPMENTS: ShipmentSeed[] = [
     categories: ["clothes"],
     declared: 50,
     escrow: "refunded",
+  },
+  {
+    ref: "ZV-KOF202",
+    trip: "dkrOld",
+    sender: K,
+    kg: 3,
+    status: "delivered",
+    bookedDaysAgo: 24,
+    recipient: AMINATA,
+    categories: ["gifts"],
+    declared: 45,
+    escrow: "released",
   },
 ];
 

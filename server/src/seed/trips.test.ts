@@ -23,7 +23,9 @@ describe("demo trips", () => {
          FROM trips WHERE status = 'open'`,
     );
     expect(s.open).toBeGreaterThanOrEqual(60);
-    expect(s.corridors).toBe(q<{ n: number }>("SELECT COUNT(*) AS n FROM corridors").n);
+    expect(s.corridors).toBe(
+      q<{ n: number }>("SELECT COUNT(*) AS n FROM corridors WHERE active = 1").n,
+    );
     expect(s.first).toBe("2025-03-02");
     expect(s.last! <= "2025-04-26").toBe(true);
     for (const k of ["few", "platform", "approved", "flights"]) expect(s[k]).toBeGreaterThan(0);

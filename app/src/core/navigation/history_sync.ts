@@ -22,6 +22,8 @@ export class HistorySync {
   private entries: string[] = [];
   private goInFlight = false;
   private goScheduled = false;
+  // Entries an embedded page (a checkout frame) pushed above ours: the next step back goes over them.
+  private foreignEntries = 0;
 
   constructor(
     /** Keys of the open layers, bottom first. */
@@ -72,6 +74,11 @@ export class HistorySync {
     this.entries = [...wanted];
   }
 
+  /** `count` entries that are not ours sit above our top-most entry. */
+  addForeignEntries(count: number): void {
+    this.foreignEntries += Math.max(0, count);
+  }
+
   /** How many of our entries still belong to open layers, from the bottom. */
   private keptEntries(wanted: readonly string[]): number {
     let k = 0;
@@ -85,8 +92,11 @@ export class HistorySync {
     const k = this.keptEntries(this.wanted());
     if (this.entries.length > k) {
       this.goInFlight = true;
-      port.go(k - this.entries.length);
+      const foreign = this.foreignEntries;
+      this.foreignEntries = 0;
+      port.go(k - this.entries.length - foreign);
     } else {
+      this.foreignEntries = 0;
       this.sync();
     }
   }

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { LayerContext, StackContext } from "./context";
-import type { ZvNavigator } from "./layer_stack";
+import type { CloseOptions, ZvNavigator } from "./layer_stack";
 
 export interface RouteHandle {
   /** False once the route or overlay was closed (or the component unmounted). */
   isShown(): boolean;
-  close(value?: unknown): void;
+  close(value?: unknown, options?: CloseOptions): void;
 }
 
 export function useNavigator(): ZvNavigator {
@@ -27,8 +27,8 @@ export function useRouteHandle(): RouteHandle {
   return useMemo(
     () => ({
       isShown: () => mounted.current && (layer?.id == null ? true : layer.stack.isOpen(layer.id)),
-      close: (value?: unknown) => {
-        if (layer?.id != null) layer.stack.close(layer.id, value);
+      close: (value?: unknown, options?: CloseOptions) => {
+        if (layer?.id != null) layer.stack.close(layer.id, value, options);
       },
     }),
     [layer],
@@ -46,4 +46,23 @@ export function useZvBottomBar(bottom: string): void {
     stack.setBaseBottom(bottom);
     return () => stack.setBaseBottom(null);
   }, [stack, bottom]);
+}
+
+/**
+ * While `handler` is set, the back button on the calling route runs it instead of
+ * closing the route, as long as it answers true.
+ */
+export function useZvBackHandler(handler: (() => boolean) | null): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useLayoutEffect(() => {
+    if (!layer || layer.id == null || !active) return;
+    const id = layer.id;
+    layer.stack.setBackHandler(id, () => latest.current?.() ?? false);
+    return () => layer.stack.setBackHandler(id, null);
+  }, [layer, active]);
 }

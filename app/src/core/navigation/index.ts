@@ -3,6 +3,8 @@
 export {
   EXIT_MS,
   ZvLayerStack,
+  type CloseOptions,
+  type DialogOptions,
   type Layer,
   type LayerKind,
   type SheetOptions,
@@ -11,7 +13,13 @@ export {
 } from "./layer_stack";
 export { SNACK_GAP_MS, type Snack } from "./snack_queue";
 export { DISMISS_SHARE, sheetDragEnd } from "./sheet_view";
-export { useNavigator, useRouteHandle, useZvBottomBar, type RouteHandle } from "./hooks";
+export {
+  useNavigator,
+  useRouteHandle,
+  useZvBackHandler,
+  useZvBottomBar,
+  type RouteHandle,
+} from "./hooks";
 export {
   ZvNavigatorHost,
   showSnack,

@@ -18,9 +18,22 @@ export interface ZvNavigator {
   popUntilFirst(): void;
 }
 
+export interface CloseOptions {
+  /**
+   * Browser-history entries that an embedded page (a checkout frame) added above this
+   * layer's own entry: the step back that closes the layer goes over them too.
+   */
+  historyAbove?: number;
+}
+
 export interface SheetOptions {
   /** Fractions of the screen height the sheet opens at and can be dragged up to. */
   draggable?: { initial: number; max: number };
+}
+
+export interface DialogOptions {
+  /** False: a tap outside the dialog does not close it (the back button still does). */
+  dismissible?: boolean;
 }
 
 export type LayerKind = "route" | "dialog" | "sheet";
@@ -32,6 +45,7 @@ export interface Layer {
   readonly kind: LayerKind;
   readonly node: ReactNode;
   readonly sheet?: SheetOptions;
+  readonly dialog?: DialogOptions;
   /** Set once closed: the layer only stays mounted for its exit animation. */
   readonly closing: boolean;
   /** A replaced route leaves without an exit animation, under its successor. */
@@ -51,15 +65,19 @@ export class ZvLayerStack {
   private snapshot: StackSnapshot = { layers: [], snack: null, baseBottom: null };
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<number, (v: unknown) => void>();
+  private readonly backHandlers = new Map<number, () => boolean>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly session = Math.random().toString(36).slice(2, 10);
   private nextId = 1;
   private readonly history = new HistorySync(
     () => this.openLayers().map((l) => l.key),
     (keys) => {
-      for (const l of this.openLayers().reverse()) {
-        if (keys.has(l.key)) this.close(l.id, undefined);
-      }
+      const leaving = this.openLayers().filter((l) => keys.has(l.key));
+      const only = leaving.length === 1 ? leaving[0] : undefined;
+      const handler = only && only === this.openLayers().at(-1) && this.backHandlers.get(only.id);
+      // One step back on a route that handles it: it stays, its entry is pushed again.
+      if (handler && handler()) return;
+      for (const l of leaving.reverse()) this.close(l.id, undefined);
     },
   );
   private readonly snacks = new SnackQueue((snack) => {
@@ -103,14 +121,26 @@ export class ZvLayerStack {
     kind: LayerKind,
     build: (close: (value?: T) => void) => ReactNode,
     sheet?: SheetOptions,
+    dialog?: DialogOptions,
   ): Promise<T | undefined> {
-    return this.add<T>(kind, (id) => build((v) => this.close(id, v)), sheet);
+    return this.add<T>(kind, (id) => build((v) => this.close(id, v)), sheet, dialog);
   }
 
-  close(id: number, value?: unknown): void {
+  /**
+   * While set, the back button on this route (when it is the top-most layer)
+   * calls `handler` instead of closing it; `handler` answers false to let it close.
+   */
+  setBackHandler(id: number, handler: (() => boolean) | null): void {
+    if (handler) this.backHandlers.set(id, handler);
+    else this.backHandlers.delete(id);
+  }
+
+  close(id: number, value?: unknown, options?: CloseOptions): void {
     const resolve = this.resolvers.get(id);
     if (!resolve) return;
+    this.history.addForeignEntries(options?.historyAbove ?? 0);
     this.resolvers.delete(id);
+    this.backHandlers.delete(id);
     this.markClosing(id, false);
     this.history.sync();
     resolve(value);
@@ -142,6 +172,7 @@ export class ZvLayerStack {
     kind: LayerKind,
     build: (id: number) => ReactNode,
     sheet?: SheetOptions,
+    dialog?: DialogOptions,
   ): Promise<T | undefined> {
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
@@ -152,6 +183,7 @@ export class ZvLayerStack {
         kind,
         node: build(id),
         sheet,
+        dialog,
         closing: false,
         replaced: false,
       };
@@ -168,6 +200,7 @@ export class ZvLayerStack {
     // The old route's promise is dropped, never settled: its caller is gone from
     // the stack and whoever awaited it must not run on as if it had been popped.
     this.resolvers.delete(old.id);
+    this.backHandlers.delete(old.id);
     this.markClosing(old.id, true);
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {

@@ -64,7 +64,10 @@ export function LayerView({
         <Suspense fallback={null}>
           <_Dialog
             open={!layer.closing}
-            onClose={dismiss}
+            onClose={(_e, reason) => {
+              if (reason === "backdropClick" && layer.dialog?.dismissible === false) return;
+              dismiss();
+            }}
             disablePortal
             disableEnforceFocus={covered}
             aria-hidden={covered || undefined}

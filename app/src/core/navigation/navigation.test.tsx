@@ -139,6 +139,50 @@ describe("ZvLayerStack over the browser history", () => {
     undo();
   });
 
+  it("lets a route with a back handler stay, and closes it once the handler declines", async () => {
+    const route = stack.navigator.push("wizard");
+    const id = stack.openLayers()[0]!.id;
+    let steps = 1;
+    stack.setBackHandler(id, () => steps-- > 0);
+    let back = nextPop();
+    history.back();
+    await back;
+    expect(stack.openLayers().map((l) => l.node)).toEqual(["wizard"]);
+    expect(zvState()).toBe(stack.openLayers()[0]?.key);
+    expect(await settled(route)).toBe("pending");
+    back = nextPop();
+    history.back();
+    await back;
+    await expect(route).resolves.toBeUndefined();
+  });
+
+  it("steps back over the entries an embedded page added above a closed layer", async () => {
+    void stack.navigator.push("wizard");
+    const checkout = stack.navigator.push("checkout");
+    const [wizard, page] = stack.openLayers();
+    // A checkout frame's own navigations, in the history shared with the app.
+    history.pushState({ frame: 1 }, "");
+    history.pushState({ frame: 2 }, "");
+    const back = nextPop();
+    stack.close(page!.id, "done", { historyAbove: 2 });
+    await back;
+    await expect(checkout).resolves.toBe("done");
+    expect(zvState()).toBe(wizard!.key);
+    expect(stack.openLayers().map((l) => l.node)).toEqual(["wizard"]);
+  });
+
+  it("leaves the back handler of a covered route alone: the overlay above closes", async () => {
+    void stack.navigator.push("wizard");
+    const handler = vi.fn(() => true);
+    stack.setBackHandler(stack.openLayers()[0]!.id, handler);
+    const sheet = stack.open("sheet", "sheet");
+    const back = nextPop();
+    history.back();
+    await back;
+    await expect(sheet).resolves.toBeUndefined();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it("removes a closed layer only after its exit animation", async () => {
     vi.useFakeTimers();
     try {
@@ -288,6 +332,24 @@ describe("ZvNavigatorHost", () => {
     });
     fireEvent.keyDown(await screen.findByRole("dialog"), { key: "Escape" });
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it("keeps a non-dismissible dialog open on a tap outside; it closes itself", async () => {
+    renderHost(<Gate />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showZvDialog<string>((close) => <button onClick={() => close("fin")}>fin</button>, {
+        dismissible: false,
+      });
+    });
+    await screen.findByRole("dialog");
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    expect(backdrop).not.toBeNull();
+    fireEvent.mouseDown(backdrop!);
+    fireEvent.click(backdrop!);
+    expect(await settled(answer)).toBe("pending");
+    fireEvent.click(screen.getByText("fin"));
+    await expect(answer).resolves.toBe("fin");
   });
 
   it("dismisses a sheet by its scrim; its handle reports it is no longer shown", async () => {

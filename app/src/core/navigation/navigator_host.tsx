@@ -3,7 +3,12 @@ import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import { browserHistory, type HistoryPort } from "../../platform/browser_history";
 import { LayerContext, StackContext, type LayerRef } from "./context";
-import { ZvLayerStack, type SheetOptions, type ZvNavigator } from "./layer_stack";
+import {
+  ZvLayerStack,
+  type DialogOptions,
+  type SheetOptions,
+  type ZvNavigator,
+} from "./layer_stack";
 import { LayerView } from "./layer_view";
 import { LayerBoundary, type LayerErrorView } from "./layer_boundary";
 import { tr } from "../i18n";
@@ -20,9 +25,10 @@ function _requireStack(): ZvLayerStack {
 
 export function showZvDialog<T>(
   build: (close: (value?: T) => void) => ReactNode,
+  options?: DialogOptions,
 ): Promise<T | undefined> {
   try {
-    return _requireStack().openWith<T>("dialog", build);
+    return _requireStack().openWith<T>("dialog", build, undefined, options);
   } catch (e) {
     return Promise.reject(e);
   }

@@ -115,17 +115,15 @@ describe("credit", () => {
       "a body that is not JSON",
       (res) => res.writeHead(200, { "content-type": "text/html" }).end("<p>"),
     ],
-  ])("gives the empty credit on %s", async (_name, answer) => {
+  ])("fails on %s (never a zero balance that looks real)", async (_name, answer) => {
     server.handle((_req, res) => answer(res));
-    const credit = await repo.credit();
-    expect([credit.balance_eur_cents, credit.expires_at, credit.entries]).toEqual([0, null, []]);
+    await expect(repo.credit()).rejects.toBeDefined();
   });
 
-  it("gives the empty credit when the server cannot be reached", async () => {
+  it("fails when the server cannot be reached", async () => {
     const closed = await startTestServer();
     const client = new ApiClient(new TokenStore(_mss()), closed.base);
     await closed.close();
-    const credit = await new WalletRepository(client).credit();
-    expect(credit.balance_eur_cents).toBe(0);
+    await expect(new WalletRepository(client).credit()).rejects.toBeDefined();
   });
 });

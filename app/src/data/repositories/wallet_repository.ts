@@ -28,15 +28,11 @@ export class WalletRepository {
   }
 
   /**
-   * Never fails: any failure (network, status, shape) gives the empty credit,
-   * so a booking and the credit screen always have a balance to show.
+   * Fails like every call: the credit screen shows the failure; the booking wizard counts a
+   * failed fetch as no credit itself.
    */
   async credit(): Promise<Credit> {
-    try {
-      const res = await this.api.transport.get("/credit");
-      return Credit.fromJson(asObject(res.data, "/credit"));
-    } catch {
-      return Credit.empty;
-    }
+    const res = await this.api.transport.get("/credit");
+    return Credit.fromJson(asObject(res.data, "/credit"));
   }
 }

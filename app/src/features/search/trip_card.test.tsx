@@ -3,7 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { appLocaleProvider, loadLanguage } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { Trip } from "../../data/models/trip";
+import { ContainerScope } from "../../core/providers";
 import { displayCurrencyProvider } from "../../data/providers";
+import { testContainer } from "../../test/test_container";
 import { availabilityText, reputationLine, TripCard, travelerInitials } from "./trip_card";
 
 const trip = (over: Record<string, unknown> = {}, traveler: unknown = {}) =>
@@ -122,9 +124,19 @@ describe("TripCard", () => {
   });
 
   it("a tap opens the booking of the trip", async () => {
-    renderCard(trip());
+    // The wizard asks for the credit and fees: nothing listens on the discard port.
+    const container = testContainer();
+    render(
+      <ContainerScope value={container}>
+        <ZvNavigatorHost>
+          <TripCard trip={trip()} />
+        </ZvNavigatorHost>
+      </ContainerScope>,
+    );
     await userEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
-    expect(await screen.findByText("La réservation arrive bientôt.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Combien de kilos ?", undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it("once preloaded, a tap shows the booking screen in the same render, without a spinner", async () => {
@@ -132,15 +144,20 @@ describe("TripCard", () => {
     vi.resetModules();
     const cardModule = await import("./trip_card");
     const { ZvNavigatorHost: Host } = await import("../../core/navigation");
+    const { ContainerScope: Scope } = await import("../../core/providers");
+    const { testContainer: freshContainer } = await import("../../test/test_container");
     cardModule.preloadBookingScreen();
     await vi.dynamicImportSettled();
+    // The wizard asks for the credit and fees: nothing listens on the test container's port.
     render(
-      <Host>
-        <cardModule.TripCard trip={trip()} />
-      </Host>,
+      <Scope value={freshContainer()}>
+        <Host>
+          <cardModule.TripCard trip={trip()} />
+        </Host>
+      </Scope>,
     );
     fireEvent.click(screen.getByRole("button", { name: /^Paris → Abidjan/ }));
-    expect(screen.getByText("La réservation arrive bientôt.")).toBeInTheDocument();
+    expect(screen.getByText("Combien de kilos ?")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

@@ -1,0 +1,149 @@
+import { useEffect, useId, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { tr, type Lang, type TrKey } from "../../core/i18n";
+import { ZvColors } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { codeInput, refusalReason } from "./traveler_rules";
+
+const _cancelSx = { ...ZvText.body(14.5, ZvColors.deepGreen, 1.2, 600), px: "14px" };
+
+/** Asks for a six-digit code; closes with the typed code, or nothing. */
+export function CodePrompt(props: {
+  lang: Lang;
+  titleKey: TrKey;
+  hintKey: TrKey;
+  close: (code?: string) => void;
+}) {
+  const { lang, close } = props;
+  const [code, setCode] = useState("");
+  const titleId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The traveller came to type the code: the field takes focus at once.
+  useEffect(() => field.current?.focus(), []);
+  return (
+    <form
+      aria-labelledby={titleId}
+      onSubmit={(e) => {
+        e.preventDefault();
+        close(code.trim());
+      }}
+    >
+      <DialogTitle id={titleId} sx={{ ...ZvText.display(20), pb: "8px" }}>
+        {tr(lang, props.titleKey)}
+      </DialogTitle>
+      <DialogContent>
+        <OutlinedInput
+          inputRef={field}
+          fullWidth
+          value={code}
+          onChange={(e) => setCode(codeInput(e.currentTarget.value))}
+          placeholder={tr(lang, props.hintKey)}
+          inputProps={{
+            inputMode: "numeric",
+            maxLength: 6,
+            autoComplete: "one-time-code",
+            "aria-label": tr(lang, props.titleKey),
+            style: { textAlign: "center", ...ZvText.mono(ZvColors.nearBlack, 24) },
+          }}
+          sx={{ borderRadius: "14px", "& input::placeholder": { fontSize: 14 } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
+        <Button onClick={() => close()} sx={_cancelSx}>
+          {tr(lang, "common.cancel")}
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          sx={{
+            bgcolor: ZvColors.deepGreen,
+            color: ZvColors.white,
+            borderRadius: "12px",
+            textTransform: "none",
+            "&:hover": { bgcolor: ZvColors.deepGreen },
+          }}
+        >
+          {tr(lang, "common.validate")}
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}
+
+/**
+ * Confirms a refusal and asks why. A reason too short to tell anything keeps
+ * the dialog open with its text and says so; closes with the trimmed reason.
+ */
+export function RefuseDialog(props: { lang: Lang; close: (reason?: string) => void }) {
+  const { lang, close } = props;
+  const [text, setText] = useState("");
+  const [tooShort, setTooShort] = useState(false);
+  const errorId = useId();
+  const send = () => {
+    const reason = refusalReason(text);
+    if (reason === null) setTooShort(true);
+    else close(reason);
+  };
+  return (
+    <>
+      <DialogTitle sx={{ ...ZvText.display(20), pb: "8px" }}>
+        {tr(lang, "incoming.refuse")}
+      </DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+        <Box component="p" sx={{ m: 0, ...ZvText.body(14, ZvColors.nearBlack) }}>
+          {tr(lang, "incoming.refuseBody")}
+        </Box>
+        <OutlinedInput
+          multiline
+          minRows={2}
+          maxRows={4}
+          value={text}
+          onChange={(e) => {
+            setText(e.currentTarget.value);
+            setTooShort(false);
+          }}
+          placeholder={tr(lang, "incoming.refuseHint")}
+          inputProps={{
+            autoCapitalize: "sentences",
+            "aria-label": tr(lang, "incoming.refuseHint"),
+            "aria-describedby": tooShort ? errorId : undefined,
+          }}
+          sx={{ borderRadius: "12px", ...ZvText.body(14) }}
+        />
+        {tooShort && (
+          <Box
+            component="p"
+            id={errorId}
+            role="alert"
+            sx={{ m: 0, ...ZvText.body(13, ZvColors.red) }}
+          >
+            {tr(lang, "incoming.refuseTooShort")}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
+        <Button onClick={() => close()} sx={_cancelSx}>
+          {tr(lang, "common.cancel")}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={send}
+          sx={{
+            bgcolor: ZvColors.red,
+            color: ZvColors.white,
+            borderRadius: "12px",
+            textTransform: "none",
+            "&:hover": { bgcolor: ZvColors.red },
+          }}
+        >
+          {tr(lang, "incoming.refuse")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,433 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import Slider from "@mui/material/Slider";
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import { formatFull, parseIsoDate, toIsoDay } from "../../core/dates";
+import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
+import { formatEur, formatEurPerKg } from "../../core/money";
+import { showSnack, useRouteHandle } from "../../core/navigation";
+import { useContainer, useMounted, useRead } from "../../core/providers";
+import type { Corridor } from "../../data/models/corridor";
+import type { PricingRule } from "../../data/models/pricing_rule";
+import {
+  authControllerProvider,
+  displayCurrencyProvider,
+  tripsRepositoryProvider,
+} from "../../data/providers";
+import { ZvColors, alpha } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { KiloGauge } from "../../widgets/kilo_gauge";
+import { ZvScaffold } from "../../widgets/zv_scaffold";
+import {
+  INITIAL_KG,
+  INITIAL_PRICE,
+  KG_MAX,
+  KG_MIN,
+  LatestRequest,
+  heldKg,
+  heldPrice,
+  potentialGain,
+  priceAtStep,
+  priceDivisions,
+  stepOfPrice,
+} from "./traveler_rules";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const _corridorName = (c: Corridor) => c.label ?? `${c.origin_iata} → ${c.destination_iata}`;
+
+/** Puts a trip on sale: corridor, flight date, kilos and price within the corridor's range. */
+export function PublishTripScreen() {
+  const lang = appLocaleProvider.use();
+  const currency = displayCurrencyProvider.use();
+  const container = useContainer();
+  const route = useRouteHandle();
+  const mounted = useMounted();
+  const auth = useRead(authControllerProvider);
+  const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
+  const kyc = (session.status === "data" ? session.data?.kyc_status : null) ?? "none";
+
+  const [corridors, setCorridors] = useState<readonly Corridor[] | null>(null);
+  const [selected, setSelected] = useState<Corridor | null>(null);
+  const [rule, setRule] = useState<PricingRule | null>(null);
+  const [date, setDate] = useState<Date | null>(null);
+  const [kg, setKg] = useState(INITIAL_KG);
+  const [price, setPrice] = useState(INITIAL_PRICE);
+  const [publishing, setPublishing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const pricing = useRef(new LatestRequest());
+  const dateInput = useRef<HTMLInputElement>(null);
+  const repo = container.read(tripsRepositoryProvider);
+
+  const _selectCorridor = async (c: Corridor) => {
+    if (!mounted()) return;
+    const ticket = pricing.current.begin();
+    setSelected(c);
+    setRule(null);
+    // A new choice starts afresh: an earlier corridor's pricing failure is no longer true.
+    setError((e) => (e === tr(lang, "publish.pricingFailed") ? null : e));
+    try {
+      const r = await repo.resolvePricing(c.origin_iata, c.destination_iata);
+      // An answer for a corridor that is no longer selected is dropped.
+      if (!mounted() || !pricing.current.isLatest(ticket)) return;
+      setRule(r);
+      setPrice(r.price_suggested_eur);
+    } catch {
+      if (mounted() && pricing.current.isLatest(ticket))
+        setError(tr(lang, "publish.pricingFailed"));
+    }
+  };
+
+  const _load = async () => {
+    try {
+      const list = await repo.activeCorridors();
+      if (!mounted()) return;
+      setCorridors(list);
+      if (list[0]) void _selectCorridor(list[0]);
+    } catch {
+      if (mounted()) setError(tr(lang, "publish.corridorsFailed"));
+    }
+  };
+
+  const loadRef = useRef(_load);
+  useEffect(() => {
+    void loadRef.current();
+  }, []);
+
+  const _pickDate = () => {
+    const input = dateInput.current;
+    if (!input) return;
+    const now = new Date();
+    input.min = toIsoDay(now);
+    input.max = toIsoDay(new Date(now.getTime() + 365 * DAY_MS));
+    input.value = date ? toIsoDay(date) : "";
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+
+  const canPublish = selected !== null && rule !== null && date !== null && !publishing;
+
+  const _publish = async () => {
+    if (!canPublish || !selected || !date) return;
+    setPublishing(true);
+    setError(null);
+    try {
+      await repo.publish(selected.id, toIsoDay(date), kg, price);
+      if (!mounted()) return;
+      showSnack(tr(lang, "publish.done"));
+      route.close();
+    } catch {
+      if (mounted()) setError(tr(lang, "publish.failed"));
+    } finally {
+      if (mounted()) setPublishing(false);
+    }
+  };
+
+  if (corridors === null) {
+    return (
+      <ZvScaffold back title={tr(lang, "trips.publish")}>
+        <div style={_s.center}>
+          {error !== null ? (
+            <>
+              <p style={{ margin: 0, ...ZvText.body(14, ZvColors.red), textAlign: "center" }}>
+                {error}
+              </p>
+              <Button
+                variant="outlined"
+                onClick={() => {
+                  setError(null);
+                  void _load();
+                }}
+                sx={{ mt: 2, textTransform: "none", color: ZvColors.deepGreen }}
+              >
+                {tr(lang, "common.retry")}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress sx={{ color: ZvColors.orange }} aria-label="…" />
+          )}
+        </div>
+      </ZvScaffold>
+    );
+  }
+
+  return (
+    <ZvScaffold back title={tr(lang, "trips.publish")}>
+      <div style={_s.form}>
+        <div style={ZvText.eyebrow()}>{tr(lang, "hub.eyebrow")}</div>
+        <h2 style={{ margin: "4px 0 0", ...ZvText.display(26) }}>{tr(lang, "publish.yourTrip")}</h2>
+        {kyc !== "verified" && <_RappelVerification lang={lang} />}
+
+        <_Label text={tr(lang, "publish.direction")} />
+        <div style={_s.card}>
+          <Select
+            fullWidth
+            variant="standard"
+            disableUnderline
+            value={selected?.id ?? ""}
+            inputProps={{ "aria-label": tr(lang, "publish.direction") }}
+            onChange={(e) => {
+              const c = corridors.find((x) => x.id === e.target.value);
+              if (c) void _selectCorridor(c);
+            }}
+            sx={ZvText.body(15, ZvColors.nearBlack, 1.4, 600)}
+          >
+            {corridors.map((c) => (
+              <MenuItem key={c.id} value={c.id}>
+                {_corridorName(c)}
+              </MenuItem>
+            ))}
+          </Select>
+        </div>
+
+        <_Label text={tr(lang, "publish.flightDate")} />
+        <button type="button" onClick={_pickDate} style={{ ..._s.card, ..._s.dateButton }}>
+          <CalendarMonthOutlined sx={{ color: ZvColors.deepGreen }} aria-hidden />
+          <span style={ZvText.body(15, date ? ZvColors.nearBlack : ZvColors.grey, 1.4, 600)}>
+            {date ? formatFull(date, lang) : tr(lang, "publish.pickDate")}
+          </span>
+        </button>
+        <input
+          ref={dateInput}
+          type="date"
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="publish-date-input"
+          onChange={(e) => {
+            const d = parseIsoDate(e.currentTarget.value);
+            if (d) setDate(d);
+          }}
+          style={_s.hiddenInput}
+        />
+
+        <_Label text={tr(lang, "publish.kgToSell")} />
+        <div style={_s.card}>
+          <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
+            <KiloGauge value={kg} max={KG_MAX} size={52} stroke={6} />
+            <span style={ZvText.display(24)}>{`${kg} kg`}</span>
+          </div>
+          <Slider
+            value={kg}
+            min={KG_MIN}
+            max={KG_MAX}
+            step={1}
+            marks
+            onChange={(_e, v) => setKg(heldKg(v))}
+            aria-label={tr(lang, "publish.kgToSell")}
+            sx={_s.slider}
+          />
+          <div style={ZvText.body(12.5, ZvColors.grey)}>{tr(lang, "publish.keepRest")}</div>
+        </div>
+
+        <_Label text={tr(lang, "publish.pricePerKg")} />
+        <div style={_s.card}>
+          {rule === null ? (
+            <div style={ZvText.body(14, ZvColors.grey)}>{tr(lang, "publish.loadingRange")}</div>
+          ) : (
+            <_PriceSlider
+              rule={rule}
+              price={price}
+              onPrice={setPrice}
+              lang={lang}
+              currency={currency}
+            />
+          )}
+        </div>
+
+        <div style={_s.gain}>
+          <span style={ZvText.body(13, ZvColors.mutedOnDark1, 1.4, 600)}>
+            {tr(lang, "publish.potential")}
+          </span>
+          <span style={ZvText.display(24, ZvColors.white)} data-testid="publish-gain">
+            {formatEur(currency, potentialGain(kg, price))}
+          </span>
+        </div>
+
+        {error !== null && (
+          <p role="alert" style={{ margin: "14px 0 0", ...ZvText.body(13.5, ZvColors.red) }}>
+            {error}
+          </p>
+        )}
+      </div>
+      <div style={_s.bottomBar}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!canPublish}
+          aria-label={tr(lang, "publish.cta")}
+          onClick={() => void _publish()}
+          sx={_s.cta}
+        >
+          {publishing ? (
+            <CircularProgress size={20} sx={{ color: ZvColors.darkBrown }} aria-hidden />
+          ) : (
+            tr(lang, "publish.cta")
+          )}
+        </Button>
+      </div>
+    </ZvScaffold>
+  );
+}
+
+export default PublishTripScreen;
+
+function _PriceSlider(props: {
+  rule: PricingRule;
+  price: number;
+  onPrice: (p: number) => void;
+  lang: Lang;
+  currency: string;
+}) {
+  const { rule, price, lang, currency } = props;
+  const divisions = priceDivisions(rule);
+  const suggested = price === rule.price_suggested_eur;
+  return (
+    <>
+      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+        <span style={ZvText.display(24)} data-testid="publish-price">
+          {formatEurPerKg(currency, price)}
+        </span>
+        {suggested && (
+          <span style={_s.pill} data-testid="publish-suggested">
+            {tr(lang, "publish.suggested")}
+          </span>
+        )}
+      </div>
+      <Slider
+        value={stepOfPrice(heldPrice(price, rule), rule)}
+        min={0}
+        max={divisions}
+        step={1}
+        marks={divisions <= 40}
+        onChange={(_e, v) => props.onPrice(priceAtStep(v, rule))}
+        aria-label={tr(lang, "publish.pricePerKg")}
+        getAriaValueText={(v) => formatEurPerKg(currency, priceAtStep(v, rule))}
+        sx={_s.slider}
+      />
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <span style={ZvText.body(12, ZvColors.grey)}>
+          {formatEur(currency, rule.price_min_eur)}
+        </span>
+        <span style={ZvText.body(12, ZvColors.grey)}>
+          {formatEur(currency, rule.price_max_eur)}
+        </span>
+      </div>
+    </>
+  );
+}
+
+function _Label(props: { text: string }) {
+  return (
+    <div style={{ margin: "18px 0 8px", ...ZvText.body(13, ZvColors.grey, 1.3, 700) }}>
+      {props.text}
+    </div>
+  );
+}
+
+/** Publishing needs no verified identity; taking a parcel over does. */
+function _RappelVerification(props: { lang: Lang }) {
+  return (
+    <div style={_s.kyc}>
+      <BadgeOutlined sx={{ color: ZvColors.orange, mt: "2px" }} aria-hidden />
+      <div>
+        <div style={ZvText.body(14, ZvColors.nearBlack, 1.35, 700)}>
+          {tr(props.lang, "publish.kycTitle")}
+        </div>
+        <div style={{ marginTop: 4, ...ZvText.body(12.5, ZvColors.nearBlack) }}>
+          {tr(props.lang, "publish.kycBody")}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const _s = {
+  center: {
+    flex: 1,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 28,
+  },
+  form: { padding: "18px 18px 24px", flex: "1 0 auto" },
+  card: {
+    background: ZvColors.white,
+    border: `1px solid ${ZvColors.beige}`,
+    borderRadius: 16,
+    padding: "12px 16px",
+  },
+  dateButton: {
+    width: "100%",
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    cursor: "pointer",
+    textAlign: "left",
+    minHeight: 52,
+  },
+  hiddenInput: {
+    position: "absolute",
+    left: 0,
+    bottom: 0,
+    width: 1,
+    height: 1,
+    opacity: 0,
+    pointerEvents: "none",
+    border: 0,
+    padding: 0,
+  },
+  slider: {
+    color: ZvColors.deepGreen,
+    mt: 1,
+    "& .MuiSlider-thumb": { bgcolor: ZvColors.orange },
+  },
+  pill: {
+    padding: "3px 10px",
+    borderRadius: 999,
+    background: ZvColors.paleGreen,
+    ...ZvText.body(11, ZvColors.green, 1.4, 700),
+  },
+  gain: {
+    marginTop: 20,
+    background: ZvColors.deepGreen,
+    borderRadius: 16,
+    padding: "16px 18px",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  kyc: {
+    marginTop: 16,
+    display: "flex",
+    gap: 12,
+    padding: "12px 14px",
+    borderRadius: 14,
+    background: alpha(ZvColors.orange, 0.1),
+    border: `1px solid ${alpha(ZvColors.orange, 0.35)}`,
+  },
+  bottomBar: {
+    position: "sticky",
+    bottom: 0,
+    padding: "12px 18px calc(12px + env(safe-area-inset-bottom))",
+    background: ZvColors.offWhite,
+    borderTop: `1px solid ${ZvColors.beige}`,
+  },
+  cta: {
+    height: 52,
+    borderRadius: "16px",
+    bgcolor: ZvColors.orange,
+    color: ZvColors.darkBrown,
+    textTransform: "none",
+    fontWeight: 700,
+    fontSize: 16,
+    "&:hover": { bgcolor: ZvColors.orange },
+  },
+} satisfies Record<string, CSSProperties | Record<string, unknown>>;
