@@ -132,12 +132,15 @@ export class Sandbox {
     return (await r.json()) as { to: string; subject: string; body: string; code?: string }[];
   }
 
-  /** Arms a simulated failure for the next `count` requests under a path. */
-  async fault(pathPrefix: string, status = 500, count = 1): Promise<void> {
+  /**
+   * Arms a simulated failure for the next `count` requests under a path: the status, or
+   * one of the other shapes (`odd_body`, `drop`, `malformed`, `empty`).
+   */
+  async fault(pathPrefix: string, status = 500, count = 1, kind = "status"): Promise<void> {
     const r = await this.asAdmin("/api/v1/dev/faults", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path_prefix: pathPrefix, status, count }),
+      body: JSON.stringify({ path_prefix: pathPrefix, status, count, kind }),
     });
     if (!r.ok) throw new Error(`fault not armed: ${r.status}`);
   }

@@ -8,7 +8,7 @@ import { appLocaleProvider, type Lang } from "./core/i18n";
 import { ZvNavigatorHost } from "./core/navigation";
 import { ZvTheme } from "./theme/zv_theme";
 import { ZvColors } from "./theme/palette";
-import { ZvLoading } from "./widgets/zv_state";
+import { ZvLoading, screenErrorView } from "./widgets/zv_state";
 import { LoginScreen } from "./features/auth/login_screen";
 
 // The shell and its tabs are fetched only once somebody is signed in.
@@ -22,6 +22,7 @@ const _systemTexts: Record<Lang, typeof frFR> = { fr: frFR, en: enUS, de: deDE }
 export function ZelvaroApp({ container }: { container: Container }) {
   const lang = appLocaleProvider.use();
   const theme = useMemo(() => createTheme(ZvTheme.light, _systemTexts[lang]), [lang]);
+  const errorView = useMemo(() => screenErrorView(lang), [lang]);
   useEffect(() => {
     document.title = "ZelVaro";
     document.documentElement.lang = lang;
@@ -30,7 +31,7 @@ export function ZelvaroApp({ container }: { container: Container }) {
     <ContainerScope value={container}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <ZvNavigatorHost>
+        <ZvNavigatorHost errorView={errorView}>
           <_AuthGate />
         </ZvNavigatorHost>
       </ThemeProvider>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.js";
-import { addUser, bearer, makeTestApp, registerUser } from "./test_helpers.js";
+import { addUser, bearer, makeTestApp, registerUser, routeTable } from "./test_helpers.js";
 import { SettingsError, processSettingsFromEnv, settingsFromEnv } from "./settings.js";
 import { readOutbox } from "./lib/outbox.js";
 
@@ -78,23 +78,6 @@ describe("body size", () => {
 });
 
 describe("the signed-in group", () => {
-  /** Every route path of the app, as Fastify lists them. */
-  function routes(app: FastifyInstance): { method: string; url: string }[] {
-    const out: { method: string; url: string }[] = [];
-    // A tree: each level is indented by four more characters and continues its parent's path.
-    const stack: string[] = [];
-    for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
-      const m = /^(.*?)[├└]── (\/\S*)(?: \(([A-Z, ]+)\))?$/.exec(line);
-      if (!m || m[1] === undefined || m[2] === undefined) continue;
-      const depth = m[1].length / 4;
-      stack.length = depth;
-      const url = (stack[depth - 1] ?? "") + m[2];
-      stack.push(url);
-      for (const method of m[3]?.split(", ") ?? []) out.push({ method, url });
-    }
-    return out;
-  }
-
   // Open on purpose; anything else under /api/v1 must ask for a token.
   const PUBLIC = [
     "/api/v1/auth/register",
@@ -108,7 +91,7 @@ describe("the signed-in group", () => {
 
   it("answers 401 on every API route that is not public, before reading the body", async () => {
     const { app } = await makeTestApp({ settings: { sandbox: false } });
-    const guarded = routes(app).filter(
+    const guarded = routeTable(app).filter(
       (r) => r.url.startsWith("/api/v1/") && !PUBLIC.includes(r.url) && r.method !== "HEAD",
     );
     expect(guarded.length).toBeGreaterThan(10);

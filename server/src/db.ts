@@ -40,7 +40,12 @@ export const isForeignKeyViolation = (e: unknown) =>
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.exec("PRAGMA foreign_keys = ON");
-  if (path !== ":memory:") db.exec("PRAGMA journal_mode = WAL");
+  if (path !== ":memory:") {
+    db.exec("PRAGMA journal_mode = WAL");
+    // In WAL mode a killed process loses no committed transaction at this level; only a
+    // power cut may drop the last ones, never corrupt the file. Commits stop waiting on fsync.
+    db.exec("PRAGMA synchronous = NORMAL");
+  }
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)");
   const done = new Set(
     (db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map(
@@ -57,5 +62,28 @@ export function openDb(path: string): Db {
       db.prepare("INSERT INTO schema_migrations (name) VALUES (?)").run(file);
     });
   }
+  cacheStatements(db);
   return db;
+}
+
+/** More distinct statements than the code has: the dynamic ones (updates of chosen columns) included. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Compiles each SQL text once: SQLite runs on the event loop, and under load compiling the
+ * same statements again took more time than running them. Statements are never switched to
+ * another mode (pluck, raw), so one compiled statement serves every caller.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Db["prepare"]>>();
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+      stmt = compile(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  }) as Db["prepare"];
 }

@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { addUser, asAdmin, bearer, makeTestApp, registerUser } from "./test_helpers.js";
+import { addUser, asAdmin, bearer, makeTestApp, registerUser, routeTable } from "./test_helpers.js";
 import { readOutbox } from "./lib/outbox.js";
 import { ADMIN_EMAIL } from "./seed/users.js";
 
@@ -36,23 +36,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 describe("sandbox-only routes answer the administrator only", () => {
-  /** Every route path, from Fastify's printed tree. */
-  function routes(app: FastifyInstance): { method: string; url: string }[] {
-    const out: { method: string; url: string }[] = [];
-    const stack: string[] = [];
-    for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
-      const m = /^(.*?)[├└]── (\/\S*)(?: \(([A-Z, ]+)\))?$/.exec(line);
-      if (!m || m[1] === undefined || m[2] === undefined) continue;
-      const depth = m[1].length / 4;
-      stack.length = depth;
-      const url = (stack[depth - 1] ?? "") + m[2];
-      stack.push(url);
-      for (const method of m[3]?.split(", ") ?? []) out.push({ method, url });
-    }
-    return out;
-  }
   const devRoutes = (app: FastifyInstance) =>
-    routes(app).filter(
+    routeTable(app).filter(
       (r) => (r.url.startsWith("/dev/") || r.url.startsWith("/api/v1/dev/")) && r.method !== "HEAD",
     );
 

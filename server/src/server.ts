@@ -1,3 +1,4 @@
+import "./threadpool.js";
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";

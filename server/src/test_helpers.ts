@@ -7,6 +7,32 @@ import { DEMO_USER_IDS } from "./seed/users.js";
 import { fixedClock } from "./lib/clock.js";
 import type { SandboxSettings } from "./settings.js";
 
+/** One route of the app: its method and its pattern ("/api/v1/shipments/:id/cancel-quote"). */
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+/**
+ * Every route of the app, read from Fastify's printed tree (HEAD left out: Fastify adds it
+ * to each GET). A child continues its parent's text, and need not start with "/": the tree
+ * splits "/cancel" and "-quote".
+ */
+export function routeTable(app: FastifyInstance): RouteEntry[] {
+  const out: RouteEntry[] = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
+    const m = /^(.*?)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!m || m[1] === undefined || m[2] === undefined) continue;
+    const depth = m[1].length / 4;
+    stack.length = depth;
+    const url = (stack[depth - 1] ?? "") + m[2];
+    stack.push(url);
+    for (const method of m[3]?.split(", ") ?? []) if (method !== "HEAD") out.push({ method, url });
+  }
+  return out;
+}
+
 export type TestClock = ReturnType<typeof fixedClock>;
 
 export interface TestApp {

@@ -63,7 +63,12 @@ function fromObject(body: Record<string, unknown>): string | null {
   }
   // A validation answer maps each field to its messages: take the first one.
   for (const value of Object.values(body)) {
-    if (Array.isArray(value) && value.length > 0) return textForm(value[0]) ?? "null";
+    if (Array.isArray(value) && value.length > 0) {
+      const first = textForm(value[0]) ?? "null";
+      // A blank message says nothing: the next field, or the status, says more.
+      if (!isBlank(first)) return first;
+      continue;
+    }
     if (typeof value === "string" && !isBlank(value)) return value;
   }
   return null;
@@ -71,7 +76,9 @@ function fromObject(body: Record<string, unknown>): string | null {
 
 function textOf(error: unknown): string {
   try {
-    return String(error);
+    const text = String(error);
+    // String([]) and an Error with a blank text print nothing worth showing.
+    return isBlank(text) ? "Erreur inattendue." : text;
   } catch {
     return "Erreur inattendue.";
   }

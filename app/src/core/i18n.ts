@@ -158,6 +158,7 @@ export const frTexts = {
   "common.understood": "J'ai compris",
   "common.back": "Retour",
   "common.close": "Fermer",
+  "common.screenFailed": "Cet écran n'a pas pu s'afficher. Reviens en arrière et réessaie.",
   "common.loadFailed": "Chargement impossible. Vérifie ta connexion.",
   "common.save": "Enregistrer",
   "common.retry": "Réessayer",

@@ -146,6 +146,8 @@ export const deTexts: TrTable = {
   "common.understood": "Verstanden",
   "common.back": "Zurück",
   "common.close": "Schließen",
+  "common.screenFailed":
+    "Dieser Bildschirm konnte nicht angezeigt werden. Geh zurück und versuch es noch einmal.",
   "common.loadFailed": "Laden fehlgeschlagen. Prüfe deine Verbindung.",
   "common.save": "Speichern",
   "common.retry": "Erneut versuchen",

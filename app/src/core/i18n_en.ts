@@ -145,6 +145,7 @@ export const enTexts: TrTable = {
   "common.understood": "Got it",
   "common.back": "Back",
   "common.close": "Close",
+  "common.screenFailed": "This screen could not be shown. Go back and try again.",
   "common.loadFailed": "Could not load. Check your connection.",
   "common.save": "Save",
   "common.retry": "Retry",

@@ -7,6 +7,8 @@ import CloudOffIcon from "@mui/icons-material/CloudOff";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
+import { tr } from "../core/i18n";
+import type { LayerErrorView } from "../core/navigation";
 
 // The error and empty views scroll (even when short) so a surrounding
 // pull-to-refresh still receives the pull.
@@ -155,5 +157,16 @@ export function ZvEmpty({
         </Button>
       )}
     </Box>
+  );
+}
+
+/** What a screen that failed to render shows: the error view, its button going back. */
+export function screenErrorView(lang: string): LayerErrorView {
+  return (back) => (
+    <ZvError
+      message={tr(lang, "common.screenFailed")}
+      onRetry={back}
+      retryLabel={tr(lang, "common.back")}
+    />
   );
 }

@@ -43,6 +43,7 @@ describe("dev fault switch", () => {
       path_prefix: "/api/v1/public/corridors",
       status: null,
       count: 1,
+      kind: "status",
       delay_ms: 300,
     });
     let t = Date.now();
@@ -64,10 +65,31 @@ describe("dev fault switch", () => {
     [{ path_prefix: "api" }, "path_prefix"],
     [{ path_prefix: "/api", status: 200 }, "status"],
     [{ path_prefix: "/api", count: 0 }, "count"],
+    [{ path_prefix: "/api", kind: "slow" }, "kind"],
   ])("refuses %j", async (payload, field) => {
     const res = await arm(payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty(field);
+  });
+
+  it.each([
+    ["odd_body", 503, "text/html", "<html><body><h1>503 Service Unavailable</h1></body></html>"],
+    ["malformed", 200, "application/json", '{"results": [{"id": '],
+    ["empty", 200, "application/json", ""],
+  ])("serves the %s failure once", async (kind, status, type, body) => {
+    await arm({ path_prefix: "/api/v1/public/scope", kind });
+    const res = await scope();
+    const mime = String(res.headers["content-type"]).split(";")[0];
+    expect([res.statusCode, mime, res.body]).toEqual([status, type, body]);
+    expect((await scope()).statusCode).toBe(200);
+  });
+
+  it("drops the connection without an answer", async () => {
+    await arm({ path_prefix: "/api/v1/public/scope", kind: "drop" });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = app.server.address() as { port: number };
+    await expect(fetch(`http://127.0.0.1:${port}/api/v1/public/scope`)).rejects.toThrow();
+    expect((await fetch(`http://127.0.0.1:${port}/api/v1/public/scope`)).status).toBe(200);
   });
 
   it("does not exist outside the sandbox", async () => {

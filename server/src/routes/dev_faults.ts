@@ -3,10 +3,19 @@ import type { FastifyInstance } from "fastify";
 
 export const FAULTS_PATH = "/api/v1/dev/faults";
 
+/**
+ * How an armed request fails: `status` answers the status with a French detail; `odd_body`
+ * answers 503 with an HTML page the client does not expect; `drop` closes the connection
+ * without an answer; `malformed` answers 200 with broken JSON; `empty` answers 200 with no body.
+ */
+export const FAULT_KINDS = ["status", "odd_body", "drop", "malformed", "empty"] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 interface Fault {
   path_prefix: string;
-  /** Null: the request is only held back, then answered as usual. */
+  /** Null: the request is only held back, then answered as usual (kind `status` only). */
   status: number | null;
+  kind: FaultKind;
   delay_ms: number;
   remaining: number;
 }
@@ -29,8 +38,23 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(i, 1);
     if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
-    if (fault.status === null) return;
-    return reply.code(fault.status).send({ detail: "Panne simulée." });
+    switch (fault.kind) {
+      case "odd_body":
+        return reply
+          .code(503)
+          .type("text/html; charset=utf-8")
+          .send("<html><body><h1>503 Service Unavailable</h1></body></html>");
+      case "drop":
+        req.raw.socket.destroy();
+        return reply.hijack();
+      case "malformed":
+        return reply.code(200).type("application/json").send('{"results": [{"id": ');
+      case "empty":
+        return reply.code(200).type("application/json").send("");
+      case "status":
+        if (fault.status === null) return;
+        return reply.code(fault.status).send({ detail: "Panne simulée." });
+    }
   });
 }
 
@@ -50,6 +74,12 @@ const ArmFault = Type.Object({
   count: Type.Optional(
     Type.Integer({ minimum: 1, maximum: 1000, "x-error": "Nombre entier de 1 à 1000 attendu." }),
   ),
+  kind: Type.Optional(
+    Type.Union(
+      FAULT_KINDS.map((k) => Type.Literal(k)),
+      { "x-error": `Type de panne attendu : ${FAULT_KINDS.join(", ")}.` },
+    ),
+  ),
   delay_ms: Type.Optional(
     Type.Integer({ minimum: 0, maximum: 30000, "x-error": "Délai en ms attendu (0 à 30000)." }),
   ),
@@ -68,17 +98,18 @@ export function devFaultRoutes(faults: FaultList): FastifyPluginAsyncTypebox {
               path_prefix: Type.String(),
               status: Type.Union([Type.Integer(), Type.Null()]),
               count: Type.Integer(),
+              kind: Type.String(),
               delay_ms: Type.Integer(),
             }),
           },
         },
       },
       async (req, reply) => {
-        const { path_prefix, count = 1, delay_ms = 0 } = req.body;
+        const { path_prefix, count = 1, kind = "status", delay_ms = 0 } = req.body;
         // A delay alone holds the requests back; otherwise they fail (500 unless told).
-        const status = req.body.status ?? (delay_ms > 0 ? null : 500);
-        faults.push({ path_prefix, status, delay_ms, remaining: count });
-        return reply.code(201).send({ path_prefix, status, count, delay_ms });
+        const status = req.body.status ?? (delay_ms > 0 && kind === "status" ? null : 500);
+        faults.push({ path_prefix, status, kind, delay_ms, remaining: count });
+        return reply.code(201).send({ path_prefix, status, count, kind, delay_ms });
       },
     );
 

@@ -27,3 +27,4 @@ export {
   showZvSheet,
   zvNavigatorKey,
 } from "./navigator_host";
+export { LayerBoundary, type LayerErrorView } from "./layer_boundary";

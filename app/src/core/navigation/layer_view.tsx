@@ -5,6 +5,7 @@ import { LayerContext, type LayerRef } from "./context";
 import { EXIT_MS, type Layer, type ZvLayerStack } from "./layer_stack";
 import { ease, slideIn, slideOut } from "./motion";
 import { SheetView } from "./sheet_view";
+import { LayerBoundary, type LayerErrorView } from "./layer_boundary";
 
 // Dialogs are not on the first screen: their modal machinery loads on first use.
 const _Dialog = lazy(() => import("@mui/material/Dialog"));
@@ -15,16 +16,23 @@ export function LayerView({
   layer,
   z,
   covered,
+  errorView,
 }: {
   stack: ZvLayerStack;
   layer: Layer;
   z: number;
   /** Another layer is open above this one. */
   covered: boolean;
+  errorView: LayerErrorView;
 }) {
   const ref = useMemo<LayerRef>(() => ({ stack, id: layer.id }), [stack, layer.id]);
   const hidden = covered || layer.closing;
   const dismiss = () => stack.close(layer.id, undefined);
+  const node = (
+    <LayerBoundary view={errorView} onBack={dismiss}>
+      {layer.node}
+    </LayerBoundary>
+  );
   let view: ReactNode;
   if (layer.kind === "route") {
     view = (
@@ -47,7 +55,7 @@ export function LayerView({
           pointerEvents: layer.closing ? "none" : undefined,
         }}
       >
-        {layer.node}
+        {node}
       </Box>
     );
   } else if (layer.kind === "dialog") {
@@ -64,7 +72,7 @@ export function LayerView({
             disableEnforceFocus={covered}
             aria-hidden={covered || undefined}
           >
-            {layer.node}
+            {node}
           </_Dialog>
         </Suspense>
       </Box>
@@ -72,7 +80,7 @@ export function LayerView({
   } else {
     view = (
       <SheetView
-        node={layer.node}
+        node={node}
         options={layer.sheet ?? {}}
         closing={layer.closing}
         covered={covered}

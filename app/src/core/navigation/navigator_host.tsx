@@ -10,6 +10,8 @@ import {
   type ZvNavigator,
 } from "./layer_stack";
 import { LayerView } from "./layer_view";
+import { LayerBoundary, type LayerErrorView } from "./layer_boundary";
+import { tr } from "../i18n";
 
 /** The handle for code without a screen (push openings): the mounted host's navigator. */
 export const zvNavigatorKey: { current: ZvNavigator | null } = { current: null };
@@ -48,16 +50,28 @@ export function showSnack(text: string, options?: { durationMs?: number }): void
   _activeStack?.showSnack(text, options?.durationMs);
 }
 
+/** Without the app's view (tests of the navigator alone): a text and the way back. */
+const _plainErrorView: LayerErrorView = (back) => (
+  <Box role="alert" sx={{ p: 3 }}>
+    <button type="button" onClick={back}>
+      {tr("fr", "common.back")}
+    </button>
+  </Box>
+);
+
 const _SNACK_BOTTOM = "calc(16px + env(safe-area-inset-bottom, 0px))";
 
 /** The base page (the gate) with the layer stack and the snack bar above it. */
 export function ZvNavigatorHost({
   children,
   history,
+  errorView = _plainErrorView,
 }: {
   children: ReactNode;
   /** Defaults to the browser's history. */
   history?: HistoryPort;
+  /** What a layer whose view throws shows instead (the app passes its error view). */
+  errorView?: LayerErrorView;
 }) {
   const [stack] = useState(() => new ZvLayerStack());
   useLayoutEffect(() => {
@@ -79,11 +93,18 @@ export function ZvNavigatorHost({
     <StackContext.Provider value={stack}>
       <LayerContext.Provider value={baseRef}>
         <Box inert={top >= 0} aria-hidden={top >= 0 || undefined} sx={{ height: "100%" }}>
-          {children}
+          <LayerBoundary view={errorView}>{children}</LayerBoundary>
         </Box>
       </LayerContext.Provider>
       {layers.map((l, i) => (
-        <LayerView key={l.id} stack={stack} layer={l} z={10 + i} covered={i < top} />
+        <LayerView
+          key={l.id}
+          stack={stack}
+          layer={l}
+          z={10 + i}
+          covered={i < top}
+          errorView={errorView}
+        />
       ))}
       <Snackbar
         key={snack?.id}

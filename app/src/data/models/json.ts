@@ -14,9 +14,11 @@ const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 export function asDouble(v: unknown, fallback = 0): number {
   if (v === null || v === undefined) return fallback;
-  if (typeof v === "number") return v;
+  // JSON.parse reads 1e999 as Infinity: a number no amount or rate can be.
+  if (typeof v === "number") return Number.isFinite(v) ? v : fallback;
   const text = (textForm(v) ?? "").replaceAll(",", ".");
-  return REAL.test(text) ? Number(text) : fallback;
+  const n = REAL.test(text) ? Number(text) : Number.NaN;
+  return Number.isFinite(n) ? n : fallback;
 }
 
 export function asInt(v: unknown): number {

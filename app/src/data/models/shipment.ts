@@ -168,5 +168,5 @@ function _amount(j: JsonObject, key: string): number {
   const v = j[key];
   if (!_given(v)) return 0;
   if (typeof v !== "number") throw new TypeError(`${key}: expected a number`);
-  return Math.trunc(v) || 0;
+  return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
 }

@@ -94,7 +94,7 @@ export class Credit {
     if (balance !== null && balance !== undefined && typeof balance !== "number") {
       throw new TypeError("balance_eur_cents: expected a number");
     }
-    this.balance_eur_cents = Math.trunc(balance ?? 0) || 0;
+    this.balance_eur_cents = Number.isFinite(balance) ? Math.trunc(balance ?? 0) || 0 : 0;
     const expires = textForm(j.expires_at);
     this.expires_at = expires === null ? null : parseIsoDate(expires);
     this.entries = Object.freeze(asObjectList(j.entries, "entries"));
