@@ -79,9 +79,14 @@ export function CodePrompt(props: {
  * Confirms a refusal and asks why. A reason too short to tell anything keeps
  * the dialog open with its text and says so; closes with the trimmed reason.
  */
-export function RefuseDialog(props: { lang: Lang; close: (reason?: string) => void }) {
-  const { lang, close } = props;
-  const [text, setText] = useState("");
+export function RefuseDialog(props: {
+  lang: Lang;
+  close: (reason?: string) => void;
+  /** The reason of a refusal the server did not take, to send again. */
+  initial?: string;
+}) {
+  const { lang, close, initial = "" } = props;
+  const [text, setText] = useState(initial);
   const [tooShort, setTooShort] = useState(false);
   const errorId = useId();
   const send = () => {

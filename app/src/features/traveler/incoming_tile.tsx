@@ -3,6 +3,7 @@ import {
   lazy,
   memo,
   useEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -132,14 +133,18 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
     }
   };
 
+  const refuseDraft = useRef("");
   const _refuse = async () => {
     const reason = await showZvDialog<string>((close) => (
-      <RefuseDialog lang={lang} close={close} />
+      <RefuseDialog lang={lang} close={close} initial={refuseDraft.current} />
     ));
     if (!reason || !mounted()) return;
     setBusy(true);
+    // Kept until the server takes it, so a failed refusal is not typed again.
+    refuseDraft.current = reason;
     try {
       await repo.refuse(shipment.id, reason);
+      refuseDraft.current = "";
       refetch();
       if (mounted()) showSnack(tr(lang, "incoming.refuseDone"));
     } catch (e) {
