@@ -60,3 +60,38 @@ test("refuse: under each fault the message, the button back, the reason kept", a
   await page.getByRole("dialog").getByRole("button", { name: "Refuser ce colis" }).click();
   await expect(page.getByText("Colis refusé. L'envoyeur est remboursé.")).toBeVisible();
 });
+
+test("deliver: under each fault the message, the button back, the code kept", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  const ref = "ZV-AWA104";
+  const api = await ApiSession.login(sandbox.url, MOUSSA);
+  const incoming = await api.call<
+    { id: string; ref: string }[] | { results?: { id: string; ref: string }[] }
+  >("GET", "/shipments/incoming");
+  const list = Array.isArray(incoming) ? incoming : (incoming.results ?? []);
+  const id = list.find((s) => s.ref === ref)?.id ?? "";
+  expect(id).not.toBe("");
+
+  await login(page, sandbox.url, MOUSSA);
+  await page.getByText("Je vends mes kilos").click();
+  await page.getByRole("button", { name: "Colis à transporter" }).click();
+  const parcel = page.locator("article", { hasText: `#${ref}` });
+  const button = parcel.getByRole("button", { name: "Saisir le code de livraison" });
+  let typed = false;
+  for (const f of FAULTS) {
+    await sandbox.fault(`/api/v1/shipments/${id}/deliver`, f.status, 10, f.kind);
+    await button.click();
+    const dialog = page.getByRole("dialog");
+    const field = dialog.getByRole("textbox").first();
+    if (typed) await expect(field, f.kind).toHaveValue("123456");
+    else await field.fill("123456");
+    typed = true;
+    await dialog.getByRole("button", { name: "Valider" }).click();
+    await expect(page.getByText(f.message), f.kind).toBeVisible();
+    await expect(button, f.kind).toBeEnabled();
+    await sandbox.clearFaults();
+  }
+});

@@ -18,9 +18,11 @@ export function CodePrompt(props: {
   titleKey: TrKey;
   hintKey: TrKey;
   close: (code?: string) => void;
+  /** A code the server did not take for a failure of its own, to send again. */
+  initial?: string;
 }) {
-  const { lang, close } = props;
-  const [code, setCode] = useState("");
+  const { lang, close, initial = "" } = props;
+  const [code, setCode] = useState(initial);
   const titleId = useId();
   const field = useRef<HTMLInputElement>(null);
   // The traveller came to type the code: the field takes focus at once.
