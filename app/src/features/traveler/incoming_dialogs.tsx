@@ -18,9 +18,11 @@ export function CodePrompt(props: {
   titleKey: TrKey;
   hintKey: TrKey;
   close: (code?: string) => void;
+  /** A code the server did not take for a failure of its own, to send again. */
+  initial?: string;
 }) {
-  const { lang, close } = props;
-  const [code, setCode] = useState("");
+  const { lang, close, initial = "" } = props;
+  const [code, setCode] = useState(initial);
   const titleId = useId();
   const field = useRef<HTMLInputElement>(null);
   // The traveller came to type the code: the field takes focus at once.
@@ -79,9 +81,14 @@ export function CodePrompt(props: {
  * Confirms a refusal and asks why. A reason too short to tell anything keeps
  * the dialog open with its text and says so; closes with the trimmed reason.
  */
-export function RefuseDialog(props: { lang: Lang; close: (reason?: string) => void }) {
-  const { lang, close } = props;
-  const [text, setText] = useState("");
+export function RefuseDialog(props: {
+  lang: Lang;
+  close: (reason?: string) => void;
+  /** The reason of a refusal the server did not take, to send again. */
+  initial?: string;
+}) {
+  const { lang, close, initial = "" } = props;
+  const [text, setText] = useState(initial);
   const [tooShort, setTooShort] = useState(false);
   const errorId = useId();
   const send = () => {

@@ -3,6 +3,7 @@ import {
   lazy,
   memo,
   useEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -111,6 +112,7 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
   const actions = tileActions(shipment.status, reviewed);
   const refetch = () => void incomingShipmentsProvider.invalidate(container);
 
+  const codeDraft = useRef({ handover: "", delivery: "" });
   const _enterCode = async (kind: "handover" | "delivery") => {
     const code = await showZvDialog<string>((close) => (
       <CodePrompt
@@ -118,13 +120,17 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
         titleKey={kind === "handover" ? "incoming.handoverCode" : "incoming.deliveryCode"}
         hintKey={kind === "handover" ? "incoming.askSender" : "incoming.askRecipient"}
         close={close}
+        initial={codeDraft.current[kind]}
       />
     ));
     if (!code || !mounted()) return;
     setBusy(true);
+    // Kept until the server takes it: a failed try is corrected, not typed again.
+    codeDraft.current[kind] = code;
     try {
       if (kind === "handover") await repo.handover(shipment.id, code);
       else await repo.deliver(shipment.id, code);
+      codeDraft.current[kind] = "";
       refetch();
     } catch (e) {
       if (mounted()) showSnack(apiMessage(e), CODE_SNACK);
@@ -133,14 +139,18 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
     }
   };
 
+  const refuseDraft = useRef("");
   const _refuse = async () => {
     const reason = await showZvDialog<string>((close) => (
-      <RefuseDialog lang={lang} close={close} />
+      <RefuseDialog lang={lang} close={close} initial={refuseDraft.current} />
     ));
     if (!reason || !mounted()) return;
     setBusy(true);
+    // Kept until the server takes it, so a failed refusal is not typed again.
+    refuseDraft.current = reason;
     try {
       await repo.refuse(shipment.id, reason);
+      refuseDraft.current = "";
       refetch();
       if (mounted()) showSnack(tr(lang, "incoming.refuseDone"));
     } catch (e) {
