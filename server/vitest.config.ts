@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  test: { include: ["src/**/*.test.ts"], environment: "node" },
+  // Password hashing is CPU-bound: the throttling tests hash dozens of times and need room on a busy machine.
+  test: { include: ["src/**/*.test.ts"], environment: "node", testTimeout: 20_000 },
 });
