@@ -1,11 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./theme/fonts";
-import { ZelvaroApp } from "./app";
+import { preloadShell, ZelvaroApp } from "./app";
 import { createContainer } from "./core/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
+import { tokenStoreProvider } from "./data/providers";
 
 const container = createContainer(
   browserPlatform(),
@@ -17,6 +18,11 @@ const container = createContainer(
     }
   }),
 );
+
+void container
+  .read(tokenStoreProvider)
+  .access()
+  .then((token) => token && preloadShell());
 
 // A device in English or German gets its table before the first frame.
 await loadLanguage(appLocaleProvider.get());
