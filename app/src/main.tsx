@@ -7,10 +7,8 @@ import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
-const container = createContainer(
-  browserPlatform(),
-  settingsFromEnv(import.meta.env, window.location.origin),
-);
+const settings = settingsFromEnv(import.meta.env, window.location.origin);
+const container = createContainer(browserPlatform({ cloudPush: settings.push !== null }), settings);
 
 // A device in English or German gets its table before the first frame.
 await loadLanguage(appLocaleProvider.get());

@@ -1,6 +1,8 @@
 import type { SecureStore } from "./secure_store";
 import type { UrlOpener, Clipboard } from "./url_opener";
 import type { Lifecycle } from "./lifecycle";
+import type { PushPlatform } from "./push_platform";
+import type { LocalNotifications } from "./local_notifications";
 
 /** The phone's services, as the rest of the app sees them. */
 export interface Platform {
@@ -8,4 +10,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly clipboard: Clipboard;
   readonly lifecycle: Lifecycle;
+  readonly push: PushPlatform;
+  readonly localNotifications: LocalNotifications;
 }

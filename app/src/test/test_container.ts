@@ -2,6 +2,8 @@ import type { Platform } from "../platform/platform";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
+import { FakePushPlatform } from "../platform/push_platform";
+import { FakeLocalNotifications } from "../platform/local_notifications";
 import { createContainer, type Container, type Override } from "../core/providers";
 
 export { override } from "../core/providers";
@@ -28,6 +30,8 @@ export function testContainer(options: TestContainerOptions = {}): Container {
       urlOpener: opener,
       clipboard: opener,
       lifecycle: fakeLifecycle(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
       ...options.platform,
     },
     { apiBaseUrl: `${baseUrl}/api/v1`, siteBaseUrl: baseUrl, push: null },
