@@ -2,13 +2,25 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./theme/fonts";
 import { ZelvaroApp } from "./app";
-import { createContainer } from "./core/providers";
+import { createContainer, override, type Container } from "./core/providers";
+import type { PushTargets } from "./core/push";
+import { pushTargetsProvider } from "./data/providers";
+import { appPushTargets } from "./features/notifications/open_target";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
 const settings = settingsFromEnv(import.meta.env, window.location.origin);
-const container = createContainer(browserPlatform({ cloudPush: settings.push !== null }), settings);
+// Taps and pushes open the app's screens, which the container does not know by itself.
+const targets: PushTargets = {
+  open: (target) => appPushTargets(container).open(target),
+  received: (target) => appPushTargets(container).received(target),
+};
+const container: Container = createContainer(
+  browserPlatform({ cloudPush: settings.push !== null }),
+  settings,
+  [override(pushTargetsProvider, targets)],
+);
 
 // A device in English or German gets its table before the first frame.
 await loadLanguage(appLocaleProvider.get());
