@@ -60,10 +60,18 @@ function serviceWorker(context: BrowserContext): Promise<Worker> {
 async function tapNotification(context: BrowserContext, title: string): Promise<void> {
   const sw = await serviceWorker(context);
   const found = await sw.evaluate(async (wanted) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    // The worker's own globals, which the page's DOM types do not describe.
+    interface Scope {
+      registration: { getNotifications(): Promise<{ title: string }[]> };
+      dispatchEvent(e: Event): boolean;
+    }
+    type NotificationEventCtor = new (type: string, init: { notification: unknown }) => Event;
+    const scope = self as unknown as Scope;
+    const ctor = (self as unknown as { NotificationEvent: NotificationEventCtor })
+      .NotificationEvent;
     const n = (await scope.registration.getNotifications()).find((x) => x.title === wanted);
     if (!n) return false;
-    scope.dispatchEvent(new NotificationEvent("notificationclick", { notification: n }));
+    scope.dispatchEvent(new ctor("notificationclick", { notification: n }));
     return true;
   }, title);
   expect(found).toBe(true);
