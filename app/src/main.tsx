@@ -5,16 +5,18 @@ import { ZelvaroApp } from "./app";
 import { createContainer, override, type Container } from "./core/providers";
 import type { PushTargets } from "./core/push";
 import { pushTargetsProvider } from "./data/providers";
-import { appPushTargets } from "./features/notifications/open_target";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
 const settings = settingsFromEnv(import.meta.env, window.location.origin);
 // Taps and pushes open the app's screens, which the container does not know by itself.
+// Loaded on the first push or tap, so the sign-in screen does not carry it.
+const _targets = () =>
+  import("./features/notifications/open_target").then((m) => m.appPushTargets(container));
 const targets: PushTargets = {
-  open: (target) => appPushTargets(container).open(target),
-  received: (target) => appPushTargets(container).received(target),
+  open: (target) => _targets().then((t) => t.open(target)),
+  received: (target) => void _targets().then((t) => t.received(target)),
 };
 const container: Container = createContainer(
   browserPlatform({ cloudPush: settings.push !== null }),
