@@ -37,6 +37,9 @@ function freePort(): Promise<number> {
 export const ADMIN = { email: "admin@demo.zelvaro.test", password: "admin-e2e-secret" };
 
 export class Sandbox {
+  /** `env`: sandbox settings for this file's back end (payment provider, short deadlines). */
+  constructor(private readonly env: Record<string, string> = {}) {}
+
   private proc: ChildProcess | null = null;
   private dir = "";
   private adminAccess: string | null = null;
@@ -58,6 +61,7 @@ export class Sandbox {
         ZV_DATA_DIR: this.dir,
         ZV_QUIET: "1",
         ZV_ADMIN_PASSWORD: ADMIN.password,
+        ...this.env,
       },
       stdio: ["ignore", "ignore", "inherit"],
     });

@@ -9,7 +9,13 @@ import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
-const settings = settingsFromEnv(import.meta.env, window.location.origin);
+const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
+  try {
+    return window.sessionStorage.getItem(name);
+  } catch {
+    return null;
+  }
+});
 // Taps and pushes open the app's screens, which the container does not know by itself.
 // Loaded on the first push or tap, so the sign-in screen does not carry it.
 const _targets = () =>

@@ -58,16 +58,21 @@ export class RafraichissementAuto {
   }
 }
 
-/** Polls with `rafraichirAuto` (always the latest one given) while the calling screen is mounted. */
+/**
+ * Polls with `rafraichirAuto` (always the latest one given) while the calling screen is mounted.
+ * A sandbox build's test setting may replace the period.
+ */
 export function useRafraichissementAuto(intervalleMs: number, rafraichirAuto: () => unknown): void {
-  const { lifecycle } = useContainer().platform;
+  const { platform, settings } = useContainer();
+  const { lifecycle } = platform;
+  const period = settings.autoRefreshMs ?? intervalleMs;
   const mounted = useMounted();
   const action = useRef(rafraichirAuto);
   useEffect(() => {
     action.current = rafraichirAuto;
   });
   useEffect(() => {
-    const auto = new RafraichissementAuto(intervalleMs, () => action.current(), lifecycle, mounted);
+    const auto = new RafraichissementAuto(period, () => action.current(), lifecycle, mounted);
     return () => auto.dispose();
-  }, [intervalleMs, lifecycle, mounted]);
+  }, [period, lifecycle, mounted]);
 }

@@ -6,7 +6,15 @@ export interface Settings {
   readonly siteBaseUrl: string;
   /** Options of the push project; absent when push is not configured. */
   readonly push: Readonly<Record<string, string>> | null;
+  /**
+   * Sandbox builds only: one period in ms for every auto-refresh, so browser
+   * tests need not wait 20 s for a poll. Absent: each screen's own period.
+   */
+  readonly autoRefreshMs?: number;
 }
+
+/** Session-storage key a browser test sets to shorten every auto-refresh (sandbox builds). */
+export const AUTO_REFRESH_FLAG = "zv_auto_refresh_ms";
 
 /**
  * Production builds talk HTTPS to the configured hosts; the sandbox build
@@ -15,13 +23,18 @@ export interface Settings {
 export function settingsFromEnv(
   env: Record<string, string | undefined>,
   pageOrigin: string,
+  sandboxFlag: (name: string) => string | null = () => null,
 ): Settings {
   const apiHost = env.VITE_ZV_API_HOST?.trim();
   const siteHost = env.VITE_ZV_SITE_HOST?.trim();
   const push = env.VITE_ZV_PUSH_OPTIONS?.trim();
+  const refresh = apiHost ? null : Number(sandboxFlag(AUTO_REFRESH_FLAG) ?? "");
   return {
     apiBaseUrl: apiHost ? `https://${apiHost}/api/v1` : `${pageOrigin}/api/v1`,
     siteBaseUrl: siteHost ? `https://${siteHost}` : pageOrigin,
     push: push ? (JSON.parse(push) as Record<string, string>) : null,
+    ...(refresh !== null &&
+      Number.isInteger(refresh) &&
+      refresh >= 100 && { autoRefreshMs: refresh }),
   };
 }

@@ -16,6 +16,7 @@ import { meRoutes } from "./me.js";
 import { notificationsRoutes } from "./notifications.js";
 import { devNotifyRoutes } from "./dev_notify.js";
 import { pushHubOf } from "../lib/push_hub.js";
+import { messagingRoutes } from "./messaging.js";
 import { registerSite } from "./site.js";
 import { tripsRoutes } from "./trips.js";
 
@@ -58,6 +59,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await signedIn.register(paymentsRoutes);
       await signedIn.register(walletRoutes);
       await signedIn.register(notificationsRoutes);
+      await signedIn.register(messagingRoutes);
     },
     { prefix: "/api/v1" },
   );

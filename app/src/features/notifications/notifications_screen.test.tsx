@@ -82,7 +82,9 @@ describe("NotificationsScreen", () => {
     const items = await screen.findAllByRole("listitem");
     expect(items).toHaveLength(3);
     await waitFor(() => expect(marks()).toBe(1));
-    expect(JSON.parse(server.seen.find((r) => r.path.endsWith("/read"))!.body.toString())).toEqual({});
+    expect(JSON.parse(server.seen.find((r) => r.path.endsWith("/read"))!.body.toString())).toEqual(
+      {},
+    );
     expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
     // A missing date shows today's.
     const today = new Date().getDate();
@@ -112,7 +114,9 @@ describe("NotificationsScreen", () => {
   it("shows the error view before any data, and its retry loads", async () => {
     listStatus = 500;
     renderIn(<NotificationsScreen />);
-    expect(await screen.findByText("Chargement impossible. Vérifie ta connexion.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
     listStatus = 200;
     inbox = [entry({ is_read: true })];
     await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
@@ -122,7 +126,9 @@ describe("NotificationsScreen", () => {
   it("a list element that is not an object fails the load", async () => {
     inbox = [entry({}), "oops"];
     renderIn(<NotificationsScreen />);
-    expect(await screen.findByText("Chargement impossible. Vérifie ta connexion.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
   });
 
   it("a conversation entry opens the messages tab", async () => {

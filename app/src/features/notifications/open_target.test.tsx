@@ -15,7 +15,8 @@ const shipment = (travelerId: string | null) =>
     id: "s1",
     ref: "ZV-1",
     status: "paid",
-    trip: travelerId === null ? null : { id: "t1", traveler: { id: travelerId, full_name: "Moussa" } },
+    trip:
+      travelerId === null ? null : { id: "t1", traveler: { id: travelerId, full_name: "Moussa" } },
   });
 
 describe("sideOf", () => {
@@ -55,7 +56,9 @@ describe("opening a target", () => {
     server.handle((_req, res) => reply(res, 503, { detail: "down" }));
     const c = mount();
     await expect(openShipment(c, "s1", () => true)).resolves.toBeUndefined();
-    expect(await screen.findByText("Chargement impossible. Vérifie ta connexion.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
   });
 
   it.each(["", "shipment:", "shipment:a/b", "nonsense", "conversation"])(

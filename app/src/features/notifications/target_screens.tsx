@@ -38,8 +38,9 @@ export async function pushWalletScreen(nav: ZvNavigator): Promise<void> {
 
 /** The conversation list and its badge count, after news of a conversation. */
 export async function refreshConversations(c: Container): Promise<void> {
-  const { unreadMessagesProvider } = await import("../../data/future_providers");
-  await unreadMessagesProvider.invalidate(c);
+  const { conversationsProvider, unreadMessagesProvider } =
+    await import("../../data/future_providers");
+  await Promise.all([conversationsProvider.invalidate(c), unreadMessagesProvider.invalidate(c)]);
 }
 
 /** The lists that show a shipment, after news of it (both sides). */
