@@ -64,3 +64,16 @@ test("shell: home tab, then search results with every card variant", async ({ pa
   await expect(page.getByText(/^Plus que \d kg sur ce trajet$/).first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("shell: home with shipments under way, then the parcels list in every status", async ({
+  page,
+  sandbox,
+}) => {
+  await login(page, sandbox.url, AWA);
+  await expect(page.getByRole("heading", { name: "En cours" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole("navigation").getByRole("button", { name: "Mes envois" }).click();
+  await expect(page.locator("ul [data-status-chip='disputed']")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

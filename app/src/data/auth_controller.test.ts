@@ -232,3 +232,50 @@ describe("AuthController user switch", () => {
     expect(displayCurrencyProvider.get()).toBe("EUR");
   });
 });
+
+describe("AuthController.setCurrency", () => {
+  it("shows the choice at once and stores quick choices in the order they were made", async () => {
+    const { startTestServer, reply } = await import("../test/http_server");
+    const server = await startTestServer();
+    try {
+      const answered: string[] = [];
+      let patches = 0;
+      server.handle((req, res) => {
+        if (req.path.endsWith("/me") && req.method === "GET") {
+          // An answer from before the last choice.
+          setTimeout(() => reply(res, 200, { full_name: "Awa", display_currency: "XOF" }), 50);
+          return;
+        }
+        const choice = (JSON.parse(req.body.toString()) as { display_currency: string })
+          .display_currency;
+        // The first save is slow: without ordering the second would overtake it.
+        setTimeout(
+          () => {
+            answered.push(choice);
+            reply(res, choice === "XOF" ? 500 : 200, {});
+          },
+          patches++ === 0 ? 150 : 0,
+        );
+      });
+      const c = testContainer({ baseUrl: server.base.replace(/\/api\/v1$/, "") });
+      const auth = c.read(authControllerProvider);
+      await settled(c);
+      const first = auth.setCurrency("XOF");
+      expect(displayCurrencyProvider.get()).toBe("XOF");
+      // A profile read started before the last choice does not undo it.
+      const refresh = auth.refresh();
+      const second = auth.setCurrency("EUR");
+      expect(displayCurrencyProvider.get()).toBe("EUR");
+      await Promise.all([first, second, refresh]);
+      const sent = server.seen.filter((r) => r.method === "PATCH");
+      expect(sent.map((r) => JSON.parse(r.body.toString()))).toEqual([
+        { display_currency: "XOF" },
+        { display_currency: "EUR" },
+      ]);
+      expect(answered).toEqual(["XOF", "EUR"]);
+      expect(displayCurrencyProvider.get()).toBe("EUR");
+    } finally {
+      await server.close();
+    }
+  });
+});

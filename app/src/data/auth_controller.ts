@@ -26,6 +26,10 @@ async function boundedLogout(repo: AuthRepository, refresh: string | null): Prom
 /** The session: who is signed in. The gate renders from `state`. */
 export class AuthController {
   readonly state: StoreApi<Session> = createStore<Session>(() => ({ status: "loading" }));
+  /** Currency saves, one after the other, so the server keeps the last choice. */
+  private _currencySaves: Promise<void> = Promise.resolve();
+  /** Counts currency choices: a profile read older than the last choice keeps the choice. */
+  private _currencyChoices = 0;
 
   constructor(
     private readonly repo: () => AuthRepository,
@@ -129,19 +133,27 @@ export class AuthController {
 
   async refresh(): Promise<void> {
     try {
+      const choices = this._currencyChoices;
       const user = await this.repo().me();
-      this._syncCurrency(user);
+      if (choices === this._currencyChoices) this._syncCurrency(user);
       this.set(user);
     } catch {
       // The session keeps its previous value.
     }
   }
 
+  /** Shows the currency at once, then stores it; a failed save is silent (the next profile read wins). */
   async setCurrency(currency: string): Promise<void> {
+    this._currencyChoices += 1;
     this.displayCurrency.set(currency);
-    await this.repo()
-      .setDisplayCurrency(currency)
-      .catch(() => {});
+    // Two quick taps must not reach the server in the wrong order.
+    const save = this._currencySaves.then(() =>
+      this.repo()
+        .setDisplayCurrency(currency)
+        .catch(() => {}),
+    );
+    this._currencySaves = save;
+    await save;
   }
 
   async setPayoutDetails(fields: Record<string, string | null>): Promise<void> {

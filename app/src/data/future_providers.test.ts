@@ -10,7 +10,6 @@ import { FakePushPlatform } from "../platform/push_platform";
 import { FakeLocalNotifications } from "../platform/local_notifications";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
-import { memorySecureStore as _mss } from "../platform/secure_store";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,7 +29,7 @@ const container = () => {
       localNotifications: new FakeLocalNotifications(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: server.base, push: null },
-    [override(apiClientProvider, new ApiClient(new TokenStore(_mss()), server.base))],
+    [override(apiClientProvider, new ApiClient(new TokenStore(memorySecureStore()), server.base))],
   );
 };
 

@@ -11,6 +11,8 @@ export const ZvColors = {
   red: "#B23A2E",
   teal: "#16524A",
   darkestGreen: "#08251F",
+  /** Outer stop of the home header's gradient. */
+  headerGreen: "#0B302A",
   paleGreen: "#E4EDE9",
   paleOrange: "#FBE6C2",
   white: "#FFFFFF",

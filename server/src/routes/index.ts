@@ -4,6 +4,7 @@ import { guardDevPaths } from "../lib/admin_guard.js";
 import { authRoutes, logoutRoutes } from "./auth.js";
 import { catalogueRoutes, pricingRoutes } from "./catalogue.js";
 import { devFaultRoutes, registerFaultHook, type FaultList } from "./dev_faults.js";
+import { devNotificationRoutes } from "./dev_notifications.js";
 import { devOutboxRoutes } from "./dev_outbox.js";
 import { devTicketRoutes } from "./dev_tickets.js";
 import { devShipmentRoutes } from "./dev_shipments.js";
@@ -53,12 +54,12 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       requireSignedIn(signedIn);
       await signedIn.register(logoutRoutes);
       await signedIn.register(meRoutes);
+      await signedIn.register(notificationsRoutes);
       await signedIn.register(pricingRoutes);
       await signedIn.register(tripsRoutes);
       await signedIn.register(shipmentsRoutes);
       await signedIn.register(paymentsRoutes);
       await signedIn.register(walletRoutes);
-      await signedIn.register(notificationsRoutes);
       await signedIn.register(messagingRoutes);
     },
     { prefix: "/api/v1" },
@@ -72,6 +73,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
       await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
       await dev.register(devNotifyRoutes, { prefix: "/api/v1" });
+      await dev.register(devNotificationRoutes, { prefix: "/api/v1" });
     });
   }
 

@@ -1,19 +1,438 @@
-import HomeOutlined from "@mui/icons-material/HomeOutlined";
-import { appLocaleProvider, tr } from "../../core/i18n";
-import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvEmpty } from "../../widgets/zv_state";
-import { NotificationBell } from "../notifications/notification_bell";
+import {
+  cloneElement,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from "react";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import FlightTakeoffRounded from "@mui/icons-material/FlightTakeoffRounded";
+import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
+import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
+import { useNavigator } from "../../core/navigation";
+import { useContainer, useRead } from "../../core/providers";
+import {
+  authControllerProvider,
+  displayCurrencyProvider,
+  shellTabProvider,
+} from "../../data/providers";
+import { myShipmentsProvider, unreadNotificationsProvider } from "../../data/future_providers";
+import { ZvColors, alpha } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { badgeText } from "../../widgets/count_badge";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
+import { ShipmentCard } from "../../widgets/shipment_card";
+import { ZvLoading } from "../../widgets/zv_state";
+import { useShipmentCardActions } from "../shipments/shipment_card_actions";
+import { myTripsProvider } from "../traveler/my_trips_provider";
+import { greetingText, ongoingShipments } from "./home_rules";
 
-/** Placeholder until the home dashboard lands. */
+const MyTripsScreen = lazy(() =>
+  import("../traveler/my_trips_screen").then((m) => ({ default: m.MyTripsScreen })),
+);
+const NotificationsScreen = lazy(() =>
+  import("../notifications/notifications_screen").then((m) => ({
+    default: m.NotificationsScreen,
+  })),
+);
+
+/** The first tab: greeting, the two roles, the shipments under way and how the sender is protected. */
 export function HomeScreen() {
   const lang = appLocaleProvider.use();
+  const container = useContainer();
+  const navigator = useNavigator();
+
+  const openTrips = () => {
+    void navigator.push(
+      <Suspense fallback={<ZvLoading />}>
+        <MyTripsScreen />
+      </Suspense>,
+    );
+  };
+
   return (
-    <ZvScaffold title={tr(lang, "tab.home")} actions={<NotificationBell />}>
-      <ZvEmpty
-        icon={<HomeOutlined />}
-        title={tr(lang, "tab.home")}
-        message={tr(lang, "account.soon")}
-      />
-    </ZvScaffold>
+    // The pull ends once the refetches are asked for, not when they answer.
+    <PullToRefresh
+      onRefresh={() => {
+        void myShipmentsProvider.invalidate(container);
+        void myTripsProvider.invalidate(container);
+      }}
+    >
+      <div style={_s.page}>
+        <_Header lang={lang} />
+        <div style={_s.body}>
+          <div style={_s.actions}>
+            <_ActionCard
+              accent
+              icon={<Inventory2Rounded />}
+              title={tr(lang, "home.sendTitle")}
+              subtitle={tr(lang, "home.sendSub")}
+              onTap={() => shellTabProvider.set(1)}
+            />
+            <_ActionCard
+              accent={false}
+              icon={<FlightTakeoffRounded />}
+              title={tr(lang, "home.sellTitle")}
+              subtitle={tr(lang, "home.sellSub")}
+              onTap={openTrips}
+            />
+          </div>
+          <_Ongoing lang={lang} />
+          <_Protection lang={lang} />
+        </div>
+      </div>
+    </PullToRefresh>
   );
 }
+
+/** The gradient's circle: 1.5 times the panel's shorter side, centred near the top right. */
+function _headerGradient(width: number, height: number): string {
+  const r = 1.5 * Math.min(width, height);
+  return (
+    `radial-gradient(circle ${r}px at ${0.9 * width}px 0px, ` +
+    `${ZvColors.teal} 0px, ${ZvColors.deepGreen} ${r / 2}px, ${ZvColors.headerGreen} ${r}px)`
+  );
+}
+
+const _Header = function Header(props: { lang: Lang }) {
+  const { lang } = props;
+  const auth = useRead(authControllerProvider);
+  const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
+  const user = session.status === "data" ? session.data : null;
+  const panel = useRef<HTMLElement>(null);
+
+  // The circle follows the panel's size (text wraps differently by language and width).
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const paint = () => {
+      if (el.offsetWidth > 0) {
+        el.style.backgroundImage = _headerGradient(el.offsetWidth, el.offsetHeight);
+      }
+    };
+    paint();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(paint);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  return (
+    <header ref={panel} style={_s.header}>
+      <div style={_s.topRow}>
+        <span style={_s.wordmark} aria-label="ZelVaro">
+          Zel<span style={{ color: ZvColors.orange }}>Varo</span>
+        </span>
+        <span style={{ flex: 1 }} />
+        <_CurrencyToggle lang={lang} />
+        <span style={{ width: 8, flexShrink: 0 }} />
+        <_NotificationBell lang={lang} />
+      </div>
+      <div style={_s.ribbon}>
+        <RouteRibbon from="EUROPE" to="AFRIQUE" tone={RibbonTone.light} />
+      </div>
+      <p style={_s.greeting}>{greetingText(lang, user)}</p>
+      <h1 style={_s.question}>{tr(lang, "home.whatToDo")}</h1>
+    </header>
+  );
+};
+
+const _CURRENCIES = [
+  ["EUR", "€"],
+  ["XOF", "FCFA"],
+] as const;
+
+const _CurrencyToggle = function CurrencyToggle(props: { lang: Lang }) {
+  const current = displayCurrencyProvider.use();
+  const auth = useRead(authControllerProvider);
+  return (
+    <div role="group" aria-label={tr(props.lang, "account.currency")} style={_s.toggle}>
+      {_CURRENCIES.map(([code, label]) => {
+        const selected = code === current;
+        return (
+          <button
+            key={code}
+            type="button"
+            aria-pressed={selected}
+            // Also for the current one: the profile gets the choice again.
+            onClick={() => void auth.setCurrency(code)}
+            style={selected ? _s.chipOn : _s.chipOff}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+};
+
+const _NotificationBell = function NotificationBell(props: { lang: Lang }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const unread = unreadNotificationsProvider.use();
+  const badge = badgeText(unread.status === "data" ? unread.data : 0);
+  const title = tr(props.lang, "notif.title");
+
+  const open = async () => {
+    await navigator.push(
+      <Suspense fallback={<ZvLoading />}>
+        <NotificationsScreen />
+      </Suspense>,
+    );
+    // Fetched again even when nothing was read: the inbox may have changed meanwhile.
+    void unreadNotificationsProvider.invalidate(container);
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={badge ? `${title} (${badge})` : title}
+      onClick={() => void open()}
+      style={_s.bell}
+    >
+      <NotificationsNoneRounded aria-hidden sx={{ fontSize: 22, color: ZvColors.white }} />
+      {badge && (
+        <span aria-hidden data-testid="bell-badge" style={_s.badge}>
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+};
+
+function _ActionCard(props: {
+  accent: boolean;
+  icon: ReactElement<{ sx?: object }>;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const { accent } = props;
+  const fg = accent ? ZvColors.darkBrown : ZvColors.deepGreen;
+  return (
+    <button
+      type="button"
+      className="zv-pressable"
+      onClick={props.onTap}
+      style={accent ? _s.cardAccent : _s.cardPlain}
+    >
+      <span style={accent ? _s.iconBoxAccent : _s.iconBoxPlain} aria-hidden>
+        {cloneElement(props.icon, { sx: { fontSize: 24, color: fg } })}
+      </span>
+      <span style={_s.cardText}>
+        <span style={{ ...ZvText.display(16, accent ? ZvColors.darkBrown : ZvColors.deepGreen) }}>
+          {props.title}
+        </span>
+        <span
+          style={ZvText.body(
+            12.5,
+            accent ? alpha(ZvColors.darkBrown, 0.75) : ZvColors.grey,
+            1.35,
+            accent ? 500 : 400,
+          )}
+        >
+          {props.subtitle}
+        </span>
+      </span>
+      <ArrowForwardRounded aria-hidden sx={{ fontSize: 20, color: fg, flexShrink: 0 }} />
+    </button>
+  );
+}
+
+/** Up to three shipments under way; nothing while loading, after a failure or when none is. */
+const _Ongoing = function Ongoing(props: { lang: Lang }) {
+  const shipments = myShipmentsProvider.use();
+  const actions = useShipmentCardActions();
+  if (shipments.status !== "data") return null;
+  const ongoing = ongoingShipments(shipments.data);
+  if (ongoing.length === 0) return null;
+  return (
+    <section aria-labelledby="home-ongoing" style={_s.section}>
+      <div style={_s.sectionHead}>
+        <h2 id="home-ongoing" style={_s.sectionTitle}>
+          {tr(props.lang, "home.ongoing")}
+        </h2>
+        <button type="button" onClick={() => shellTabProvider.set(2)} style={_s.seeAll}>
+          {tr(props.lang, "home.seeAll")}
+        </button>
+      </div>
+      {ongoing.map((s) => (
+        <ShipmentCard key={s.id} shipment={s} onOpen={actions.onOpen} onChat={actions.onChat} />
+      ))}
+    </section>
+  );
+};
+
+function _Protection(props: { lang: Lang }) {
+  const { lang } = props;
+  return (
+    <section aria-labelledby="home-how" style={_s.protection}>
+      <div style={_s.protectionHead}>
+        <ShieldOutlined aria-hidden sx={{ fontSize: 22, color: ZvColors.deepGreen }} />
+        <h2 id="home-how" style={_s.protectionTitle}>
+          {tr(lang, "home.howTitle")}
+        </h2>
+      </div>
+      <ul style={_s.bullets}>
+        <_Bullet text={tr(lang, "home.how1")} />
+        <_Bullet text={tr(lang, "home.how2")} />
+        <_Bullet text={tr(lang, "home.how3")} />
+      </ul>
+    </section>
+  );
+}
+
+function _Bullet(props: { text: string }) {
+  return (
+    <li style={_s.bullet}>
+      <CheckCircleRounded aria-hidden sx={{ fontSize: 18, color: ZvColors.green, mt: "1px" }} />
+      <span style={ZvText.body(13.5, ZvColors.nearBlack, 1.45)}>{props.text}</span>
+    </li>
+  );
+}
+
+const _chip: CSSProperties = {
+  border: "none",
+  borderRadius: 999,
+  padding: "6px 11px",
+  minWidth: 38,
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+const _card: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 14,
+  width: "100%",
+  padding: 17,
+  borderRadius: 20,
+  textAlign: "left",
+  cursor: "pointer",
+  font: "inherit",
+  WebkitTapHighlightColor: "transparent",
+};
+
+const _iconBox: CSSProperties = {
+  width: 48,
+  height: 48,
+  borderRadius: 14,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+};
+
+const _s = {
+  page: {
+    display: "flex",
+    flexDirection: "column",
+    background: ZvColors.offWhite,
+    minHeight: "100%",
+  },
+  header: {
+    background: ZvColors.deepGreen,
+    backgroundImage: _headerGradient(390, 300),
+    borderRadius: "0 0 26px 26px",
+    padding: "calc(env(safe-area-inset-top, 0px) + 14px) 20px 28px",
+    flexShrink: 0,
+  },
+  topRow: { display: "flex", alignItems: "center", minHeight: 40 },
+  wordmark: { ...ZvText.logo(22), whiteSpace: "nowrap" },
+  ribbon: { width: 210, maxWidth: "100%", marginTop: 24 },
+  greeting: { ...ZvText.body(15, ZvColors.mutedOnDark3, 1.35, 500), margin: "22px 0 0" },
+  question: { ...ZvText.display(27, ZvColors.white), whiteSpace: "pre-line", margin: "6px 0 0" },
+  toggle: {
+    display: "flex",
+    alignItems: "center",
+    gap: 2,
+    padding: 3,
+    borderRadius: 999,
+    background: alpha(ZvColors.white, 0.08),
+    border: `1px solid ${alpha(ZvColors.white, 0.15)}`,
+  },
+  chipOn: {
+    ..._chip,
+    ...ZvText.body(12.5, ZvColors.darkBrown, 1.1, 800),
+    background: ZvColors.orange,
+  },
+  chipOff: {
+    ..._chip,
+    ...ZvText.body(12.5, ZvColors.mutedOnDark3, 1.1, 600),
+    background: "transparent",
+  },
+  bell: {
+    position: "relative",
+    width: 40,
+    height: 40,
+    borderRadius: "50%",
+    border: "none",
+    padding: 0,
+    background: alpha(ZvColors.white, 0.12),
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flexShrink: 0,
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+  },
+  badge: {
+    position: "absolute",
+    top: -3,
+    right: -3,
+    minWidth: 18,
+    height: 18,
+    padding: "0 5px",
+    boxSizing: "border-box",
+    borderRadius: 9,
+    background: ZvColors.orange,
+    border: `1.5px solid ${ZvColors.deepGreen}`,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    ...ZvText.display(10, ZvColors.darkBrown, 800),
+    lineHeight: 1,
+  },
+  body: {
+    display: "flex",
+    flexDirection: "column",
+    gap: 22,
+    padding: "18px 16px calc(18px + var(--zv-bottom-inset, 0px))",
+  },
+  actions: { display: "flex", flexDirection: "column", gap: 12 },
+  cardAccent: { ..._card, background: ZvColors.orange, border: `1px solid ${ZvColors.orange}` },
+  cardPlain: { ..._card, background: ZvColors.white, border: `1px solid ${ZvColors.beige}` },
+  iconBoxAccent: { ..._iconBox, background: alpha(ZvColors.darkBrown, 0.1) },
+  iconBoxPlain: { ..._iconBox, background: ZvColors.paleGreen },
+  cardText: { display: "flex", flexDirection: "column", gap: 4, flex: 1, minWidth: 0 },
+  section: { display: "flex", flexDirection: "column", gap: 12 },
+  sectionHead: { display: "flex", alignItems: "center", justifyContent: "space-between" },
+  sectionTitle: { ...ZvText.display(18), margin: 0 },
+  seeAll: {
+    ...ZvText.body(13.5, ZvColors.deepGreen, 1.2, 700),
+    border: "none",
+    background: "transparent",
+    minHeight: 40,
+    padding: "8px 4px",
+    cursor: "pointer",
+  },
+  protection: { background: ZvColors.paleGreen, borderRadius: 18, padding: 18 },
+  protectionHead: { display: "flex", alignItems: "center", gap: 10 },
+  protectionTitle: { ...ZvText.display(16), margin: 0 },
+  bullets: {
+    listStyle: "none",
+    margin: "14px 0 0",
+    padding: 0,
+    display: "flex",
+    flexDirection: "column",
+    gap: 10,
+  },
+  bullet: { display: "flex", alignItems: "flex-start", gap: 10 },
+} satisfies Record<string, CSSProperties>;

@@ -1,14 +1,13 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
-import { ZvNavigatorHost, zvNavigatorKey } from "../../core/navigation";
+import { ZvNavigatorHost } from "../../core/navigation";
 import { ContainerScope, type Container } from "../../core/providers";
 import { apiClientProvider, shellTabProvider } from "../../data/providers";
 import { unreadMessagesProvider, unreadNotificationsProvider } from "../../data/future_providers";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { testContainer } from "../../test/test_container";
 import { NotificationsScreen } from "./notifications_screen";
-import { NotificationBell, badgeText } from "./notification_bell";
 
 let server: TestServer;
 let inbox: unknown;
@@ -148,39 +147,16 @@ describe("NotificationsScreen", () => {
   });
 });
 
-describe("NotificationBell", () => {
+describe("unreadNotificationsProvider", () => {
   it.each([
-    [0, null],
-    [1, "1"],
-    [9, "9"],
-    [10, "9+"],
-    [42, "9+"],
-  ])("count %d shows %s", (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-
-  it.each([
-    ["3.0", { unread: 3.0 }, "3"],
-    ["the text 3", { unread: "3" }, null],
-    ["null", { unread: null }, null],
-  ])("an unread count answered as %s", async (_n, body, text) => {
+    ["3.0", { unread: 3.0 }, 3],
+    ["the text 3", { unread: "3" }, 0],
+    ["null", { unread: null }, 0],
+    ["missing", {}, 0],
+  ])("counts an answer of %s as %d", async (_n, body, count) => {
     unread = body;
-    const c = renderIn(<NotificationBell />);
-    await waitFor(() => expect(server.count("GET", "/api/v1/notifications/unread")).toBe(1));
-    if (text) expect(await screen.findByTestId("bell-badge")).toHaveTextContent(text);
-    else {
-      await unreadNotificationsProvider.read(c);
-      expect(screen.queryByTestId("bell-badge")).toBeNull();
-    }
-  });
-
-  it("fetches the count again when the inbox closes, even when nothing was read", async () => {
-    unread = { unread: 0 };
-    renderIn(<NotificationBell />);
-    await waitFor(() => expect(server.count("GET", "/api/v1/notifications/unread")).toBe(1));
-    await userEvent.setup().click(screen.getByRole("button", { name: "Notifications" }));
-    await screen.findByText("Rien pour le moment");
-    zvNavigatorKey.current!.pop();
-    await waitFor(() => expect(server.count("GET", "/api/v1/notifications/unread")).toBe(2));
+    const c = testContainer({ baseUrl: server.base.replace(/\/api\/v1$/, "") });
+    c.read(apiClientProvider).transport.defaults.adapter = "http";
+    expect(await unreadNotificationsProvider.read(c)).toBe(count);
   });
 });

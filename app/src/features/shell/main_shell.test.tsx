@@ -56,7 +56,8 @@ describe("MainShell", () => {
       );
     act(() => tab(nav, "Mes envois").click());
     expect(shellTabProvider.get()).toBe(2);
-    await screen.findByRole("heading", { name: "Mes envois", level: 1 });
+    // The parcels tab's chunk may still be loading (first import in this run).
+    await screen.findByRole("heading", { name: "Mes envois", level: 1 }, { timeout: 5000 });
     const parcels = pages()[2]!.firstElementChild;
     expect(parcels).not.toBeNull();
 

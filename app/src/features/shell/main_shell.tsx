@@ -25,6 +25,7 @@ import { shellTabProvider } from "../../data/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { badgeText } from "../../widgets/count_badge";
 import { ZvLoading } from "../../widgets/zv_state";
 
 // Each tab is its own chunk; all five mount together and stay alive.
@@ -189,12 +190,6 @@ const _labelText = {
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const _anim = (props: string[]) => props.map((p) => `${p} 240ms ${EASE_OUT_CUBIC}`).join(", ");
-
-/** Badge text: the count for 1 to 9, "9+" above. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 10 ? "9+" : String(count);
-}
 
 const _TabButton = function TabButton(props: {
   icon: ReactElement;

@@ -1,0 +1,106 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { appLocaleProvider } from "../../core/i18n";
+import { ZvNavigatorHost } from "../../core/navigation";
+import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { ContainerScope, createContainer } from "../../core/providers";
+import { apiClientProvider, shellTabProvider } from "../../data/providers";
+import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
+import { FakePushPlatform } from "../../platform/push_platform";
+import { FakeLocalNotifications } from "../../platform/local_notifications";
+import { memorySecureStore } from "../../platform/secure_store";
+import { fakeUrlOpener } from "../../platform/url_opener";
+import { MyShipmentsScreen } from "./my_shipments_screen";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  appLocaleProvider.set("fr");
+  shellTabProvider.reset();
+});
+
+const shipment = (ref: string, status: string) => ({
+  id: ref,
+  ref,
+  kg: 3,
+  amount_eur_cents: 3000,
+  status,
+  trip: { origin: "Paris", destination: "Dakar" },
+});
+
+/** Answers the list with whatever `answers` holds next (the last one repeats). */
+function serve(...answers: Array<[number, unknown]>) {
+  server.handle((req, res) => {
+    const [status, body] = answers.length > 1 ? answers.shift()! : answers[0]!;
+    if (req.path.endsWith("/shipments/mine")) reply(res, status, body);
+    else reply(res, 404, { detail: "?" });
+  });
+}
+
+function renderScreen(lifecycle: FakeLifecycle = fakeLifecycle()) {
+  const container = createContainer(
+    {
+      secureStore: memorySecureStore(),
+      urlOpener: fakeUrlOpener(),
+      clipboard: fakeUrlOpener(),
+      lifecycle,
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
+    },
+    { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
+  );
+  container.read(apiClientProvider).transport.defaults.adapter = "http";
+  render(
+    <ContainerScope value={container}>
+      <ZvNavigatorHost>
+        <MyShipmentsScreen />
+      </ZvNavigatorHost>
+    </ContainerScope>,
+  );
+  return lifecycle;
+}
+
+const listRequests = () => server.seen.filter((r) => r.path.endsWith("/shipments/mine")).length;
+
+describe("MyShipmentsScreen", () => {
+  it("shows the load failure with a retry that brings the list", async () => {
+    serve([500, { detail: "panne" }], [200, [shipment("ZV-1", "paid")]]);
+    renderScreen();
+    expect(
+      await screen.findByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("#ZV-1")).toBeInTheDocument();
+    expect(screen.queryByText("Chargement impossible. Vérifie ta connexion.")).toBeNull();
+  });
+
+  it("offers the search tab when the user sent nothing", async () => {
+    serve([200, { results: [] }]);
+    renderScreen();
+    expect(await screen.findByText("Aucun envoi pour l'instant")).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Chercher un voyageur" }));
+    expect(shellTabProvider.get()).toBe(1);
+  });
+
+  it("fetches again on return to the foreground, in the server's order", async () => {
+    serve(
+      [200, [shipment("ZV-2", "paid"), shipment("ZV-1", "pending_payment")]],
+      [200, [shipment("ZV-3", "pending_payment"), shipment("ZV-2", "in_transit")]],
+    );
+    const life = renderScreen();
+    expect(await screen.findByText("#ZV-2")).toBeInTheDocument();
+    expect(listRequests()).toBe(1);
+    act(() => {
+      life.hide();
+      life.resume();
+    });
+    expect(await screen.findByText("#ZV-3")).toBeInTheDocument();
+    expect(listRequests()).toBe(2);
+    const refs = screen.getAllByText(/^#ZV-/).map((el) => el.textContent);
+    expect(refs).toEqual(["#ZV-3", "#ZV-2"]);
+    await waitFor(() => expect(screen.getByText("En transit")).toBeInTheDocument());
+  });
+});

@@ -1,0 +1,53 @@
+import { lazy, Suspense, useMemo } from "react";
+import { useNavigator } from "../../core/navigation";
+import type { Shipment } from "../../data/models/shipment";
+import { useContainer } from "../../core/providers";
+import { unreadMessagesProvider } from "../../data/future_providers";
+import { chatTitle } from "../../widgets/shipment_card";
+import { ZvLoading } from "../../widgets/zv_state";
+
+// Tracking and chat are their own chunks, loaded on the first tap.
+const TrackingScreen = lazy(() =>
+  import("../tracking/tracking_screen").then((m) => ({ default: m.TrackingScreen })),
+);
+const ChatScreen = lazy(() =>
+  import("../messaging/chat_screen").then((m) => ({ default: m.ChatScreen })),
+);
+
+export interface ShipmentCardActions {
+  readonly onOpen: (s: Shipment) => void;
+  readonly onChat: (s: Shipment) => void;
+}
+
+/** What a shipment card does on a tap, wherever it is shown (parcels list, home). */
+export function useShipmentCardActions(): ShipmentCardActions {
+  const navigator = useNavigator();
+  const container = useContainer();
+  return useMemo(
+    () => ({
+      onOpen: (s) => {
+        void navigator.push(
+          <Suspense fallback={<ZvLoading />}>
+            <TrackingScreen shipment={s} />
+          </Suspense>,
+        );
+      },
+      onChat: (s) => {
+        void navigator
+          .push(
+            <Suspense fallback={<ZvLoading />}>
+              <ChatScreen
+                shipmentId={s.id}
+                title={chatTitle(s)}
+                subtitle={`#${s.ref}`}
+                phone={s.contact_phone}
+              />
+            </Suspense>,
+          )
+          // Reading the thread may have cleared unread messages.
+          .then(() => unreadMessagesProvider.invalidate(container));
+      },
+    }),
+    [navigator, container],
+  );
+}
