@@ -2,21 +2,32 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./theme/fonts";
 import { preloadShell, ZelvaroApp } from "./app";
-import { createContainer } from "./core/providers";
+import { createContainer, override, type Container } from "./core/providers";
+import type { PushTargets } from "./core/push";
+import { pushTargetsProvider, tokenStoreProvider } from "./data/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
-import { tokenStoreProvider } from "./data/providers";
 
-const container = createContainer(
-  browserPlatform(),
-  settingsFromEnv(import.meta.env, window.location.origin, (name) => {
-    try {
-      return window.sessionStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  }),
+const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
+  try {
+    return window.sessionStorage.getItem(name);
+  } catch {
+    return null;
+  }
+});
+// Taps and pushes open the app's screens, which the container does not know by itself.
+// Loaded on the first push or tap, so the sign-in screen does not carry it.
+const _targets = () =>
+  import("./features/notifications/open_target").then((m) => m.appPushTargets(container));
+const targets: PushTargets = {
+  open: (target) => _targets().then((t) => t.open(target)),
+  received: (target) => void _targets().then((t) => t.received(target)),
+};
+const container: Container = createContainer(
+  browserPlatform({ cloudPush: settings.push !== null }),
+  settings,
+  [override(pushTargetsProvider, targets)],
 );
 
 void container

@@ -34,6 +34,8 @@ export interface SandboxSettings {
   readonly momoApprovalDelayMs: number;
   /** How long an automatic payout takes to complete. */
   readonly payoutDelayMs: number;
+  /** A shipment's conversation closes this many days after its delivery. */
+  readonly chatCloseDays: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -52,6 +54,7 @@ export const defaultSettings: SandboxSettings = {
   paymentDeadlineMinutes: 30,
   momoApprovalDelayMs: 5000,
   payoutDelayMs: 4000,
+  chatCloseDays: 7,
 };
 
 /** A setting that cannot be used; the sandbox refuses to start and says which and why. */
@@ -138,6 +141,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
   if (momo !== undefined) out.momoApprovalDelayMs = momo;
   const payout = envWhole(env, "ZV_PAYOUT_DELAY_MS", "milliseconds", 0);
   if (payout !== undefined) out.payoutDelayMs = payout;
+  // Decimal too: 0.0007 days (about a minute) lets a browser test see a conversation close.
+  const chatRaw = env.ZV_CHAT_CLOSE_DAYS?.trim();
+  if (chatRaw) {
+    const days = /^\d+(\.\d+)?$/.test(chatRaw) ? Number(chatRaw) : NaN;
+    if (!(days >= 0)) {
+      throw new SettingsError(
+        `ZV_CHAT_CLOSE_DAYS must be a number of days, 0 or more (got "${chatRaw}").`,
+      );
+    }
+    out.chatCloseDays = days;
+  }
   return out;
 }
 
@@ -150,6 +164,11 @@ export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSe
   positiveSeconds("requestTimeoutSeconds", s.requestTimeoutSeconds);
   if (!(s.paymentDeadlineMinutes > 0)) {
     throw new SettingsError("The payment deadline must be above 0 minutes.");
+  }
+  if (!(s.chatCloseDays >= 0)) {
+    throw new SettingsError(
+      "The days before a delivered shipment's chat closes must be 0 or more.",
+    );
   }
   if (s.demoPassword.length < 8) {
     throw new SettingsError("The demo password must have at least 8 characters.");

@@ -15,6 +15,7 @@ import {
 import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
 import type { PayoutOptions } from "./models/payout_options";
+import type { Conversation } from "./models/message";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -145,4 +146,9 @@ export const walletProvider = futureProvider<Wallet>("wallet", {
 /** Payout countries, networks, fees and the instant-payout ceiling. */
 export const payoutOptionsProvider = futureProvider<PayoutOptions>("payoutOptions", {
   fetch: (c) => c.read(walletRepositoryProvider).payoutOptions(),
+});
+
+/** The user's conversations, one per paid shipment, in server order. */
+export const conversationsProvider = futureProvider<Conversation[]>("conversations", {
+  fetch: (c) => c.read(messagingRepositoryProvider).conversations(),
 });

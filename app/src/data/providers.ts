@@ -13,7 +13,7 @@ import { ShipmentsRepository } from "./repositories/shipments_repository";
 import { WalletRepository } from "./repositories/wallet_repository";
 import { NotificationsRepository } from "./repositories/notifications_repository";
 import { MessagingRepository } from "./repositories/messaging_repository";
-import { InactivePushService, type PushService } from "../core/push";
+import { NO_PUSH_TARGETS, ZvPushService, type PushService, type PushTargets } from "../core/push";
 
 /* ---------------------------------------------------------------------------
  * The app's plain and app-wide providers.
@@ -51,9 +51,24 @@ export const messagingRepositoryProvider = plainProvider(
   "messagingRepository",
   (c) => new MessagingRepository(c.read(apiClientProvider)),
 );
+/** What tapped notifications open and received pushes refresh; the app gives its screens. */
+export const pushTargetsProvider = plainProvider<PushTargets>("pushTargets", () => NO_PUSH_TARGETS);
 export const pushServiceProvider = plainProvider<PushService>(
   "pushService",
-  () => new InactivePushService(),
+  (c) =>
+    new ZvPushService({
+      platform: c.platform.push,
+      local: c.platform.localNotifications,
+      options: c.settings.push,
+      session: {
+        apiBaseUrl: c.settings.apiBaseUrl,
+        bearer: () => c.read(tokenStoreProvider).access(),
+        refresh: () => c.read(apiClientProvider)._tryRefresh(),
+      },
+      register: (token) => c.read(authRepositoryProvider).registerPushToken(token),
+      unregister: (token) => c.read(authRepositoryProvider).unregisterPushToken(token),
+      targets: () => c.read(pushTargetsProvider),
+    }),
 );
 
 /** Display currency, "EUR" or "XOF"; follows the profile, never stored on the device. */

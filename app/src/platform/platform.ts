@@ -2,6 +2,8 @@ import type { SecureStore } from "./secure_store";
 import type { UrlOpener, Clipboard } from "./url_opener";
 import type { Lifecycle } from "./lifecycle";
 import type { WebView } from "./web_view";
+import type { PushPlatform } from "./push_platform";
+import type { LocalNotifications } from "./local_notifications";
 
 /** The phone's services, as the rest of the app sees them. */
 export interface Platform {
@@ -11,4 +13,6 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   /** The embedded checkout; the browser's iframe when not given (tests that never pay). */
   readonly webView?: WebView;
+  readonly push: PushPlatform;
+  readonly localNotifications: LocalNotifications;
 }

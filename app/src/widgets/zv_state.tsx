@@ -117,7 +117,13 @@ export function ZvEmpty({
       </Box>
       <Box
         component="p"
-        sx={{ ...ZvText.body(13.5, ZvColors.grey), textAlign: "center", m: 0, mt: "8px" }}
+        sx={{
+          ...ZvText.body(13.5, ZvColors.grey),
+          textAlign: "center",
+          m: 0,
+          mt: "8px",
+          whiteSpace: "pre-line",
+        }}
       >
         {message}
       </Box>

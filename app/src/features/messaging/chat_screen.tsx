@@ -1,39 +1,397 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
-import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRounded";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Tooltip from "@mui/material/Tooltip";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import CloseIcon from "@mui/icons-material/Close";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import { useRafraichissementAuto } from "../../core/auto_refresh";
+import { apiMessage } from "../../core/errors";
 import { appLocaleProvider, tr } from "../../core/i18n";
+import { showSnack, showZvDialog, showZvSheet, useRouteHandle } from "../../core/navigation";
+import { useContainer } from "../../core/providers";
+import { ModerationBlocked, type ChatMessage } from "../../data/models/message";
+import { authRepositoryProvider, messagingRepositoryProvider } from "../../data/providers";
+import { useViewport } from "../../platform/viewport";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { touchTarget } from "../../widgets/touch_target";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvEmpty } from "../../widgets/zv_state";
+import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
+import { ChatBubble } from "./chat_bubble";
+import { useStickToEnd } from "./use_stick_to_end";
+import { BLOCK_CHOICE, BlockConfirmDialog, RefusedDialog, ReportSheet } from "./chat_dialogs";
+import { ThreadOrder, chatTimeLabel, composerAfterSend, dialablePhone } from "./chat_thread";
 
-/** The conversation about one shipment. Stand-in until messaging opens. */
-export function ChatScreen(props: {
-  shipmentId: string;
-  title: string;
-  subtitle: string;
-  phone?: string | null;
-}) {
+/** The chat refreshes this often while shown and the app is in the foreground. */
+export const CHAT_REFRESH_MS = 10_000;
+
+export interface ChatScreenProps {
+  readonly shipmentId: string;
+  /** Normally the other party's name. */
+  readonly title: string;
+  /** "#" and the shipment reference, and the route from the messages tab. */
+  readonly subtitle: string;
+  /** The other party's phone; a call button only for a dialable number. */
+  readonly phone?: string | null;
+}
+
+interface _Thread {
+  readonly messages: ChatMessage[] | null;
+  readonly canWrite: boolean;
+  readonly closedReason: string;
+}
+
+/** The conversation of one shipment between its sender and its traveller. */
+export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenProps) {
   const lang = appLocaleProvider.use();
+  const container = useContainer();
+  const route = useRouteHandle();
+  const repo = container.read(messagingRepositoryProvider);
+  const { keyboard } = useViewport();
+
+  const [thread, setThread] = useState<_Thread>({
+    messages: null,
+    canWrite: true,
+    closedReason: "",
+  });
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [warning, setWarning] = useState<string | null>(null);
+  const [text, setText] = useState("");
+  // Read by async continuations, which must see the latest values, not a render's.
+  const shown = useRef<ChatMessage[] | null>(null);
+  const textNow = useRef("");
+  const sendingNow = useRef(false);
+  const order = useRef(new ThreadOrder());
+  const list = useRef<HTMLDivElement>(null);
+
+  const _scrollToEnd = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = list.current;
+      // The list scrolls smoothly (its style): past the end is clamped to the end.
+      if (el) el.scrollTop = el.scrollHeight + 80;
+    });
+  }, []);
+
+  const _show = useCallback((messages: ChatMessage[], extra?: Partial<_Thread>) => {
+    shown.current = messages;
+    setThread((t) => ({ ...t, ...extra, messages }));
+  }, []);
+
+  const _load = useCallback(
+    async (silent = false) => {
+      const n = order.current.startLoad();
+      try {
+        const answer = await repo.messages(shipmentId);
+        if (!route.isShown()) return;
+        const before = shown.current;
+        const next = order.current.applyLoad(n, answer.messages, before);
+        if (next === null) return;
+        const scroll = before === null || before.length !== next.length;
+        _show(next, { canWrite: answer.canWrite, closedReason: answer.closedReason });
+        setLoadFailed(false);
+        if (scroll) _scrollToEnd();
+      } catch {
+        if (!silent && route.isShown()) setLoadFailed(true);
+      }
+    },
+    [repo, shipmentId, route, _show, _scrollToEnd],
+  );
+
+  useRafraichissementAuto(CHAT_REFRESH_MS, () => _load(true));
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _setText = (value: string) => {
+    textNow.current = value;
+    setText(value);
+  };
+
+  const _send = async () => {
+    const raw = textNow.current;
+    const body = raw.trim();
+    if (!body || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const sent = await repo.send(shipmentId, body);
+      if (!route.isShown()) return;
+      _show(order.current.applySend(sent.message, shown.current));
+      _setText(composerAfterSend(textNow.current, raw));
+      setWarning(sent.warning);
+      _scrollToEnd();
+    } catch (e) {
+      if (!route.isShown()) return;
+      if (e instanceof ModerationBlocked) void _showBlocked(e.explanation);
+      else showSnack(tr(lang, "chat.sendFailed"));
+    } finally {
+      sendingNow.current = false;
+      if (route.isShown()) setSending(false);
+    }
+  };
+
+  const _showBlocked = (explanation: string) =>
+    showZvDialog<void>((close) => (
+      <RefusedDialog lang={lang} explanation={explanation} onClose={() => close()} />
+    ));
+
+  const _report = async (message: ChatMessage) => {
+    const choice = await showZvSheet<string>((close) => <ReportSheet lang={lang} onPick={close} />);
+    if (choice === undefined || !route.isShown()) return;
+    if (choice === BLOCK_CHOICE) return _block(message);
+    try {
+      const answer = await repo.report(message.id, choice);
+      if (route.isShown()) showSnack(answer);
+    } catch {
+      if (route.isShown()) showSnack(tr(lang, "chat.reportFailed"));
+    }
+  };
+
+  const _block = async (message: ChatMessage) => {
+    const yes = await showZvDialog<boolean>((close) => (
+      <BlockConfirmDialog lang={lang} onAnswer={close} />
+    ));
+    if (yes !== true || !route.isShown()) return;
+    try {
+      await container.read(authRepositoryProvider).blockUser(message.author);
+      if (!route.isShown()) return;
+      showSnack(tr(lang, "chat.blockDone"));
+      route.close();
+    } catch (e) {
+      if (route.isShown()) {
+        showSnack(tr(lang, "chat.blockFailed").replace("{reason}", apiMessage(e)));
+      }
+    }
+  };
+
+  const dial = dialablePhone(phone);
+  const call = () => void container.platform.urlOpener.open(`tel:${dial}`);
+
   return (
     <ZvScaffold
       back
       title={
-        <Box
-          component="span"
-          sx={{ display: "flex", flexDirection: "column", gap: "2px", minWidth: 0 }}
-        >
-          <span>{props.title}</span>
-          <span style={ZvText.body(12, ZvColors.grey, 1.3)}>{props.subtitle}</span>
-        </Box>
+        <span style={_s.titleBlock}>
+          <span style={_s.title}>{title}</span>
+          <span style={_s.subtitle}>{subtitle}</span>
+        </span>
+      }
+      actions={
+        dial && (
+          <Tooltip title={tr(lang, "chat.call")}>
+            <IconButton aria-label={tr(lang, "chat.call")} onClick={call} sx={{ mr: 0.5 }}>
+              <PhoneOutlined sx={{ color: ZvColors.deepGreen }} />
+            </IconButton>
+          </Tooltip>
+        )
       }
     >
-      <ZvEmpty
-        icon={<ChatBubbleOutlineRounded />}
-        title={tr(lang, "chat.emptyTitle")}
-        message={tr(lang, "account.soon")}
-      />
+      <Box sx={{ ..._page, pb: `${keyboard}px` }}>
+        <_Body
+          lang={lang}
+          messages={thread.messages}
+          loadFailed={loadFailed}
+          onRetry={() => void _load()}
+          onReport={(m) => void _report(m)}
+          listRef={list}
+        />
+        {warning && (
+          <div style={_s.banner} role="status">
+            <ShieldOutlined sx={{ fontSize: 20, color: ZvColors.darkBrown, flexShrink: 0 }} />
+            <span style={_s.bannerText}>{warning}</span>
+            <IconButton
+              size="small"
+              aria-label={tr(lang, "chat.closeWarning")}
+              onClick={() => setWarning(null)}
+              sx={{ ...touchTarget, p: 0.5 }}
+            >
+              <CloseIcon sx={{ fontSize: 18, color: ZvColors.darkBrown }} />
+            </IconButton>
+          </div>
+        )}
+        {thread.messages !== null && (
+          <_Composer
+            lang={lang}
+            canWrite={thread.canWrite}
+            closedReason={thread.closedReason}
+            text={text}
+            sending={sending}
+            onText={_setText}
+            onSend={() => void _send()}
+          />
+        )}
+      </Box>
     </ZvScaffold>
   );
 }
 
-export default ChatScreen;
+const _Body = function Body(props: {
+  lang: string;
+  messages: ChatMessage[] | null;
+  loadFailed: boolean;
+  onRetry: () => void;
+  onReport: (m: ChatMessage) => void;
+  listRef: React.RefObject<HTMLDivElement | null>;
+}) {
+  const { lang, messages } = props;
+  useStickToEnd(props.listRef, messages !== null && messages.length > 0);
+  if (messages === null) {
+    return props.loadFailed ? (
+      <ZvError message={tr(lang, "common.loadFailed")} onRetry={props.onRetry} />
+    ) : (
+      <ZvLoading />
+    );
+  }
+  if (messages.length === 0) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ZvEmpty
+          icon={<ChatBubbleOutline />}
+          title={tr(lang, "chat.emptyTitle")}
+          message={`${tr(lang, "chat.emptyMessage")}\n\n${tr(lang, "chat.reportHint")}`}
+        />
+      </Box>
+    );
+  }
+  const now = new Date();
+  return (
+    <div ref={props.listRef} style={_s.list} role="log" aria-live="polite">
+      {messages.map((m) => (
+        <ChatBubble
+          key={m.id}
+          message={m}
+          timeLabel={chatTimeLabel(m.created_at, lang, now)}
+          onLongPress={m.is_mine ? undefined : props.onReport}
+        />
+      ))}
+    </div>
+  );
+};
+
+const _Composer = function Composer(props: {
+  lang: string;
+  canWrite: boolean;
+  closedReason: string;
+  text: string;
+  sending: boolean;
+  onText: (t: string) => void;
+  onSend: () => void;
+}) {
+  const { lang } = props;
+  if (!props.canWrite) {
+    return (
+      <div style={_s.closed} role="status">
+        <LockOutlined sx={{ fontSize: 20, color: ZvColors.grey, flexShrink: 0 }} />
+        <span>{props.closedReason || tr(lang, "chat.closed")}</span>
+      </div>
+    );
+  }
+  return (
+    <div style={_s.composer}>
+      <InputBase
+        value={props.text}
+        onChange={(e) => props.onText(e.target.value)}
+        placeholder={tr(lang, "chat.placeholder")}
+        multiline
+        minRows={1}
+        maxRows={4}
+        inputProps={{ "aria-label": tr(lang, "chat.placeholder"), autoCapitalize: "sentences" }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          bgcolor: ZvColors.offWhite,
+          borderRadius: "22px",
+          px: 2,
+          py: 1.25,
+          ...ZvText.body(15, ZvColors.nearBlack, 1.35),
+        }}
+      />
+      <IconButton
+        aria-label={tr(lang, "chat.send")}
+        aria-busy={props.sending || undefined}
+        onClick={() => {
+          if (!props.sending) props.onSend();
+        }}
+        sx={{
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          bgcolor: ZvColors.deepGreen,
+          color: ZvColors.white,
+          "&:hover": { bgcolor: ZvColors.deepGreen },
+        }}
+      >
+        {props.sending ? (
+          <CircularProgress size={18} thickness={5} sx={{ color: ZvColors.white }} />
+        ) : (
+          <SendIcon sx={{ fontSize: 20 }} />
+        )}
+      </IconButton>
+    </div>
+  );
+};
+
+const _page = {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  bgcolor: ZvColors.offWhite,
+} as const;
+
+const _s = {
+  titleBlock: { display: "flex", flexDirection: "column", minWidth: 0 },
+  title: { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+  subtitle: {
+    ...ZvText.body(12, ZvColors.grey, 1.3),
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  },
+  list: {
+    flex: 1,
+    minHeight: 0,
+    overflowY: "auto",
+    display: "flex",
+    flexDirection: "column",
+    gap: 8,
+    padding: "14px 14px 18px",
+    overscrollBehavior: "contain",
+    scrollBehavior: "smooth",
+  },
+  banner: {
+    display: "flex",
+    alignItems: "center",
+    gap: 10,
+    padding: "9px 10px 9px 14px",
+    background: ZvColors.paleOrange,
+    flexShrink: 0,
+  },
+  bannerText: { ...ZvText.body(13, ZvColors.darkBrown, 1.4), flex: 1, minWidth: 0 },
+  composer: {
+    display: "flex",
+    alignItems: "flex-end",
+    gap: 8,
+    padding: "8px 10px calc(8px + env(safe-area-inset-bottom, 0px))",
+    background: ZvColors.white,
+    borderTop: `1px solid ${ZvColors.beige}`,
+    flexShrink: 0,
+  },
+  closed: {
+    display: "flex",
+    alignItems: "center",
+    gap: 10,
+    padding: "14px 16px calc(14px + env(safe-area-inset-bottom, 0px))",
+    background: ZvColors.white,
+    borderTop: `1px solid ${ZvColors.beige}`,
+    flexShrink: 0,
+    ...ZvText.body(13.5, ZvColors.grey, 1.4),
+  },
+} satisfies Record<string, CSSProperties>;

@@ -18,7 +18,9 @@ import ChatBubble from "@mui/icons-material/ChatBubble";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import Person from "@mui/icons-material/Person";
 import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
+import { useRafraichissementAuto } from "../../core/auto_refresh";
 import { useZvBottomBar } from "../../core/navigation";
+import { useContainer } from "../../core/providers";
 import { shellTabProvider } from "../../data/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";
@@ -135,9 +137,14 @@ const _TabPage = memo(function TabPage({
   );
 });
 
+/** The messages badge follows new messages this often (there is no push in the browser). */
+export const UNREAD_REFRESH_MS = 20_000;
+
 const _FloatingTabBar = function FloatingTabBar({ selected }: { selected: number }) {
   const lang = appLocaleProvider.use();
+  const container = useContainer();
   const unread = unreadMessagesProvider.use();
+  useRafraichissementAuto(UNREAD_REFRESH_MS, () => unreadMessagesProvider.invalidate(container));
   const unreadCount = unread.status === "data" ? unread.data : 0;
   return (
     <nav
