@@ -105,13 +105,12 @@ const networks = {
   "3G": { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 },
 };
 
-async function phonePage({ network, storageState } = {}) {
+async function phonePage({ network } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: "fr-FR",
-    storageState,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -171,8 +170,9 @@ const bareTimes = [];
 const bareFirst = [];
 const slow = Object.fromEntries(Object.keys(networks).map((n) => [n, { app: [], bare: [] }]));
 let signInScripts = [];
-// BENCH_ONLY=list skips the start-up runs.
-const startupRuns = process.env.BENCH_ONLY === "list" ? 0 : runs;
+// BENCH_ONLY=list measures the list alone, BENCH_ONLY=restore the restore alone.
+const only = process.env.BENCH_ONLY;
+const startupRuns = only === "list" || only === "restore" ? 0 : runs;
 for (let i = 0; i < startupRuns; i++) {
   const a = await timeToInteractive(appUrl, 'button[type="submit"]', { branded: appBranded });
   appTimes.push(a.ms);
@@ -198,7 +198,9 @@ const jsGzip = [...new Set(signInScripts)].reduce(
 // A signed-in restore, on a network with a visible round trip (Slow 4G's), so a
 // request or chunk that waits for another shows as one more round trip.
 const restoreNetwork = networks["Slow 4G"];
-async function signedInState() {
+// Signed in once; each run is a new page of that session with the cache off, so
+// every script comes from the network as on a cold start.
+async function signedIn() {
   const { context, page } = await phonePage();
   await page.goto(appUrl);
   await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
@@ -207,17 +209,21 @@ async function signedInState() {
     .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
   await page.locator('button[type="submit"]').click();
   await page.locator("nav").first().waitFor({ timeout: 60_000 });
-  const state = await context.storageState();
-  await context.close();
-  return state;
+  await page.close();
+  return context;
 }
-async function restore(storageState) {
-  const { context, page } = await phonePage({ network: restoreNetwork, storageState });
+async function restore(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...restoreNetwork });
   await page.addInitScript(firstFrameScript("nav"));
   await page.goto(appUrl, { waitUntil: "commit", timeout: 120_000 });
   await page.waitForFunction(() => window.__zvFirst !== undefined, undefined, { timeout: 120_000 });
   // The first tab's own requests, once it has had time to ask for everything.
-  await page.waitForTimeout(4 * restoreNetwork.latency);
+  await page.waitForTimeout(8 * restoreNetwork.latency);
   const r = await page.evaluate(() => {
     const shown = window.__zvFirst;
     const all = performance.getEntriesByType("resource");
@@ -242,13 +248,14 @@ async function restore(storageState) {
       tabPaths: tab.map((e) => new URL(e.name).pathname),
     };
   });
-  await context.close();
+  await page.close();
   return r;
 }
 const restores = [];
-if (startupRuns > 0) {
-  const state = await signedInState();
-  for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(state));
+if (only !== "list") {
+  const session = await signedIn();
+  for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
+  await session.close();
 }
 
 // 4. The long result list: France -> Bénin has more than 500 open trips.
@@ -313,7 +320,7 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < Math.min(runs, 3); i++) lists.push(await longList());
+for (let i = 0; i < (only === "restore" ? 0 : Math.min(runs, 3)); i++) lists.push(await longList());
 console.log(
   "500-trip runs:",
   lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
@@ -349,6 +356,8 @@ if (startupRuns > 0) {
   console.log(
     ratioLine(`sign-in interactive, 3G (${slowRuns} runs)`, slow["3G"].app, slow["3G"].bare),
   );
+}
+if (restores.length > 0) {
   const rtt = median(restores.map((r) => r.meEnd - r.meStart));
   const afterScripts = median(restores.map((r) => r.shown - r.scriptsRan));
   const afterMe = median(restores.map((r) => r.shown - r.meEnd));
@@ -363,8 +372,9 @@ if (startupRuns > 0) {
     `first tab's requests: ${restores[0]?.tabCount} (${[...new Set(restores[0]?.tabPaths ?? [])].join(", ")}), start spread ${f(median(restores.map((r) => r.tabSpread)))} ms: ${parallel ? "in parallel" : "one after another"} ${verdict(parallel)}`,
   );
 }
-const listPaint = median(lists.map((l) => l.paint));
-const listLongest = median(lists.map((l) => l.longest));
-console.log(
-  `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(listPaint)} ms (budget 300) ${verdict(listPaint <= 300)}; longest task while scrolling ${f(listLongest)} ms (budget 100) ${verdict(listLongest <= 100)}`,
-);
+const listPaint = lists.length ? median(lists.map((l) => l.paint)) : NaN;
+const listLongest = lists.length ? median(lists.map((l) => l.longest)) : NaN;
+if (lists.length > 0)
+  console.log(
+    `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(listPaint)} ms (budget 300) ${verdict(listPaint <= 300)}; longest task while scrolling ${f(listLongest)} ms (budget 100) ${verdict(listLongest <= 100)}`,
+  );
