@@ -7,6 +7,7 @@ import type { PushTargets } from "./core/push";
 import { pushTargetsProvider, tokenStoreProvider } from "./data/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
+import { registerAppShell } from "./platform/app_shell";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
 const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
@@ -34,6 +35,9 @@ void container
   .read(tokenStoreProvider)
   .access()
   .then((token) => token && preloadShell());
+
+// In development Vite serves modules by the file: nothing to keep.
+if (import.meta.env.PROD) registerAppShell();
 
 // A device in English or German gets its table before the first frame.
 await loadLanguage(appLocaleProvider.get());
