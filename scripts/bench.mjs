@@ -190,6 +190,46 @@ for (const [name, network] of Object.entries(networks)) {
     slow[name].bare.push((await timeToInteractive(bareUrl, "button", { network })).ms);
   }
 }
+// A second start in the same browser: the service worker's (if any) and the HTTP cache's.
+async function secondStart(url, selector) {
+  const { context, page } = await phonePage();
+  await page.goto(url);
+  await page.locator(selector).first().waitFor({ timeout: 60_000 });
+  await page
+    .waitForFunction(
+      async () => {
+        if (!("serviceWorker" in navigator)) return true;
+        const reg = await navigator.serviceWorker.getRegistration();
+        if (!reg) return true;
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(() => {});
+  await page.close();
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await again.goto(url, { waitUntil: "commit" });
+  await again.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  await again.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    return el && !el.disabled;
+  }, selector);
+  const ms = await again.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
+  await context.close();
+  return ms;
+}
+const second = { app: [], bare: [] };
+for (let i = 0; i < startupRuns; i++) {
+  second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
+  second.bare.push(await secondStart(bareUrl, "button"));
+}
+
 const jsGzip = [...new Set(signInScripts)].reduce(
   (sum, p) => sum + gzipSync(readFileSync(join(root, "app/dist", p))).length,
   0,

@@ -60,7 +60,9 @@ test.describe("app shell", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(submit(page)).toBeVisible();
-    await expect(page.getByText("Serveur injoignable — appuie pour réessayer")).toBeVisible();
+    await expect(
+      page.getByText("Pas de connexion au serveur. Vérifie ton réseau et réessaie."),
+    ).toBeVisible();
     await context.setOffline(false);
   });
 });
