@@ -77,6 +77,8 @@ const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "server/s
   },
   stdio: ["ignore", "ignore", "inherit"],
 });
+// A failed run still stops its sandbox.
+process.on("exit", () => sandbox.kill("SIGTERM"));
 const appUrl = `http://127.0.0.1:${port}/`;
 for (let i = 0; ; i++) {
   try {
@@ -105,8 +107,9 @@ const networks = {
   "3G": { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 },
 };
 
-async function phonePage({ network } = {}) {
+async function phonePage({ network, serviceWorkers = "allow" } = {}) {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -241,7 +244,8 @@ const restoreNetwork = networks["Slow 4G"];
 // Signed in once; each run is a new page of that session with the cache off, so
 // every script comes from the network as on a cold start.
 async function signedIn() {
-  const { context, page } = await phonePage();
+  // No service worker either: it would serve every run after the first.
+  const { context, page } = await phonePage({ serviceWorkers: "block" });
   await page.goto(appUrl);
   await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
   await page
