@@ -144,8 +144,12 @@ const firstFrameScript = (selector) => `(() => {
 async function timeToInteractive(url, selector, { branded = selector, network } = {}) {
   const { context, page } = await phonePage({ network });
   const scripts = [];
+  let interactive = false;
   page.on("response", (r) => {
-    if (r.request().resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    // What the screen needed: the scripts in before it was interactive.
+    if (!interactive && r.request().resourceType() === "script") {
+      scripts.push(new URL(r.url()).pathname);
+    }
   });
   await page.addInitScript(firstFrameScript(branded));
   await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
@@ -157,6 +161,7 @@ async function timeToInteractive(url, selector, { branded = selector, network } 
   const ms = await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
   );
+  interactive = true;
   const first = await page.evaluate(() => window.__zvFirst ?? null);
   await context.close();
   return { ms, first, scripts };
@@ -290,6 +295,10 @@ async function restore(context) {
       tabFirstEnd: tab.length ? Math.min(...tab.map((e) => e.responseEnd)) : 0,
       tabLastStart: tab.length ? Math.max(...starts) : 0,
       tabPaths: tab.map((e) => new URL(e.name).pathname),
+      tabOffsets: tab.map(
+        (e) =>
+          `${new URL(e.name).pathname.replace("/api/v1", "")} +${Math.round(e.startTime - Math.min(...starts))}`,
+      ),
     };
   });
   await page.close();
@@ -397,11 +406,13 @@ if (startupRuns > 0) {
       1.5,
     ),
   );
+  console.log(ratioLine("second start interactive", second.app, second.bare, 1.5));
   console.log(
     ratioLine(`sign-in interactive, 3G (${slowRuns} runs)`, slow["3G"].app, slow["3G"].bare),
   );
 }
 if (restores.length > 0) {
+  console.log(`first tab's requests, start offsets (ms): ${restores[0].tabOffsets.join(", ")}`);
   const rtt = median(restores.map((r) => r.meEnd - r.meStart));
   const afterScripts = median(restores.map((r) => r.shown - r.scriptsRan));
   const afterMe = median(restores.map((r) => r.shown - r.meEnd));
