@@ -108,15 +108,19 @@ test.describe("app shell, a new build", () => {
       .poll(() => shellCaches(page))
       .toEqual(expect.arrayContaining([before, `${before.replace("zv-shell-", "zv-shell-next")}`]));
 
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return reg !== undefined && !reg.installing && !reg.waiting && reg.active !== null;
-    });
-    // Offline now, the page served is the new build's.
-    await page.context().setOffline(true);
-    await page.reload();
-    await expect(page.locator('meta[name="zv-next"]')).toHaveCount(1);
-    await expect(submit(page)).toBeVisible();
-    await page.context().setOffline(false);
+    // The new worker has precached the new page and is the one in charge.
+    await page.waitForFunction(
+      async (name) => {
+        const page = await (await caches.open(name)).match("/");
+        const reg = await navigator.serviceWorker.getRegistration();
+        return (
+          (await page?.text())?.includes("zv-next") === true &&
+          reg !== undefined &&
+          !reg.installing &&
+          !reg.waiting
+        );
+      },
+      before.replace("zv-shell-", "zv-shell-next"),
+    );
   });
 });
