@@ -116,4 +116,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // axios is fetched with the first request: only the client loads it.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/data/api_client.ts", "app/src/**/*.test.{ts,tsx}", "app/src/test/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "axios",
+              allowTypeImports: true,
+              message: "Types only: isAxiosError is in core/errors, requests go through ApiClient.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,9 +1,16 @@
 // npm run bench: measures what the budgets name, in Chromium with 4x CPU
-// throttling, against a bare React + Vite page built in the same run.
-//   - initial JavaScript of the sign-in screen (gzip), budget 180 KB;
-//   - navigation to an interactive sign-in screen, as a ratio to the bare page;
+// throttling, against a bare React + Vite page built in the same run (ratios of
+// medians, both measured side by side):
+//   - first paint of something branded (splash background and spinner) vs the
+//     bare page's first paint, budget 1.2x;
+//   - sign-in screen interactive vs the bare page, budget 2.0x, and its
+//     JavaScript, budget 150 KB gzip;
+//   - the same on "Slow 4G" (budget 1.5x) and on "3G" (reported);
+//   - a signed-in restore: the shell at most one /me round trip after the
+//     scripts ran, the first tab's requests started in parallel;
 //   - 500 trips in the search result: last page's arrival to painted list
 //     (budget 300 ms) and the longest task while scrolling it (budget 100 ms).
+// BENCH_NO_BUILD=1 measures app/dist as it is (e.g. an older build put there).
 import { spawn, spawnSync } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -25,7 +32,10 @@ const { chromium } = createRequire(join(root, "e2e/package.json"))("@playwright/
 
 // 1. Build the app and the bare reference with the same Vite.
 console.log("Building the client and the bare reference…");
-if (spawnSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "inherit" }).status !== 0) {
+if (
+  !process.env.BENCH_NO_BUILD &&
+  spawnSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "inherit" }).status !== 0
+) {
   process.exit(1);
 }
 const { build } = await import(appRequire.resolve("vite"));
@@ -67,6 +77,8 @@ const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "server/s
   },
   stdio: ["ignore", "ignore", "inherit"],
 });
+// A failed run still stops its sandbox.
+process.on("exit", () => sandbox.kill("SIGTERM"));
 const appUrl = `http://127.0.0.1:${port}/`;
 for (let i = 0; ; i++) {
   try {
@@ -89,8 +101,15 @@ const browser = await chromium.launch({
   ],
 });
 
-async function phonePage() {
+// DevTools' presets: round trip in ms, throughput in bytes a second.
+const networks = {
+  "Slow 4G": { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 },
+  "3G": { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 },
+};
+
+async function phonePage({ network, serviceWorkers = "allow" } = {}) {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -99,18 +118,42 @@ async function phonePage() {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { context, page };
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
+  }
+  return { context, page, cdp };
 }
 
-/** Milliseconds from navigation start until `selector` is visible and enabled. */
-async function timeToInteractive(url, selector) {
-  const { context, page } = await phonePage();
+// Notes, from the first frame on, when `selector` is first on screen: a frame
+// callback runs just before that frame is painted.
+const firstFrameScript = (selector) => `(() => {
+  const tick = () => {
+    if (window.__zvFirst === undefined && document.querySelector(${JSON.stringify(selector)}))
+      window.__zvFirst = performance.now();
+    if (window.__zvFirst === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/**
+ * Milliseconds from navigation start until `selector` is visible and enabled, and
+ * until `branded` (something of the product: the splash's spinner, or the button
+ * itself) is first in a painted frame.
+ */
+async function timeToInteractive(url, selector, { branded = selector, network } = {}) {
+  const { context, page } = await phonePage({ network });
   const scripts = [];
+  let interactive = false;
   page.on("response", (r) => {
-    if (r.request().resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    // What the screen needed: the scripts in before it was interactive.
+    if (!interactive && r.request().resourceType() === "script") {
+      scripts.push(new URL(r.url()).pathname);
+    }
   });
-  await page.goto(url, { waitUntil: "commit" });
-  await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  await page.addInitScript(firstFrameScript(branded));
+  await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
+  await page.locator(selector).first().waitFor({ state: "visible", timeout: 120_000 });
   await page.waitForFunction((sel) => {
     const el = document.querySelector(sel);
     return el && !el.disabled;
@@ -118,28 +161,155 @@ async function timeToInteractive(url, selector) {
   const ms = await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
   );
+  interactive = true;
+  const first = await page.evaluate(() => window.__zvFirst ?? null);
   await context.close();
-  return { ms, scripts };
+  return { ms, first, scripts };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// 3. Start-up.
+// 3. Start-up. The app's branded first frame: the splash's spinner (before any
+// script, when index.html carries it) or, failing that, whatever the app draws first.
+const appBranded = '[role="progressbar"], button[type="submit"]';
 const appTimes = [];
+const appFirst = [];
 const bareTimes = [];
+const bareFirst = [];
+const slow = Object.fromEntries(Object.keys(networks).map((n) => [n, { app: [], bare: [] }]));
 let signInScripts = [];
-// BENCH_ONLY=list skips the start-up runs.
-const startupRuns = process.env.BENCH_ONLY === "list" ? 0 : runs;
+// BENCH_ONLY=list measures the list alone, BENCH_ONLY=restore the restore alone.
+const only = process.env.BENCH_ONLY;
+const startupRuns = only === "list" || only === "restore" ? 0 : runs;
 for (let i = 0; i < startupRuns; i++) {
-  const a = await timeToInteractive(appUrl, 'button[type="submit"]');
+  const a = await timeToInteractive(appUrl, 'button[type="submit"]', { branded: appBranded });
   appTimes.push(a.ms);
+  appFirst.push(a.first);
   signInScripts = a.scripts;
-  bareTimes.push((await timeToInteractive(bareUrl, "button")).ms);
+  const b = await timeToInteractive(bareUrl, "button");
+  bareTimes.push(b.ms);
+  bareFirst.push(b.first);
 }
+// Slow networks: fewer runs (each is seconds long), still at least five.
+const slowRuns = startupRuns > 0 ? Math.max(5, Math.min(runs, 5)) : 0;
+for (const [name, network] of Object.entries(networks)) {
+  for (let i = 0; i < slowRuns; i++) {
+    slow[name].app.push((await timeToInteractive(appUrl, 'button[type="submit"]', { network })).ms);
+    slow[name].bare.push((await timeToInteractive(bareUrl, "button", { network })).ms);
+  }
+}
+// A second start in the same browser: the service worker's (if any) and the HTTP cache's.
+async function secondStart(url, selector) {
+  const { context, page } = await phonePage();
+  await page.goto(url);
+  await page.locator(selector).first().waitFor({ timeout: 60_000 });
+  await page
+    .waitForFunction(
+      async () => {
+        if (!("serviceWorker" in navigator)) return true;
+        const reg = await navigator.serviceWorker.getRegistration();
+        if (!reg) return true;
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(() => {});
+  await page.close();
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await again.goto(url, { waitUntil: "commit" });
+  await again.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  await again.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    return el && !el.disabled;
+  }, selector);
+  const ms = await again.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
+  await context.close();
+  return ms;
+}
+const second = { app: [], bare: [] };
+for (let i = 0; i < startupRuns; i++) {
+  second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
+  second.bare.push(await secondStart(bareUrl, "button"));
+}
+
 const jsGzip = [...new Set(signInScripts)].reduce(
   (sum, p) => sum + gzipSync(readFileSync(join(root, "app/dist", p))).length,
   0,
 );
+
+// A signed-in restore, on a network with a visible round trip (Slow 4G's), so a
+// request or chunk that waits for another shows as one more round trip.
+const restoreNetwork = networks["Slow 4G"];
+// Signed in once; each run is a new page of that session with the cache off, so
+// every script comes from the network as on a cold start.
+async function signedIn() {
+  // No service worker either: it would serve every run after the first.
+  const { context, page } = await phonePage({ serviceWorkers: "block" });
+  await page.goto(appUrl);
+  await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
+  await page
+    .getByLabel("Mot de passe", { exact: true })
+    .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+  await page.locator('button[type="submit"]').click();
+  await page.locator("nav").first().waitFor({ timeout: 60_000 });
+  await page.close();
+  return context;
+}
+async function restore(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...restoreNetwork });
+  await page.addInitScript(firstFrameScript("nav"));
+  await page.goto(appUrl, { waitUntil: "commit", timeout: 120_000 });
+  await page.waitForFunction(() => window.__zvFirst !== undefined, undefined, { timeout: 120_000 });
+  // The first tab's own requests, once it has had time to ask for everything.
+  await page.waitForTimeout(8 * restoreNetwork.latency);
+  const r = await page.evaluate(() => {
+    const shown = window.__zvFirst;
+    const all = performance.getEntriesByType("resource");
+    const api = all.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
+    const me = api.find((e) => new URL(e.name).pathname.endsWith("/me"));
+    const scriptsRan = Math.max(
+      ...all
+        .filter((e) => e.initiatorType === "script" && e.startTime < (me?.startTime ?? shown))
+        .map((e) => e.responseEnd),
+    );
+    const tab = api.filter((e) => e !== me && e.startTime >= (me?.responseEnd ?? 0));
+    const starts = tab.map((e) => e.startTime);
+    return {
+      shown,
+      scriptsRan,
+      meStart: me?.startTime ?? NaN,
+      meEnd: me?.responseEnd ?? NaN,
+      tabCount: tab.length,
+      tabSpread: tab.length ? Math.max(...starts) - Math.min(...starts) : 0,
+      tabFirstEnd: tab.length ? Math.min(...tab.map((e) => e.responseEnd)) : 0,
+      tabLastStart: tab.length ? Math.max(...starts) : 0,
+      tabPaths: tab.map((e) => new URL(e.name).pathname),
+      tabOffsets: tab.map(
+        (e) =>
+          `${new URL(e.name).pathname.replace("/api/v1", "")} +${Math.round(e.startTime - Math.min(...starts))}`,
+      ),
+    };
+  });
+  await page.close();
+  return r;
+}
+const restores = [];
+if (only !== "list") {
+  const session = await signedIn();
+  for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
+  await session.close();
+}
 
 // 4. The long result list: France -> Bénin has more than 500 open trips.
 async function longList() {
@@ -203,7 +373,7 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < Math.min(runs, 3); i++) lists.push(await longList());
+for (let i = 0; i < (only === "restore" ? 0 : Math.min(runs, 3)); i++) lists.push(await longList());
 console.log(
   "500-trip runs:",
   lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
@@ -215,15 +385,51 @@ bare.close();
 rmSync(dataDir, { recursive: true, force: true });
 
 const f = (x) => x.toFixed(0);
-console.log("\nZelVaro bench (Chromium, 4x CPU throttling, 390x844, median of runs)");
+const verdict = (ok) => (ok ? "pass" : "FAIL");
+const ratioLine = (label, app, bare, budget) => {
+  const ratio = median(app) / median(bare);
+  const tail = budget ? `(budget ${budget}x) ${verdict(ratio <= budget)}` : "(reported)";
+  return `${label}: ${f(median(app))} ms; bare React page ${f(median(bare))} ms; ratio ${ratio.toFixed(2)} ${tail}`;
+};
+console.log(`\nZelVaro bench (Chromium, 4x CPU throttling, 390x844, median of ${runs} runs)`);
 if (startupRuns > 0) {
+  console.log(ratioLine("branded first paint", appFirst, bareFirst, 1.2));
+  console.log(ratioLine("sign-in interactive", appTimes, bareTimes, 2.0));
   console.log(
-    `sign-in initial JS (gzip): ${(jsGzip / 1024).toFixed(1)} KB (budget 180 KB), ${signInScripts.length} scripts`,
+    `sign-in initial JS (gzip): ${(jsGzip / 1024).toFixed(1)} KB in ${new Set(signInScripts).size} scripts (budget 150 KB) ${verdict(jsGzip <= 150 * 1024)}`,
   );
   console.log(
-    `sign-in interactive: ${f(median(appTimes))} ms; bare React page: ${f(median(bareTimes))} ms; ratio ${(median(appTimes) / median(bareTimes)).toFixed(2)}`,
+    ratioLine(
+      `sign-in interactive, Slow 4G (${slowRuns} runs)`,
+      slow["Slow 4G"].app,
+      slow["Slow 4G"].bare,
+      1.5,
+    ),
+  );
+  console.log(ratioLine("second start interactive", second.app, second.bare, 1.5));
+  console.log(
+    ratioLine(`sign-in interactive, 3G (${slowRuns} runs)`, slow["3G"].app, slow["3G"].bare),
   );
 }
-console.log(
-  `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(median(lists.map((l) => l.paint)))} ms (budget 300); longest task while scrolling ${f(median(lists.map((l) => l.longest)))} ms (budget 100)`,
-);
+if (restores.length > 0) {
+  console.log(`first tab's requests, start offsets (ms): ${restores[0].tabOffsets.join(", ")}`);
+  const rtt = median(restores.map((r) => r.meEnd - r.meStart));
+  const afterScripts = median(restores.map((r) => r.shown - r.scriptsRan));
+  const afterMe = median(restores.map((r) => r.shown - r.meEnd));
+  const trips = afterScripts / rtt;
+  // Nothing else with a round trip of its own between /me's answer and the shell.
+  console.log(
+    `signed-in restore (Slow 4G): shell ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered; /me round trip ${f(rtt)} ms: ${trips.toFixed(2)} round trips (budget 1 + half a trip) ${verdict(afterMe <= restoreNetwork.latency / 2)}`,
+  );
+  // Parallel: the last one starts before the first one has its answer.
+  const parallel = restores.every((r) => r.tabCount === 0 || r.tabLastStart <= r.tabFirstEnd);
+  console.log(
+    `first tab's requests: ${restores[0]?.tabCount} (${[...new Set(restores[0]?.tabPaths ?? [])].join(", ")}), start spread ${f(median(restores.map((r) => r.tabSpread)))} ms: ${parallel ? "in parallel" : "one after another"} ${verdict(parallel)}`,
+  );
+}
+const listPaint = lists.length ? median(lists.map((l) => l.paint)) : NaN;
+const listLongest = lists.length ? median(lists.map((l) => l.longest)) : NaN;
+if (lists.length > 0)
+  console.log(
+    `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(listPaint)} ms (budget 300) ${verdict(listPaint <= 300)}; longest task while scrolling ${f(listLongest)} ms (budget 100) ${verdict(listLongest <= 100)}`,
+  );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createTheme } from "@mui/material/styles";
 import { deDE, enUS, frFR } from "@mui/material/locale";
@@ -12,9 +12,16 @@ import { ZvLoading, screenErrorView } from "./widgets/zv_state";
 import { LoginScreen } from "./features/auth/login_screen";
 
 // The shell and its tabs are fetched only once somebody is signed in.
-const MainShell = lazy(() =>
-  import("./features/shell/main_shell").then((m) => ({ default: m.MainShell })),
-);
+const loadShell = () => import("./features/shell/main_shell");
+const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+
+/**
+ * A stored session: the shell and its first tab are fetched while /me is asked,
+ * so the shell shows on /me's answer, not one chunk (or two) later.
+ */
+export function preloadShell(): void {
+  Promise.all([loadShell(), import("./features/home/home_screen")]).catch(() => {});
+}
 
 // MUI's own texts (close buttons, pagination, pickers) in the interface language.
 const _systemTexts: Record<Lang, typeof frFR> = { fr: frFR, en: enUS, de: deDE };
@@ -56,6 +63,17 @@ const _Splash = function Splash() {
   );
 };
 
+/**
+ * index.html draws the same splash before any script runs; it goes in the
+ * commit that first puts a screen under it, so no frame is ever empty.
+ */
+const _HtmlSplashGone = function HtmlSplashGone() {
+  useLayoutEffect(() => {
+    document.getElementById("zv-splash")?.remove();
+  }, []);
+  return null;
+};
+
 /** Splash while the session restores, then the sign-in screen or the shell. */
 const _AuthGate = function AuthGate() {
   const auth = useRead(authControllerProvider);
@@ -65,8 +83,14 @@ const _AuthGate = function AuthGate() {
     return (
       <Suspense fallback={<_Splash />}>
         <MainShell />
+        <_HtmlSplashGone />
       </Suspense>
     );
   }
-  return <LoginScreen />;
+  return (
+    <>
+      <LoginScreen />
+      <_HtmlSplashGone />
+    </>
+  );
 };

@@ -1,22 +1,43 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./theme/fonts";
-import { ZelvaroApp } from "./app";
-import { createContainer } from "./core/providers";
+import { preloadShell, ZelvaroApp } from "./app";
+import { createContainer, override, type Container } from "./core/providers";
+import type { PushTargets } from "./core/push";
+import { pushTargetsProvider, tokenStoreProvider } from "./data/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
+import { registerAppShell } from "./platform/app_shell";
 import { appLocaleProvider, loadLanguage } from "./core/i18n";
 
-const container = createContainer(
-  browserPlatform(),
-  settingsFromEnv(import.meta.env, window.location.origin, (name) => {
-    try {
-      return window.sessionStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  }),
+const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
+  try {
+    return window.sessionStorage.getItem(name);
+  } catch {
+    return null;
+  }
+});
+// Taps and pushes open the app's screens, which the container does not know by itself.
+// Loaded on the first push or tap, so the sign-in screen does not carry it.
+const _targets = () =>
+  import("./features/notifications/open_target").then((m) => m.appPushTargets(container));
+const targets: PushTargets = {
+  open: (target) => _targets().then((t) => t.open(target)),
+  received: (target) => void _targets().then((t) => t.received(target)),
+};
+const container: Container = createContainer(
+  browserPlatform({ cloudPush: settings.push !== null }),
+  settings,
+  [override(pushTargetsProvider, targets)],
 );
+
+void container
+  .read(tokenStoreProvider)
+  .access()
+  .then((token) => token && preloadShell());
+
+// In development Vite serves modules by the file: nothing to keep.
+if (import.meta.env.PROD) registerAppShell();
 
 // A device in English or German gets its table before the first frame.
 await loadLanguage(appLocaleProvider.get());

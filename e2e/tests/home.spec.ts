@@ -41,7 +41,7 @@ test.describe("header", () => {
     await expect(page.getByRole("img", { name: "EUROPE → AFRIQUE" })).toBeVisible();
   });
 
-  test("the bell shows 9, then 9+ for 10 once the inbox closes, and nothing at 0", async ({
+  test("the bell shows 9, then 9+ for 10, and nothing once the inbox has been seen", async ({
     page,
     sandbox,
   }) => {
@@ -51,19 +51,17 @@ test.describe("header", () => {
     await expect(bell(page)).toHaveAccessibleName("Notifications (9)");
 
     await setUnread(sandbox, AWA, 10);
+    await page.reload();
+    await expect(page.getByTestId("bell-badge")).toHaveText("9+");
+
     const unread = recordRequests(page, "/api/v1/notifications/unread");
     await bell(page).click();
     await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
-    // Still the old badge under the inbox: the count is fetched once it closes.
-    await page.goBack();
-    await expect(page.getByTestId("bell-badge")).toHaveText("9+");
-    expect(unread).toHaveLength(1);
-
-    await setUnread(sandbox, AWA, 0);
-    await bell(page).click();
+    // The visit marks them read; the count is fetched again once the inbox closes.
     await page.getByRole("button", { name: "Retour" }).click();
     await expect(bell(page)).toHaveAccessibleName("Notifications");
     await expect(page.getByTestId("bell-badge")).toHaveCount(0);
+    expect(unread.length).toBeGreaterThanOrEqual(1);
   });
 
   test("no badge while the count cannot be read", async ({ page, sandbox }) => {

@@ -152,6 +152,7 @@ describe("settings", () => {
       dataDir: "/d",
       dbPath: "/d/zelvaro.db",
       serveClient: true,
+      clientDir: null,
       quiet: false,
     });
     expect(processSettingsFromEnv({ ZV_SERVE_CLIENT: "0" }, { dataDir: "/d" }).serveClient).toBe(

@@ -16,11 +16,36 @@ export function transaction<T>(db: Db, write: () => T): T {
   try {
     const out = write();
     db.exec("COMMIT");
+    runCommitted(db);
     return out;
   } catch (e) {
     db.exec("ROLLBACK");
+    _afterCommit.delete(db);
     throw e;
   }
+}
+
+const _afterCommit = new WeakMap<Db, (() => void)[]>();
+
+/**
+ * Runs `effect` (something outside the database, like a push) once the writes made so far are
+ * kept: after the commit of the transaction under way, never after its rollback; soon when
+ * there is none.
+ */
+export function afterCommit(db: Db, effect: () => void): void {
+  if (!db.inTransaction) {
+    setImmediate(effect);
+    return;
+  }
+  const queue = _afterCommit.get(db) ?? [];
+  queue.push(effect);
+  _afterCommit.set(db, queue);
+}
+
+function runCommitted(db: Db): void {
+  const queue = _afterCommit.get(db);
+  _afterCommit.delete(db);
+  for (const effect of queue ?? []) setImmediate(effect);
 }
 
 /** SQLite's extended result code of a failed statement ("SQLITE_CONSTRAINT_UNIQUE"), if any. */

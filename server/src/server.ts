@@ -39,9 +39,10 @@ mkdirSync(dataDir, { recursive: true });
 const openToNetwork = !isLoopback(proc.host);
 const adminPassword =
   given.adminPassword ?? (openToNetwork ? randomBytes(12).toString("base64url") : null);
+const clientDir = proc.clientDir ? resolve(proc.clientDir) : builtClient;
 const settings = {
   dataDir,
-  clientDir: proc.serveClient && existsSync(join(builtClient, "index.html")) ? builtClient : null,
+  clientDir: proc.serveClient && existsSync(join(clientDir, "index.html")) ? clientDir : null,
   ...given,
   adminPassword,
 };

@@ -194,6 +194,8 @@ export interface ProcessSettings {
   readonly dataDir: string;
   /** Serve the built client when it exists (ZV_SERVE_CLIENT=0 turns that off). */
   readonly serveClient: boolean;
+  /** Another built client to serve (ZV_CLIENT_DIR): the browser tests' second build. */
+  readonly clientDir: string | null;
   readonly quiet: boolean;
 }
 
@@ -214,6 +216,7 @@ export function processSettingsFromEnv(
     dataDir,
     dbPath: env.ZV_DB_PATH || `${dataDir}/zelvaro.db`,
     serveClient: envFlag(env, "ZV_SERVE_CLIENT") ?? true,
+    clientDir: env.ZV_CLIENT_DIR?.trim() || null,
     quiet: env.ZV_QUIET === "1",
   };
 }

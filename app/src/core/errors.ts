@@ -1,4 +1,13 @@
-import { isAxiosError } from "axios";
+import type { AxiosError } from "axios";
+
+/** axios's own test (a flag on its errors), without loading axios for it. */
+export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T> {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 import { isJsonObject, textForm } from "./json";
 
 /**

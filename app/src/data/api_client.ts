@@ -1,9 +1,11 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosInterceptorManager,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from "axios";
+import { isAxiosError } from "../core/errors";
 import type { TokenStore } from "./token_store";
 
 /**
@@ -17,23 +19,76 @@ interface ZvRequestConfig extends InternalAxiosRequestConfig {
   _zvReplay?: boolean;
 }
 
+type Verbs = Pick<AxiosInstance, "get" | "post" | "put" | "patch" | "delete" | "request">;
+type RequestHook = Parameters<AxiosInterceptorManager<InternalAxiosRequestConfig>["use"]>;
+type ResponseHook = Parameters<AxiosInterceptorManager<AxiosResponse>["use"]>;
+
+// The HTTP library is fetched with the first request, not with the first screen.
+let _axios: Promise<typeof import("axios").default> | null = null;
+const loadAxios = () => (_axios ??= import("axios").then((m) => m.default));
+
+/**
+ * An axios instance made on its first request. Its defaults and hooks may be
+ * set before then; they apply to the instance once it exists.
+ */
+export class Transport implements Verbs {
+  readonly defaults: CreateAxiosDefaults;
+  private instance: Promise<AxiosInstance> | null = null;
+  private readonly hooks: { request: RequestHook[]; response: ResponseHook[] } = {
+    request: [],
+    response: [],
+  };
+  readonly interceptors = {
+    request: { use: (...h: RequestHook) => this.hook("request", h) },
+    response: { use: (...h: ResponseHook) => this.hook("response", h) },
+  };
+
+  constructor(defaults: CreateAxiosDefaults) {
+    this.defaults = { ...defaults };
+  }
+
+  private hook<K extends "request" | "response">(kind: K, h: (typeof this.hooks)[K][number]) {
+    this.hooks[kind].push(h as never);
+    void this.instance?.then((i) =>
+      (i.interceptors[kind].use as (...a: unknown[]) => number)(...h),
+    );
+  }
+
+  private ready(): Promise<AxiosInstance> {
+    this.instance ??= loadAxios().then((axios) => {
+      const i = axios.create(this.defaults);
+      for (const h of this.hooks.request) i.interceptors.request.use(...h);
+      for (const h of this.hooks.response) i.interceptors.response.use(...h);
+      return i;
+    });
+    return this.instance;
+  }
+
+  get: Verbs["get"] = async (...a) => (await this.ready()).get(...a);
+  post: Verbs["post"] = async (...a) => (await this.ready()).post(...a);
+  put: Verbs["put"] = async (...a) => (await this.ready()).put(...a);
+  patch: Verbs["patch"] = async (...a) => (await this.ready()).patch(...a);
+  delete: Verbs["delete"] = async (...a) => (await this.ready()).delete(...a);
+  request: Verbs["request"] = async (...a) => (await this.ready()).request(...a);
+}
+
 /** The one HTTP client: bearer token on every request, one refresh and replay on a 401. */
 export class ApiClient {
-  readonly transport: AxiosInstance;
+  readonly transport: Transport;
   refreshInProgress = false;
-  private readonly plain: AxiosInstance;
+  private readonly plain: Transport;
 
   constructor(
     readonly store: TokenStore,
     baseURL: string,
     options: { timeoutMs?: number } = {},
   ) {
-    this.transport = axios.create({
+    this.transport = new Transport({
       baseURL,
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     });
     // The refresh call goes through a separate client: no hooks, no time-out.
-    this.plain = axios.create({ baseURL });
+    this.plain = new Transport({ baseURL });
     this.transport.interceptors.request.use((config) => this._onRequest(config));
     this.transport.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
   }
@@ -49,7 +104,7 @@ export class ApiClient {
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.config) throw error;
+    if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config as ZvRequestConfig;
     if (error.response?.status !== 401 || this.refreshInProgress || config._zvReplay) throw error;
     if (!(await this._tryRefresh())) throw error;

@@ -6,9 +6,10 @@ import { reply, startTestServer, type TestServer } from "../test/http_server";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
+import { FakePushPlatform } from "../platform/push_platform";
+import { FakeLocalNotifications } from "../platform/local_notifications";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
-import { memorySecureStore as _mss } from "../platform/secure_store";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -24,9 +25,11 @@ const container = () => {
       urlOpener: opener,
       clipboard: opener,
       lifecycle: fakeLifecycle(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: server.base, push: null },
-    [override(apiClientProvider, new ApiClient(new TokenStore(_mss()), server.base))],
+    [override(apiClientProvider, new ApiClient(new TokenStore(memorySecureStore()), server.base))],
   );
 };
 

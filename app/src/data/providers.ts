@@ -15,7 +15,7 @@ import { NotificationsRepository } from "./repositories/notifications_repository
 import { MessagingRepository } from "./repositories/messaging_repository";
 import { KycRepository } from "./repositories/kyc_repository";
 import { SupportRepository } from "./repositories/support_repository";
-import { InactivePushService, type PushService } from "../core/push";
+import { NO_PUSH_TARGETS, ZvPushService, type PushService, type PushTargets } from "../core/push";
 
 /* ---------------------------------------------------------------------------
  * The app's plain and app-wide providers.
@@ -61,9 +61,24 @@ export const supportRepositoryProvider = plainProvider(
   "supportRepository",
   (c) => new SupportRepository(c.read(apiClientProvider)),
 );
+/** What tapped notifications open and received pushes refresh; the app gives its screens. */
+export const pushTargetsProvider = plainProvider<PushTargets>("pushTargets", () => NO_PUSH_TARGETS);
 export const pushServiceProvider = plainProvider<PushService>(
   "pushService",
-  () => new InactivePushService(),
+  (c) =>
+    new ZvPushService({
+      platform: c.platform.push,
+      local: c.platform.localNotifications,
+      options: c.settings.push,
+      session: {
+        apiBaseUrl: c.settings.apiBaseUrl,
+        bearer: () => c.read(tokenStoreProvider).access(),
+        refresh: () => c.read(apiClientProvider)._tryRefresh(),
+      },
+      register: (token) => c.read(authRepositoryProvider).registerPushToken(token),
+      unregister: (token) => c.read(authRepositoryProvider).unregisterPushToken(token),
+      targets: () => c.read(pushTargetsProvider),
+    }),
 );
 
 /** Display currency, "EUR" or "XOF"; follows the profile, never stored on the device. */

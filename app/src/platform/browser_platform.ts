@@ -4,8 +4,49 @@ import { browserClipboard, browserUrlOpener } from "./url_opener";
 import { browserLifecycle } from "./lifecycle";
 import { browserWebView } from "./web_view";
 import { browserImagePicker } from "./image_picker";
+import { SandboxPushPlatform, takeLaunchTarget, type PushPermission } from "./push_platform";
+import { FcmPushPlatform } from "./push_fcm";
+import {
+  SERVICE_WORKER_URL,
+  serviceWorkerNotifications,
+  serviceWorkerTaps,
+} from "./local_notifications";
 
-export function browserPlatform(): Platform {
+async function _askNotifications(): Promise<PushPermission> {
+  if (typeof Notification === "undefined") return "denied";
+  if (Notification.permission === "granted") return "granted";
+  if (Notification.permission === "denied") return "denied";
+  return (await Notification.requestPermission()) === "granted" ? "granted" : "denied";
+}
+
+/** The browser's services; `cloudPush` picks the cloud messaging SDK over the sandbox's push. */
+export function browserPlatform(options: { cloudPush: boolean }): Platform {
+  const sw = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
+  const taps = serviceWorkerTaps(sw);
+  // Read before anything else touches the address: the tap that launched the app.
+  const launchTarget = takeLaunchTarget(window);
+  const push = options.cloudPush
+    ? new FcmPushPlatform({
+        load: () => import("./fcm_sdk").then((m) => m.sdk),
+        permission: _askNotifications,
+        registration: () =>
+          sw ? sw.register(SERVICE_WORKER_URL, { scope: "/" }) : Promise.resolve(undefined),
+        launchTarget,
+        onOpened: taps,
+      })
+    : new SandboxPushPlatform({
+        storage: {
+          get: (k) => window.localStorage.getItem(k),
+          set: (k, v) => window.localStorage.setItem(k, v),
+          remove: (k) => window.localStorage.removeItem(k),
+        },
+        random: (b) => crypto.getRandomValues(b),
+        permission: _askNotifications,
+        fetch: (input, init) => window.fetch(input, init),
+        sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+        launchTarget,
+        onOpened: taps,
+      });
   return {
     secureStore: browserSecureStore(),
     urlOpener: browserUrlOpener,
@@ -13,5 +54,7 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle,
     webView: browserWebView,
     imagePicker: browserImagePicker,
+    push,
+    localNotifications: serviceWorkerNotifications(sw),
   };
 }

@@ -3,6 +3,8 @@ import type { UrlOpener, Clipboard } from "./url_opener";
 import type { Lifecycle } from "./lifecycle";
 import type { WebView } from "./web_view";
 import type { ImagePicker } from "./image_picker";
+import type { PushPlatform } from "./push_platform";
+import type { LocalNotifications } from "./local_notifications";
 
 /** The phone's services, as the rest of the app sees them. */
 export interface Platform {
@@ -14,4 +16,6 @@ export interface Platform {
   readonly webView?: WebView;
   /** Photos and files; the browser's file chooser when not given. */
   readonly imagePicker?: ImagePicker;
+  readonly push: PushPlatform;
+  readonly localNotifications: LocalNotifications;
 }

@@ -3,6 +3,8 @@ import { memorySecureStore } from "../platform/secure_store";
 import { fakeWebView } from "../platform/web_view";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
+import { FakePushPlatform } from "../platform/push_platform";
+import { FakeLocalNotifications } from "../platform/local_notifications";
 import { createContainer, type Container, type Override } from "../core/providers";
 
 export { override } from "../core/providers";
@@ -30,6 +32,8 @@ export function testContainer(options: TestContainerOptions = {}): Container {
       clipboard: opener,
       lifecycle: fakeLifecycle(),
       webView: fakeWebView(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
       ...options.platform,
     },
     { apiBaseUrl: `${baseUrl}/api/v1`, siteBaseUrl: baseUrl, push: null },

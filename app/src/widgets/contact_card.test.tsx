@@ -9,6 +9,8 @@ import { fakeUrlOpener } from "../platform/url_opener";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeLifecycle } from "../platform/lifecycle";
 import { fakeWebView } from "../platform/web_view";
+import { FakePushPlatform } from "../platform/push_platform";
+import { FakeLocalNotifications } from "../platform/local_notifications";
 import { ZvTheme } from "../theme/zv_theme";
 import { ContactCard, dialableNumber, isDialable, type ChatTarget } from "./contact_card";
 
@@ -40,6 +42,8 @@ function renderCard(phone: string | null, chatScreen?: (t: ChatTarget) => React.
       clipboard: opener,
       lifecycle: fakeLifecycle(),
       webView: fakeWebView(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
     },
     { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "http://127.0.0.1:9", push: null },
   );

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { Ctx } from "./context.js";
 import { tokenHash } from "./auth_guard.js";
+import { pushHubOf } from "./push_hub.js";
 import { nowStamp, stamp, stampIn } from "./clock.js";
 
 export interface TokenPair {
@@ -125,10 +126,12 @@ export function sessionOfRefresh(ctx: Ctx, refresh: string): { id: string; userI
 export function endSession(ctx: Ctx, sessionId: string): void {
   ctx.db.prepare("DELETE FROM auth_tokens WHERE session_id = ?").run(sessionId);
   ctx.db.prepare("DELETE FROM sessions WHERE id = ?").run(sessionId);
+  pushHubOf(ctx).closeSession(sessionId);
 }
 
 /** Ends every session of the user (new password, deleted account). */
 export function revokeAllTokens(ctx: Ctx, userId: string): void {
   ctx.db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId);
   ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
+  pushHubOf(ctx).closeUser(userId);
 }

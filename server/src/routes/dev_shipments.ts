@@ -3,6 +3,7 @@ import { detailError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
 import { completePayout } from "../lib/shipments.js";
 import { userExists } from "../lib/users.js";
+import { notify } from "../lib/notify.js";
 
 const KycStatus = Type.Union(
   [
@@ -36,6 +37,16 @@ export const devShipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         status === "verified" ? 1 : 0,
         id,
       );
+      if (status === "verified" || status === "rejected") {
+        notify(app.ctx, id, {
+          kind: "kyc",
+          title: status === "verified" ? "Identité vérifiée" : "Pièce d'identité refusée",
+          body:
+            status === "verified"
+              ? "Tu peux maintenant prendre des colis en charge."
+              : "Ta pièce n'a pas pu être validée : envoie une nouvelle photo.",
+        });
+      }
       return { id, kyc_status: status };
     },
   );

@@ -19,6 +19,8 @@ import { walletRoutes } from "./wallet.js";
 import { runDueWork } from "../lib/shipments.js";
 import { meRoutes } from "./me.js";
 import { notificationsRoutes } from "./notifications.js";
+import { devNotifyRoutes } from "./dev_notify.js";
+import { pushHubOf } from "../lib/push_hub.js";
 import { messagingRoutes } from "./messaging.js";
 import { registerSite } from "./site.js";
 import { tripsRoutes } from "./trips.js";
@@ -36,6 +38,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     registerFaultHook(app, faults); // first: its hook must see every request
     guardDevPaths(app);
   }
+  // Open push streams would hold the server open: end them before it closes.
+  app.addHook("preClose", async () => pushHubOf(app.ctx).closeAll());
   // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.
   app.addHook("onRequest", async (req) => {
     if (req.url.startsWith("/api/") || req.url.startsWith("/checkout/")) runDueWork(app.ctx);
@@ -74,6 +78,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       await dev.register(devOutboxRoutes, { prefix: "/api/v1" });
       await dev.register(devTicketRoutes, { prefix: "/api/v1" });
       await dev.register(devShipmentRoutes, { prefix: "/api/v1" });
+      await dev.register(devNotifyRoutes, { prefix: "/api/v1" });
       await dev.register(devNotificationRoutes, { prefix: "/api/v1" });
       await dev.register(devKycRoutes, { prefix: "/api/v1" });
       await dev.register(devSupportRoutes, { prefix: "/api/v1" });

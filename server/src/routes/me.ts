@@ -9,6 +9,7 @@ import { kycStore } from "./kyc.js";
 import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
+import { pushHubOf } from "../lib/push_hub.js";
 
 const CURRENCIES = new Set(["EUR", "XOF"]);
 
@@ -160,6 +161,8 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
            ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
         )
         .run(token, req.userId, ctx.clock.now().toISOString());
+      // The previous owner's stream of this device stops at once.
+      pushHubOf(ctx).closeToken(token, req.userId);
       return { detail: "ok" };
     },
   );
@@ -170,9 +173,10 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const token = req.body.token?.trim() ?? "";
       if (!token) throw fieldError("token", MSG.required);
-      ctx.db
+      const gone = ctx.db
         .prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?")
         .run(token, req.userId);
+      if (gone.changes > 0) pushHubOf(ctx).closeToken(token);
       return { detail: "ok" };
     },
   );

@@ -4,6 +4,8 @@ const filled = (s: string | null): boolean => s !== null && s !== "";
 
 /** The signed-in user's profile; also the traveller shown inside a trip. */
 export class AppUser {
+  /** Tells the signed-in person apart from the traveller of a shipment ("" when missing). */
+  readonly id: string;
   readonly full_name: string;
   readonly email: string;
   readonly phone: string | null;
@@ -26,6 +28,7 @@ export class AppUser {
   readonly display_currency: string;
 
   private constructor(j: Record<string, unknown>) {
+    this.id = asString(j.id);
     this.full_name = asString(j.full_name);
     this.email = asString(j.email);
     this.phone = asStringOrNull(j.phone);

@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isAxiosError } from "../../core/errors";
 import type { ApiClient } from "../api_client";
 import { asList, asObject, isJsonObject, textForm } from "../models/json";
 import {

@@ -1,5 +1,4 @@
-import { isAxiosError } from "axios";
-import { apiMessage } from "../../core/errors";
+import { apiMessage, isAxiosError } from "../../core/errors";
 import { tr, type Lang } from "../../core/i18n";
 
 /** The first letters of the first two words of a name, upper-cased; "ZV" for no name. */

@@ -297,17 +297,20 @@ export function AccountScreen() {
 
 /**
  * The tabs stay alive, so a support reply that came while the user was elsewhere shows
- * when the account tab is chosen again (not on its first showing, which fetches anyway).
+ * when the account tab is chosen again. Not on its first showing: every tab is mounted
+ * with the shell, and that mount fetched the count.
  */
 function useFreshCountOnReturn(): void {
   const container = useContainer();
   const tab = shellTabProvider.use();
   const previous = useRef(tab);
+  const shownBefore = useRef(tab === ACCOUNT_TAB);
   useEffect(() => {
     const was = previous.current;
     previous.current = tab;
     if (tab === ACCOUNT_TAB && was !== ACCOUNT_TAB) {
-      void supportUnreadProvider.invalidate(container);
+      if (shownBefore.current) void supportUnreadProvider.invalidate(container);
+      shownBefore.current = true;
     }
   }, [tab, container]);
 }

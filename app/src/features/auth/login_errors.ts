@@ -1,5 +1,4 @@
-import { isAxiosError } from "axios";
-import { apiMessage, errorKind } from "../../core/errors";
+import { apiMessage, errorKind, isAxiosError } from "../../core/errors";
 import { tr, type Lang } from "../../core/i18n";
 import { isJsonObject, textForm } from "../../core/json";
 import type { LoginMode } from "./login_modes";

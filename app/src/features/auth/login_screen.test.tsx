@@ -234,3 +234,16 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
   });
 });
+
+describe("LoginScreen started without the server", () => {
+  it("says so at once, before any try, and a failure of a try takes its place", async () => {
+    const { user, auth } = setup();
+    expect(await screen.findByText(fr("login.errNetwork"))).toBeInTheDocument();
+    auth.login.mockRejectedValueOnce(httpFailure(401, { detail: "Compte inconnu." }));
+    await user.type(field("Email"), "awa@demo.zelvaro.test");
+    await user.type(field(fr("login.password")), "x");
+    await user.click(submitButton(fr("login.signin")));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Compte inconnu.");
+    expect(screen.queryByText(fr("login.errNetwork"))).toBeNull();
+  });
+});

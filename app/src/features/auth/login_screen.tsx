@@ -311,6 +311,10 @@ export function LoginScreen() {
           {error !== null && (
             <LoginBanner tone="error" message={error} technical={diagnostics ? technical : null} />
           )}
+          {/* Started offline (or the server is away): said before the first try. */}
+          {error === null && ping === false && (
+            <LoginBanner tone="error" message={tr(lang, "login.errNetwork")} />
+          )}
 
           {step.profile && (
             <FormControlLabel

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { whenIdle } from "../../core/idle";
 import { useMounted, useRead } from "../../core/providers";
 import { apiClientProvider } from "../../data/providers";
 
@@ -34,9 +35,9 @@ export function useServerPing(): { ping: PingState; pingServer: () => Promise<vo
     return ask();
   }, [ask]);
 
-  useEffect(() => {
-    void ask();
-  }, [ask]);
+  // Once the screen is up: the ping (and the HTTP library it loads) never
+  // competes with the first frame.
+  useEffect(() => whenIdle(() => void ask()), [ask]);
 
   return { ping, pingServer };
 }

@@ -6,6 +6,8 @@ import { ContainerScope, createContainer, type Container } from "../../core/prov
 import { apiClientProvider, displayCurrencyProvider } from "../../data/providers";
 import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
+import { FakePushPlatform } from "../../platform/push_platform";
+import { FakeLocalNotifications } from "../../platform/local_notifications";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { fakeWebView } from "../../platform/web_view";
@@ -103,6 +105,8 @@ function renderWizard(t = trip()) {
       urlOpener: fakeUrlOpener(),
       clipboard: fakeUrlOpener(),
       lifecycle: fakeLifecycle(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
       webView,
     },
     {

@@ -20,6 +20,8 @@ import {
 } from "../../data/providers";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { fakeLifecycle } from "../../platform/lifecycle";
+import { FakePushPlatform } from "../../platform/push_platform";
+import { FakeLocalNotifications } from "../../platform/local_notifications";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
 
@@ -294,6 +296,8 @@ describe("run: paying an existing shipment", () => {
         urlOpener: fakeUrlOpener(),
         clipboard: fakeUrlOpener(),
         lifecycle: fakeLifecycle(),
+        push: new FakePushPlatform(),
+        localNotifications: new FakeLocalNotifications(),
       },
       { apiBaseUrl: server.base, siteBaseUrl: "https://zelvaro.test", push: null },
       [override(authControllerProvider, { value: { status: "data", data: user } } as never)],

@@ -3,6 +3,8 @@ import { appLocaleProvider } from "../../core/i18n";
 import { ZvNavigatorHost, zvNavigatorKey } from "../../core/navigation";
 import { ContainerScope, createContainer } from "../../core/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
+import { FakePushPlatform } from "../../platform/push_platform";
+import { FakeLocalNotifications } from "../../platform/local_notifications";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { fakeWebView } from "../../platform/web_view";
@@ -18,6 +20,8 @@ function open() {
       urlOpener: fakeUrlOpener(),
       clipboard: fakeUrlOpener(),
       lifecycle: fakeLifecycle(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
       webView,
     },
     { apiBaseUrl: "http://127.0.0.1:9/api/v1", siteBaseUrl: "https://zelvaro.test", push: null },

@@ -6,6 +6,8 @@ import { reply, startTestServer, type TestServer } from "../../test/http_server"
 import { ContainerScope, createContainer } from "../../core/providers";
 import { apiClientProvider, displayCurrencyProvider, shellTabProvider } from "../../data/providers";
 import { fakeLifecycle } from "../../platform/lifecycle";
+import { FakePushPlatform } from "../../platform/push_platform";
+import { FakeLocalNotifications } from "../../platform/local_notifications";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { fakeWebView } from "../../platform/web_view";
@@ -47,6 +49,8 @@ function renderHome() {
       clipboard: fakeUrlOpener(),
       lifecycle: fakeLifecycle(),
       webView: fakeWebView(),
+      push: new FakePushPlatform(),
+      localNotifications: new FakeLocalNotifications(),
     },
     { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
   );

@@ -1,20 +1,227 @@
-import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
-import { appLocaleProvider, tr } from "../../core/i18n";
+import { memo, useCallback, useEffect, useState, type ReactElement } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
+import GavelOutlined from "@mui/icons-material/GavelOutlined";
+import SupportAgentOutlined from "@mui/icons-material/SupportAgentOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
+import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
+import { formatFull } from "../../core/dates";
+import { useContainer } from "../../core/providers";
+import { useRouteHandle } from "../../core/navigation";
+import { notificationsRepositoryProvider } from "../../data/providers";
+import { unreadNotificationsProvider } from "../../data/future_providers";
+import type { AppNotification } from "../../data/models/app_notification";
+import { ZvColors, alpha } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvEmpty } from "../../widgets/zv_state";
+import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { openNotification } from "./open_target";
 
-/** The notification inbox. Stand-in until the inbox opens. */
+type _Look = { readonly icon: ReactElement<{ sx?: object }>; readonly accent: string };
+
+const _LOOKS: Record<string, _Look> = {
+  payment: { icon: <AccountBalanceWalletOutlined />, accent: ZvColors.orange },
+  shipment: { icon: <Inventory2Outlined />, accent: ZvColors.deepGreen },
+  message: { icon: <ChatBubbleOutline />, accent: ZvColors.teal },
+  kyc: { icon: <VerifiedUserOutlined />, accent: ZvColors.green },
+  dispute: { icon: <GavelOutlined />, accent: ZvColors.red },
+  support: { icon: <SupportAgentOutlined />, accent: ZvColors.teal },
+};
+const _OTHER: _Look = { icon: <InfoOutlined />, accent: ZvColors.grey };
+
+/** The icon and accent of a kind; any other kind (including "system") looks like "info". */
+export function lookOf(kind: string): _Look {
+  return Object.hasOwn(_LOOKS, kind) ? _LOOKS[kind]! : _OTHER;
+}
+
+/** The inbox: every notification, marked read on each load that finds unread ones. */
 export function NotificationsScreen() {
+  const c = useContainer();
+  const route = useRouteHandle();
   const lang = appLocaleProvider.use();
-  return (
-    <ZvScaffold back title={tr(lang, "notif.title")}>
-      <ZvEmpty
-        icon={<NotificationsNoneRounded />}
-        title={tr(lang, "notif.title")}
-        message={tr(lang, "account.soon")}
+  const [items, setItems] = useState<AppNotification[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(async () => {
+    const repo = c.read(notificationsRepositoryProvider);
+    try {
+      const list = await repo.list();
+      if (!route.isShown()) return;
+      setItems(list);
+      setFailed(false);
+      if (list.some((n) => !n.is_read)) {
+        await repo.markRead();
+        await unreadNotificationsProvider.invalidate(c);
+      }
+    } catch {
+      if (route.isShown()) setFailed(true);
+    }
+  }, [c, route]);
+
+  // The first load, once the screen is shown (its results land after the fetch).
+  useEffect(() => {
+    void Promise.resolve().then(load);
+  }, [load]);
+
+  const open = useCallback(
+    (n: AppNotification) => void openNotification(c, n.target, route.isShown),
+    [c, route],
+  );
+
+  let body;
+  if (items === null) {
+    body = failed ? (
+      <ZvError
+        message={tr(lang, "common.loadFailed")}
+        onRetry={() => {
+          setFailed(false);
+          void load();
+        }}
       />
+    ) : (
+      <ZvLoading />
+    );
+  } else if (items.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <ZvEmpty
+          icon={<NotificationsOffOutlined />}
+          title={tr(lang, "notif.emptyTitle")}
+          message={tr(lang, "notif.emptyBody")}
+        />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <Box
+          component="ul"
+          sx={{
+            listStyle: "none",
+            m: 0,
+            p: "16px",
+            display: "flex",
+            flexDirection: "column",
+            gap: "9px",
+          }}
+        >
+          {items.map((n, i) => (
+            <li key={n.id || i}>
+              <_NotificationCard notification={n} lang={lang} onOpen={open} />
+            </li>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <ZvScaffold title={tr(lang, "notif.title")} back>
+      {body}
     </ZvScaffold>
   );
 }
 
-export default NotificationsScreen;
+const _NotificationCard = memo(function NotificationCard({
+  notification: n,
+  lang,
+  onOpen,
+}: {
+  notification: AppNotification;
+  lang: Lang;
+  onOpen: (n: AppNotification) => void;
+}) {
+  const look = lookOf(n.kind);
+  const unread = !n.is_read;
+  const content = (
+    <>
+      <Box
+        aria-hidden
+        sx={{
+          width: 38,
+          height: 38,
+          flex: "none",
+          borderRadius: "12px",
+          bgcolor: alpha(look.accent, 0.12),
+          color: look.accent,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          "& svg": { fontSize: 19 },
+        }}
+      >
+        {look.icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Box
+            component="span"
+            sx={{
+              ...ZvText.display(14.5, ZvColors.nearBlack, unread ? 700 : 600),
+              lineHeight: 1.25,
+              flex: 1,
+              minWidth: 0,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {n.title}
+          </Box>
+          {unread && (
+            <Box
+              component="span"
+              data-testid="unread-dot"
+              sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: look.accent, flex: "none" }}
+            />
+          )}
+        </Box>
+        {n.body !== "" && (
+          <Box
+            component="span"
+            sx={{
+              ...ZvText.body(13, ZvColors.nearBlack, 1.45),
+              display: "block",
+              mt: "3px",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {n.body}
+          </Box>
+        )}
+        <Box
+          component="span"
+          sx={{ ...ZvText.body(11.5, ZvColors.grey), display: "block", mt: "5px" }}
+        >
+          {formatFull(n.created_at, lang)}
+        </Box>
+      </Box>
+    </>
+  );
+  const sx = {
+    width: "100%",
+    display: "flex",
+    alignItems: "flex-start",
+    gap: "12px",
+    p: "14px",
+    bgcolor: ZvColors.white,
+    borderRadius: "16px",
+    border: `1px solid ${unread ? alpha(look.accent, 0.35) : ZvColors.beige}`,
+  } as const;
+  if (n.target === "") {
+    return (
+      <Box sx={sx} data-unread={unread || undefined}>
+        {content}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase sx={sx} data-unread={unread || undefined} onClick={() => onOpen(n)}>
+      {content}
+    </ButtonBase>
+  );
+});

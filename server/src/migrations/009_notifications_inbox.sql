@@ -1,0 +1,2 @@
+-- The unread count now comes from the notifications themselves.
+DROP TABLE IF EXISTS unread_notifications;
