@@ -171,11 +171,12 @@ test.describe("support", () => {
 
     await row(page, "Aide et assistance").click();
     await page.getByRole("button", { name: /Paiement bloqué/ }).click();
-    await expect(page.getByText("On a relancé la banque, c'est réglé.")).toBeVisible();
-    await expect(page.getByText("Mariam")).toBeVisible();
+    // The list below the thread previews the same last message: read the thread, pushed last.
+    await expect(page.getByText("On a relancé la banque, c'est réglé.").last()).toBeVisible();
+    await expect(page.getByText("Mariam").last()).toBeVisible();
     await page.getByRole("textbox", { name: "Ajouter un message…" }).fill("Merci, c'est reçu !");
     await page.getByRole("button", { name: "Envoyer le message" }).click();
-    await expect(page.getByText("Merci, c'est reçu !")).toBeVisible();
+    await expect(page.getByText("Merci, c'est reçu !").last()).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Ajouter un message…" })).toHaveValue("");
     await back(page);
     await back(page);
