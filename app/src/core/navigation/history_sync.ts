@@ -107,6 +107,7 @@ export class HistorySync {
    * every layer whose entry lies above it is closed.
    */
   private onPopState(state: unknown): void {
+    const ours = this.goInFlight;
     this.goInFlight = false;
     const landed = _zvKeyOf(state);
     const kept = landed === undefined ? 0 : this.entries.indexOf(landed) + 1;
@@ -114,7 +115,10 @@ export class HistorySync {
       // An entry we no longer own (forward button, or left from before a reload).
       this.entries = [...this.entries, _STRAY];
     } else {
-      const dropped = new Set(this.entries.slice(kept));
+      // Our own step back over a layer closed below the top must not close the open
+      // layers above it: their entries are pushed again by the sync below.
+      const open = ours ? new Set(this.wanted()) : new Set<string>();
+      const dropped = new Set(this.entries.slice(kept).filter((key) => !open.has(key)));
       this.entries = this.entries.slice(0, kept);
       if (dropped.size > 0) this.drop(dropped);
     }
