@@ -1,16 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
-import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { reply, suiteServer } from "../../test/http_server";
 import { renderScreen } from "../../test/render_screen";
 import { displayCurrencyProvider, shellTabProvider } from "../../data/providers";
 import { HomeScreen } from "./home_screen";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = suiteServer();
 beforeEach(() => {
   appLocaleProvider.set("fr");
   shellTabProvider.reset();

@@ -1,17 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
-import { reply, startTestServer, type TestServer } from "../../test/http_server";
+import { reply, suiteServer } from "../../test/http_server";
 import { renderScreen } from "../../test/render_screen";
 import { shellTabProvider } from "../../data/providers";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
 import { MyShipmentsScreen } from "./my_shipments_screen";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = suiteServer();
 beforeEach(() => {
   appLocaleProvider.set("fr");
   shellTabProvider.reset();
