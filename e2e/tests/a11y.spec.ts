@@ -4,9 +4,13 @@ import { AWA, emailField, login, passwordField, searchRoute } from "./helpers";
 
 /**
  * Text colours fixed by the product's look, whatever their contrast: the amber "only N kg left"
- * line of a trip card on white.
+ * line of a trip card on white; the green "cheapest" pill of the payment method sheet (the
+ * green at 14 % behind it: 4.3:1, and still 4.47:1 at the lightest tint chips take, 12 %).
  */
-const PRESCRIBED: readonly { fg: string; bg: string }[] = [{ fg: "#f4a024", bg: "#ffffff" }];
+const PRESCRIBED: readonly { fg: string; bg: string }[] = [
+  { fg: "#f4a024", bg: "#ffffff" },
+  { fg: "#1f7a5c", bg: "#e0ece8" },
+];
 
 interface ContrastData {
   fgColor?: string;
@@ -75,5 +79,40 @@ test("shell: home with shipments under way, then the parcels list in every statu
 
   await page.getByRole("navigation").getByRole("button", { name: "Mes envois" }).click();
   await expect(page.locator("ul [data-status-chip='disputed']")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+/** The sheet on top, which must carry a name of its own. */
+const sheet = (page: Page, name: string | RegExp) => page.getByRole("dialog", { name });
+
+test("sheets of the search: the place picker and the kilo picker", async ({ page, sandbox }) => {
+  await login(page, sandbox.url, AWA);
+  await page.getByRole("navigation").getByRole("button", { name: "Chercher" }).click();
+
+  await page.getByRole("button", { name: /^Départ : / }).click();
+  await expect(
+    sheet(page, "Départ de quel pays ?").getByRole("button", { name: /^France/ }),
+  ).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await sheet(page, "Départ de quel pays ?")
+    .getByRole("button", { name: /^France/ })
+    .click();
+
+  await page.getByRole("button", { name: "Tous kilos" }).click();
+  await expect(sheet(page, "Kilos nécessaires")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("sheet of the booking: the payment method sheet", async ({ page, sandbox }) => {
+  await login(page, sandbox.url, AWA);
+  await searchRoute(page, /France/, /Bénin/);
+  await page.locator("[data-trip-card]").first().click();
+  await page.getByRole("button", { name: "Continuer" }).click();
+  await page.getByRole("textbox", { name: "Nom du destinataire" }).fill("Afi Mensah");
+  await page.getByRole("textbox", { name: "Téléphone du destinataire" }).fill("97 00 11 22");
+  await page.getByRole("checkbox", { name: /Je confirme/ }).click();
+  await page.getByRole("button", { name: "Continuer" }).click();
+  await page.getByRole("button", { name: /^Payer · / }).click();
+  await expect(sheet(page, "Comment veux-tu payer ?")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -101,7 +101,7 @@ test.describe("login", () => {
 
 test.describe("throttled login", () => {
   // Failed logins also count against the address: a sandbox of its own keeps the lock here.
-  test("the sixth wrong try shows the wait in minutes", async ({ page, ownSandbox }) => {
+  test("the sixth wrong try shows the server's wait in seconds", async ({ page, ownSandbox }) => {
     await page.goto(ownSandbox.url);
     await emailField(page).fill(AWA);
     await passwordField(page).fill("pas-le-bon");
@@ -115,7 +115,12 @@ test.describe("throttled login", () => {
       await expect(page.getByRole("button", { name: "Se connecter", exact: true })).toBeEnabled();
     }
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
-    await expect(page.getByRole("alert")).toHaveText("Trop de tentatives. Réessaie dans 10 min.");
+    // The server's wait, in its own words: whole seconds left of the ten-minute window.
+    const alert = page.getByRole("alert");
+    await expect(alert).toHaveText(/^Trop de tentatives\. Réessaie dans \d+ secondes\.$/);
+    const seconds = Number(/(\d+) secondes/.exec((await alert.textContent()) ?? "")?.[1]);
+    expect(seconds).toBeGreaterThan(540);
+    expect(seconds).toBeLessThanOrEqual(600);
   });
 });
 

@@ -171,6 +171,7 @@ export const frTexts = {
   "common.verifiedTraveler": "Voyageur vérifié",
   "common.delivery": "envoi",
   "common.noCountry": "Aucun pays trouvé.",
+  "common.countryCode": "Indicatif du pays",
   "tab.home": "Accueil",
   "tab.search": "Chercher",
   "tab.parcels": "Mes envois",

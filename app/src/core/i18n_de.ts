@@ -160,6 +160,7 @@ export const deTexts: TrTable = {
   "common.verifiedTraveler": "Geprüfter Reisender",
   "common.delivery": "Sendung",
   "common.noCountry": "Kein Land gefunden.",
+  "common.countryCode": "Ländervorwahl",
   "tab.home": "Start",
   "tab.search": "Suchen",
   "tab.parcels": "Pakete",

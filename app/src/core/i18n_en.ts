@@ -158,6 +158,7 @@ export const enTexts: TrTable = {
   "common.verifiedTraveler": "Verified traveler",
   "common.delivery": "shipment",
   "common.noCountry": "No country found.",
+  "common.countryCode": "Country code",
   "tab.home": "Home",
   "tab.search": "Search",
   "tab.parcels": "My parcels",

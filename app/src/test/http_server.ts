@@ -72,3 +72,30 @@ export async function startTestServer(): Promise<TestServer> {
       }),
   };
 }
+
+/**
+ * The test server of one test file: started before its tests and closed after them. The
+ * value stands for it from the start, so a file declares it once at its top.
+ */
+export function suiteServer(): TestServer {
+  let live: TestServer | undefined;
+  beforeAll(async () => {
+    live = await startTestServer();
+  });
+  afterAll(() => live?.close());
+  const started = () => {
+    if (!live) throw new Error("The test server starts in beforeAll.");
+    return live;
+  };
+  return {
+    get base() {
+      return started().base;
+    },
+    get seen() {
+      return started().seen;
+    },
+    handle: (h) => started().handle(h),
+    count: (method, path) => started().count(method, path),
+    close: () => started().close(),
+  };
+}

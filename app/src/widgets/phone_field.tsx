@@ -2,6 +2,7 @@ import type { ChangeEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
+import { appLocaleProvider, tr } from "../core/i18n";
 import { showZvSheet } from "../core/navigation";
 import { ZvColors, alpha } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
@@ -62,6 +63,7 @@ function PhoneFieldView({
   const pick = async () => {
     const chosen = await showZvSheet<DialCode>((close) => <DialCodePicker onPick={close} />, {
       draggable: { initial: 0.75, max: 0.92 },
+      label: tr(appLocaleProvider.get(), "common.countryCode"),
     });
     if (chosen) onDial(chosen);
   };

@@ -3,7 +3,8 @@ import type { Ctx } from "./context.js";
 import { detailError, fieldError } from "./errors.js";
 import { stampIn } from "./clock.js";
 import { FEE_SCHEDULE, methodCharge, type Charge, type PayMethod } from "./fees.js";
-import { inTx, settlePaid, shipmentRow, type ShipmentRow } from "./shipments.js";
+import { settlePaid } from "./settlement.js";
+import { inTx, shipmentRow, type ShipmentRow } from "./shipments.js";
 import { FieldErrors } from "./validate.js";
 
 export const MOMO_NETWORKS = ["mtn", "moov"] as const;

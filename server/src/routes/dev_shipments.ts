@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { detailError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
-import { completePayout } from "../lib/shipments.js";
+import { completePayout } from "../lib/due_work.js";
 import { userExists } from "../lib/users.js";
 import { notify } from "../lib/notify.js";
 

@@ -1,5 +1,11 @@
 import type { Db } from "../db.js";
-import { SHIPMENT_SELECT, person, type Role, type ShipmentRow } from "../lib/shipments.js";
+import {
+  SHIPMENT_SELECT,
+  person,
+  shipmentRow,
+  type Role,
+  type ShipmentRow,
+} from "../lib/shipments.js";
 import { publicName, publicUser, type PublicUser } from "../lib/users.js";
 import { loadTrip, type TripJson } from "./trip_records.js";
 
@@ -87,3 +93,7 @@ export function listShipments(db: Db, userId: string, role: Role): ShipmentJson[
     .all(userId) as ShipmentRow[];
   return rows.map((r) => shipmentJson(db, r, role));
 }
+
+/** The shipment as it stands after a change, as `role` reads it. */
+export const freshShipmentJson = (db: Db, id: string, role: Role): ShipmentJson =>
+  shipmentJson(db, shipmentRow(db, id)!, role);

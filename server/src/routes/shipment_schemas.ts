@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import { Type } from "typebox";
-import { FormText, Nullable, PublicUser, Trip } from "../lib/schemas.js";
+import { Type, type TSchema } from "typebox";
+import { FormText, IdParams, Nullable, PublicUser, Trip } from "../lib/schemas.js";
 
 /** A shipment as either side reads it (the delivery code is no field of it, on purpose). */
 export const Shipment = Type.Object({
@@ -159,3 +159,9 @@ export const Dispute = Type.Object({
 export async function bodyOrEmpty(req: FastifyRequest): Promise<void> {
   if (req.body === undefined || req.body === null) req.body = {};
 }
+
+/** The options of a POST on one shipment: its id, a body that may be left out, one answer. */
+export const shipmentPost = <B extends TSchema, R extends TSchema>(body: B, response: R) => ({
+  preValidation: bodyOrEmpty,
+  schema: { params: IdParams, body, response: { 200: response } },
+});

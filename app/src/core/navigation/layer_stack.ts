@@ -29,6 +29,8 @@ export interface CloseOptions {
 export interface SheetOptions {
   /** Fractions of the screen height the sheet opens at and can be dragged up to. */
   draggable?: { initial: number; max: number };
+  /** The sheet's accessible name when it shows no heading (otherwise its first heading names it). */
+  label?: string;
 }
 
 export interface DialogOptions {

@@ -371,6 +371,43 @@ describe("ZvNavigatorHost", () => {
     expect(handles.sheet?.isShown()).toBe(false);
   });
 
+  it("names a sheet by its first heading, one shown later too, or by the label it is given", async () => {
+    renderHost(<Gate />);
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const later = setTimeout(() => setReady(true), 30);
+        return () => clearTimeout(later);
+      }, []);
+      return ready ? <h2 id="own">Choisis</h2> : <p>…</p>;
+    }
+    act(() => {
+      void showZvSheet(() => (
+        <div>
+          <h2>Arrivée</h2>
+          <h3>Sénégal</h3>
+        </div>
+      ));
+    });
+    expect(await screen.findByRole("dialog", { name: "Arrivée" })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("zv-scrim"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    act(() => {
+      void showZvSheet(() => <Late />);
+    });
+    await waitFor(() =>
+      expect(screen.getByRole("dialog", { name: "Choisis" })).toBeInTheDocument(),
+    );
+    fireEvent.click(screen.getByTestId("zv-scrim"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    act(() => {
+      void showZvSheet(() => <h2>Titre</h2>, { label: "Pièce d'identité" });
+    });
+    expect(await screen.findByRole("dialog", { name: "Pièce d'identité" })).toBeInTheDocument();
+  });
+
   it("drags a draggable sheet by its handle: up snaps to max, far down dismisses", async () => {
     renderHost(<Gate />);
     const vh = window.innerHeight;

@@ -1,5 +1,7 @@
 import {
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -68,6 +70,24 @@ export function SheetView({
       if (before instanceof HTMLElement) before.focus({ preventScroll: true });
     };
   }, [panel]);
+
+  // A sheet is named by its first heading, even one its content shows later; by `label` when
+  // the caller gives one.
+  const titleId = useId();
+  const label = options.label;
+  useLayoutEffect(() => {
+    if (!panel || label) return;
+    const name = () => {
+      const title = panel.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6");
+      if (title && !title.id) title.id = titleId;
+      if (title) panel.setAttribute("aria-labelledby", title.id);
+      else panel.removeAttribute("aria-labelledby");
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(panel, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [panel, label, titleId]);
 
   const room = vh - keyboard;
   const maxPx = drag ? Math.min(drag.max * vh, room) : room * 0.92;
@@ -157,6 +177,7 @@ export function SheetView({
         ref={setPanel}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
         sx={{

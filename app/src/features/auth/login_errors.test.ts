@@ -19,6 +19,9 @@ beforeAll(async () => {
     else if (req.path.endsWith("/fields")) reply(res, 400, { email: ["Adresse invalide."] });
     else if (req.path.endsWith("/throttled")) {
       reply(res, 429, { detail: "Trop de tentatives. Réessaie dans 600 secondes." });
+    } else if (req.path.includes("/throttled/")) {
+      // The sandbox's 429: the wait in whole seconds, in its own words.
+      reply(res, 429, { detail: decodeURIComponent(req.path.split("/throttled/")[1]!) });
     } else if (req.path.endsWith("/html")) {
       res.writeHead(502, { "content-type": "text/html" });
       res.end("<html>Bad gateway</html>");
@@ -30,7 +33,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Failing =
-  "detail" | "throttled" | "fields" | "html" | "timeout" | "refused" | "cancelled" | "typeError";
+  | "detail"
+  | "throttled"
+  | `throttled/${string}`
+  | "fields"
+  | "html"
+  | "timeout"
+  | "refused"
+  | "cancelled"
+  | "typeError";
 
 async function failure(what: Failing): Promise<unknown> {
   const api = new ApiClient(
@@ -59,7 +70,7 @@ describe("friendlyError", () => {
   it.each<[Failing, LoginMode, string | TrKey]>([
     ["detail", "login", "Email ou mot de passe incorrect."],
     ["detail", "register", "Email ou mot de passe incorrect."],
-    ["throttled", "login", "Trop de tentatives. Réessaie dans 10 min."],
+    ["throttled", "login", "Trop de tentatives. Réessaie dans 600 secondes."],
     ["fields", "login", "login.badCreds"],
     ["fields", "register", "login.registerFail"],
     ["html", "forgot", "login.badCreds"],
@@ -70,6 +81,26 @@ describe("friendlyError", () => {
   ])("%s in %s mode shows %s", async (what, mode, expected) => {
     const text = expected.startsWith("login.") ? tr("fr", expected as TrKey) : expected;
     expect(friendlyError(await failure(what), mode, "fr")).toBe(text);
+  });
+
+  // A new code asked too often, or a throttled sign-in: the server's wait as it wrote it, never
+  // rounded to minutes ("1 min." for 42 seconds).
+  it.each<[LoginMode, string]>([
+    ["forgot", "Trop de tentatives. Réessaie dans 1 seconde."],
+    ["forgot", "Trop de tentatives. Réessaie dans 42 secondes."],
+    ["forgot", "Trop de tentatives. Réessaie dans 61 secondes."],
+    ["forgot", "Trop de tentatives. Réessaie dans 3601 secondes."],
+    ["login", "Trop de tentatives. Réessaie dans 59 secondes."],
+    ["register", "Trop de tentatives. Réessaie dans 3600 secondes."],
+  ])("a 429 in %s mode shows %j", async (mode, detail) => {
+    const failed = await failure(`throttled/${encodeURIComponent(detail)}`);
+    expect(friendlyError(failed, mode, "fr")).toBe(detail);
+  });
+
+  it("a 429 without a detail shows the mode's fixed text", async () => {
+    expect(friendlyError(await failure("throttled/%20"), "forgot", "fr")).toBe(
+      tr("fr", "login.badCreds"),
+    );
   });
 
   it("follows the language for its own texts", async () => {

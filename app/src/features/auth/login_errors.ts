@@ -1,4 +1,4 @@
-import { apiMessage, errorKind, isAxiosError } from "../../core/errors";
+import { errorKind, isAxiosError } from "../../core/errors";
 import { tr, type Lang } from "../../core/i18n";
 import { isJsonObject, textForm } from "../../core/json";
 import type { LoginMode } from "./login_modes";
@@ -13,8 +13,7 @@ export function friendlyError(failure: unknown, mode: LoginMode, lang: Lang): st
     case "unknown":
       return tr(lang, "login.errNetwork");
     default: {
-      // A throttled sign-in says how long to wait in words, not the server's seconds.
-      if (isAxiosError(failure) && failure.response?.status === 429) return apiMessage(failure);
+      // The server's own sentence, a throttled request's wait in seconds included.
       const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
       // A blank detail would leave an empty banner: fall back to the fixed text.
       if (isJsonObject(body) && typeof body.detail === "string" && body.detail.trim() !== "") {

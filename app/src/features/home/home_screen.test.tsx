@@ -1,23 +1,12 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
-import { ZvNavigatorHost } from "../../core/navigation";
-import { reply, startTestServer, type TestServer } from "../../test/http_server";
-import { ContainerScope, createContainer } from "../../core/providers";
-import { apiClientProvider, displayCurrencyProvider, shellTabProvider } from "../../data/providers";
-import { fakeLifecycle } from "../../platform/lifecycle";
-import { FakePushPlatform } from "../../platform/push_platform";
-import { FakeLocalNotifications } from "../../platform/local_notifications";
-import { memorySecureStore } from "../../platform/secure_store";
-import { fakeUrlOpener } from "../../platform/url_opener";
-import { fakeWebView } from "../../platform/web_view";
+import { reply, suiteServer } from "../../test/http_server";
+import { renderScreen } from "../../test/render_screen";
+import { displayCurrencyProvider, shellTabProvider } from "../../data/providers";
 import { HomeScreen } from "./home_screen";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = suiteServer();
 beforeEach(() => {
   appLocaleProvider.set("fr");
   shellTabProvider.reset();
@@ -41,28 +30,7 @@ function serve(answers: { unread: [number, unknown]; mine: [number, unknown] }) 
   });
 }
 
-function renderHome() {
-  const container = createContainer(
-    {
-      secureStore: memorySecureStore(),
-      urlOpener: fakeUrlOpener(),
-      clipboard: fakeUrlOpener(),
-      lifecycle: fakeLifecycle(),
-      webView: fakeWebView(),
-      push: new FakePushPlatform(),
-      localNotifications: new FakeLocalNotifications(),
-    },
-    { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
-  );
-  container.read(apiClientProvider).transport.defaults.adapter = "http";
-  render(
-    <ContainerScope value={container}>
-      <ZvNavigatorHost>
-        <HomeScreen />
-      </ZvNavigatorHost>
-    </ContainerScope>,
-  );
-}
+const renderHome = () => renderScreen(server, <HomeScreen />);
 
 const bell = () => screen.getByRole("button", { name: /^Notifications/ });
 const seen = (suffix: string) => server.seen.filter((r) => r.path.endsWith(suffix));

@@ -45,9 +45,10 @@ export function KycScreen() {
   const uploads = useKycUploads();
 
   const pick = async (type: KycDocType) => {
-    const source = await showZvSheet<"camera" | "gallery">((close) => (
-      <_SourceSheet lang={lang} onPick={close} />
-    ));
+    const source = await showZvSheet<"camera" | "gallery">(
+      (close) => <_SourceSheet lang={lang} onPick={close} />,
+      { label: tr(lang, _KINDS[type].title) },
+    );
     if (source === undefined || !route.isShown()) return;
     const picker = container.platform.imagePicker ?? browserImagePicker;
     let started = false;

@@ -1,23 +1,13 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appLocaleProvider } from "../../core/i18n";
-import { ZvNavigatorHost } from "../../core/navigation";
-import { reply, startTestServer, type TestServer } from "../../test/http_server";
-import { ContainerScope, createContainer } from "../../core/providers";
-import { apiClientProvider, shellTabProvider } from "../../data/providers";
+import { reply, suiteServer } from "../../test/http_server";
+import { renderScreen } from "../../test/render_screen";
+import { shellTabProvider } from "../../data/providers";
 import { fakeLifecycle, type FakeLifecycle } from "../../platform/lifecycle";
-import { FakePushPlatform } from "../../platform/push_platform";
-import { FakeLocalNotifications } from "../../platform/local_notifications";
-import { memorySecureStore } from "../../platform/secure_store";
-import { fakeUrlOpener } from "../../platform/url_opener";
-import { fakeWebView } from "../../platform/web_view";
 import { MyShipmentsScreen } from "./my_shipments_screen";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = suiteServer();
 beforeEach(() => {
   appLocaleProvider.set("fr");
   shellTabProvider.reset();
@@ -41,27 +31,8 @@ function serve(...answers: Array<[number, unknown]>) {
   });
 }
 
-function renderScreen(lifecycle: FakeLifecycle = fakeLifecycle()) {
-  const container = createContainer(
-    {
-      secureStore: memorySecureStore(),
-      urlOpener: fakeUrlOpener(),
-      clipboard: fakeUrlOpener(),
-      lifecycle,
-      webView: fakeWebView(),
-      push: new FakePushPlatform(),
-      localNotifications: new FakeLocalNotifications(),
-    },
-    { apiBaseUrl: server.base, siteBaseUrl: "http://site.invalid", push: null },
-  );
-  container.read(apiClientProvider).transport.defaults.adapter = "http";
-  render(
-    <ContainerScope value={container}>
-      <ZvNavigatorHost>
-        <MyShipmentsScreen />
-      </ZvNavigatorHost>
-    </ContainerScope>,
-  );
+function renderList(lifecycle: FakeLifecycle = fakeLifecycle()) {
+  renderScreen(server, <MyShipmentsScreen />, { lifecycle });
   return lifecycle;
 }
 
@@ -70,7 +41,7 @@ const listRequests = () => server.seen.filter((r) => r.path.endsWith("/shipments
 describe("MyShipmentsScreen", () => {
   it("shows the load failure with a retry that brings the list", async () => {
     serve([500, { detail: "panne" }], [200, [shipment("ZV-1", "paid")]]);
-    renderScreen();
+    renderList();
     expect(
       await screen.findByText("Chargement impossible. Vérifie ta connexion."),
     ).toBeInTheDocument();
@@ -81,7 +52,7 @@ describe("MyShipmentsScreen", () => {
 
   it("offers the search tab when the user sent nothing", async () => {
     serve([200, { results: [] }]);
-    renderScreen();
+    renderList();
     expect(await screen.findByText("Aucun envoi pour l'instant")).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole("button", { name: "Chercher un voyageur" }));
     expect(shellTabProvider.get()).toBe(1);
@@ -92,7 +63,7 @@ describe("MyShipmentsScreen", () => {
       [200, [shipment("ZV-2", "paid"), shipment("ZV-1", "pending_payment")]],
       [200, [shipment("ZV-3", "pending_payment"), shipment("ZV-2", "in_transit")]],
     );
-    const life = renderScreen();
+    const life = renderList();
     expect(await screen.findByText("#ZV-2")).toBeInTheDocument();
     expect(listRequests()).toBe(1);
     act(() => {

@@ -1,0 +1,58 @@
+import type { Ctx } from "./context.js";
+import { hashCode, newCode } from "./codes.js";
+import { nowStamp } from "./clock.js";
+import { notify } from "./notify.js";
+import { sendDeliveryCode } from "./shipment_codes.js";
+import { inTx, shipmentRow } from "./shipments.js";
+
+/**
+ * Marks the booking paid: escrow held, the sender's handover code made, the recipient's
+ * delivery code made and sent. False when the booking is no longer waiting for payment.
+ */
+export function settlePaid(ctx: Ctx, shipmentId: string, paymentRef: string | null): boolean {
+  return inTx(ctx.db, () => {
+    const row = shipmentRow(ctx.db, shipmentId);
+    if (!row || row.status !== "pending_payment") {
+      if (paymentRef) {
+        ctx.db
+          .prepare("UPDATE payments SET status = 'failed', settled_at = ? WHERE reference = ?")
+          .run(nowStamp(ctx.clock), paymentRef);
+      }
+      return false;
+    }
+    if (paymentRef) {
+      ctx.db
+        .prepare("UPDATE payments SET status = 'approved', settled_at = ? WHERE reference = ?")
+        .run(nowStamp(ctx.clock), paymentRef);
+    }
+    // Any other attempt still open is void now.
+    ctx.db
+      .prepare(
+        "UPDATE payments SET status = 'cancelled' WHERE shipment_id = ? AND status = 'pending'",
+      )
+      .run(shipmentId);
+    const delivery = newCode();
+    const { salt, hash } = hashCode(delivery);
+    ctx.db
+      .prepare(
+        `UPDATE shipments SET status = 'paid', escrow_status = 'held', paid_at = ?,
+                handover_code = ?, delivery_code_hash = ?, delivery_code_salt = ?
+          WHERE id = ?`,
+      )
+      .run(nowStamp(ctx.clock), newCode(), hash, salt, shipmentId);
+    sendDeliveryCode(ctx, row, delivery, false);
+    notify(ctx, row.sender_id, {
+      kind: "payment",
+      title: "Paiement confirmé",
+      body: `Ton paiement pour l'envoi #${row.ref} est bloqué sur ZelVaro jusqu'à la livraison.`,
+      target: `shipment:${row.id}`,
+    });
+    notify(ctx, row.traveler_id, {
+      kind: "shipment",
+      title: "Nouveau colis à transporter",
+      body: `${row.kg} kg réservés et payés sur ton trajet (envoi #${row.ref}).`,
+      target: `shipment:${row.id}`,
+    });
+    return true;
+  });
+}

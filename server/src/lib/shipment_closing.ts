@@ -1,0 +1,134 @@
+import type { Ctx } from "./context.js";
+import { nowStamp } from "./clock.js";
+import { addCreditEntry } from "./credit.js";
+import { notify } from "./notify.js";
+import { inTx, releaseKilos, type ShipmentRow } from "./shipments.js";
+
+/** Ends a booking: kilos back on sale, open payment attempts void, `credit` back to the sender. */
+function closeBooking(
+  ctx: Ctx,
+  row: ShipmentRow,
+  escrow: string,
+  credit: number,
+  why: string,
+): void {
+  ctx.db
+    .prepare(
+      `UPDATE shipments SET status = 'cancelled', escrow_status = ?, cancelled_at = ? WHERE id = ?`,
+    )
+    .run(escrow, nowStamp(ctx.clock), row.id);
+  ctx.db
+    .prepare(
+      "UPDATE payments SET status = 'cancelled' WHERE shipment_id = ? AND status = 'pending'",
+    )
+    .run(row.id);
+  releaseKilos(ctx.db, row.trip_id, row.kg);
+  addCreditEntry(ctx, row.sender_id, credit, why, row.ref);
+}
+
+/** An unpaid booking past its deadline: cancelled, its kilos and its credit given back. */
+export function expireBooking(ctx: Ctx, row: ShipmentRow): void {
+  inTx(ctx.db, () => {
+    closeBooking(
+      ctx,
+      row,
+      "none",
+      row.credit_used_eur_cents,
+      `Avoir rendu : réservation #${row.ref} expirée`,
+    );
+    notify(ctx, row.sender_id, {
+      kind: "shipment",
+      title: "Réservation expirée",
+      body: `L'envoi #${row.ref} n'a pas été payé à temps : les kilos sont repartis en vente.`,
+      target: `shipment:${row.id}`,
+    });
+  });
+}
+
+/** Cancels an unpaid booking at the sender's request. */
+export function cancelUnpaid(ctx: Ctx, row: ShipmentRow): void {
+  inTx(ctx.db, () =>
+    closeBooking(
+      ctx,
+      row,
+      "none",
+      row.credit_used_eur_cents,
+      `Avoir rendu : réservation #${row.ref} annulée`,
+    ),
+  );
+}
+
+/** Cancels a paid shipment with its refund and, when late, the traveller's compensation. */
+export function cancelPaid(
+  ctx: Ctx,
+  row: ShipmentRow,
+  q: {
+    credit: number;
+    cash: number;
+    cashFee: number;
+    travelerShare: number;
+  },
+): void {
+  inTx(ctx.db, () => {
+    closeBooking(ctx, row, "refunded", q.credit, `Remboursement : envoi #${row.ref} annulé`);
+    if (q.cash > 0) {
+      ctx.db
+        .prepare(
+          `INSERT INTO refunds (shipment_id, user_id, mode, amount_eur_cents, fee_eur_cents, created_at)
+           VALUES (?, ?, 'cash', ?, ?, ?)`,
+        )
+        .run(row.id, row.sender_id, q.cash, q.cashFee, nowStamp(ctx.clock));
+    }
+    if (q.travelerShare > 0) {
+      ctx.db
+        .prepare(
+          `INSERT INTO earnings (shipment_id, user_id, gross_eur_cents, commission_eur_cents,
+             amount_eur_cents, is_compensation, created_at)
+           VALUES (?, ?, ?, 0, ?, 1, ?)`,
+        )
+        .run(row.id, row.traveler_id, q.travelerShare, q.travelerShare, nowStamp(ctx.clock));
+    }
+    notify(ctx, row.traveler_id, {
+      kind: "shipment",
+      title: "Envoi annulé",
+      body:
+        q.travelerShare > 0
+          ? `L'envoi #${row.ref} a été annulé peu avant le départ : un dédommagement t'est versé.`
+          : `L'envoi #${row.ref} a été annulé : les kilos sont repartis en vente.`,
+      target: q.travelerShare > 0 ? "wallet" : `shipment:${row.id}`,
+    });
+  });
+}
+
+/** The traveller refuses a paid parcel: the sender gets everything back. */
+export function refuseParcel(ctx: Ctx, row: ShipmentRow, reason: string): void {
+  inTx(ctx.db, () => {
+    closeBooking(
+      ctx,
+      row,
+      "refunded",
+      row.credit_used_eur_cents,
+      `Avoir rendu : envoi #${row.ref} refusé par le voyageur`,
+    );
+    const paid = ctx.db
+      .prepare(
+        `SELECT charged_eur_cents FROM payments
+          WHERE shipment_id = ? AND status = 'approved' AND method IN ('momo', 'card')`,
+      )
+      .get(row.id) as { charged_eur_cents: number } | undefined;
+    if (paid && paid.charged_eur_cents > 0) {
+      ctx.db
+        .prepare(
+          `INSERT INTO refunds (shipment_id, user_id, mode, amount_eur_cents, created_at)
+           VALUES (?, ?, 'original', ?, ?)`,
+        )
+        .run(row.id, row.sender_id, paid.charged_eur_cents, nowStamp(ctx.clock));
+    }
+    notify(ctx, row.sender_id, {
+      kind: "shipment",
+      title: "Colis refusé par le voyageur",
+      body: `Le voyageur a refusé l'envoi #${row.ref} : « ${reason} ». Tu es intégralement remboursé.`,
+      target: `shipment:${row.id}`,
+    });
+  });
+}

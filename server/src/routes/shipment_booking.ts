@@ -1,0 +1,130 @@
+import { randomUUID } from "node:crypto";
+import type { Static } from "typebox";
+import { transaction } from "../db.js";
+import { newRef } from "../lib/codes.js";
+import type { Ctx } from "../lib/context.js";
+import { addCreditEntry, creditBalance } from "../lib/credit.js";
+import { detailError, fieldError } from "../lib/errors.js";
+import { commissionOf } from "../lib/fees.js";
+import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "../lib/shipments.js";
+import { FieldErrors, MSG, isEmail } from "../lib/validate.js";
+import type { BookBody } from "./shipment_schemas.js";
+import { TRIP_NOT_FOUND, isoDay, tripRow } from "./trip_records.js";
+
+function isBlocked(ctx: Ctx, a: string, b: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?)
+            OR (blocker_id = ? AND blocked_id = ?)`,
+      )
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+/** The booking request, checked field by field; the trip's own rules come after. */
+function readBooking(body: Static<typeof BookBody>) {
+  const errors = new FieldErrors();
+  const tripId = body.trip_id?.trim() ?? "";
+  if (!tripId) errors.add("trip_id", MSG.required);
+  const kg = body.kg;
+  if (kg === undefined) errors.add("kg", MSG.required);
+  else if (kg < 1) errors.add("kg", "Réserve au moins 1 kg.");
+  const name = body.recipient_name?.trim() ?? "";
+  if ([...name].length < 3) errors.add("recipient_name", "Indique le nom du destinataire.");
+  const phone = (body.recipient_phone ?? "").replace(/[\s.()-]/g, "");
+  if (!/^\+\d{7,15}$/.test(phone)) {
+    errors.add(
+      "recipient_phone",
+      "Numéro du destinataire invalide : indique-le au format international, par exemple +22997000000.",
+    );
+  }
+  const email = body.recipient_email?.trim() ?? "";
+  if (email !== "" && !isEmail(email)) errors.add("recipient_email", "Adresse email invalide.");
+
+  const d = body.declaration;
+  const categories = [...new Set(d?.categories ?? [])];
+  if (!d) errors.add("declaration", MSG.required);
+  else if (categories.length === 0) {
+    errors.add("categories", "Choisis au moins une catégorie de contenu.");
+  } else if (categories.some((c) => !(CATEGORIES as readonly string[]).includes(c))) {
+    errors.add("categories", "Catégorie de contenu inconnue.");
+  }
+  const otherDetails = d?.other_details?.trim() ?? "";
+  if (categories.includes("other") && [...otherDetails].length < 3) {
+    errors.add("other_details", "Précise ce que contient le colis.");
+  }
+  if (d && d.no_prohibited_confirmed !== true) {
+    errors.add("no_prohibited_confirmed", "Confirme la déclaration de contenu.");
+  }
+  errors.throwIfAny();
+  return {
+    tripId,
+    kg: kg!,
+    name,
+    phone,
+    email: email || null,
+    categories,
+    declaredValue: d?.declared_value_eur ?? 0,
+    otherDetails: categories.includes("other") && otherDetails ? otherDetails : null,
+  };
+}
+
+/** Books kilos: held on the trip until the payment deadline, credit taken at once. */
+export function book(ctx: Ctx, senderId: string, body: Static<typeof BookBody>): ShipmentRow {
+  const b = readBooking(body);
+  const { db } = ctx;
+  return transaction(db, () => {
+    const trip = tripRow(db, b.tripId);
+    if (!trip || isBlocked(ctx, senderId, trip.traveler_id)) throw detailError(404, TRIP_NOT_FOUND);
+    if (trip.traveler_id === senderId) {
+      throw detailError(400, "Tu ne peux pas réserver de kilos sur ton propre trajet.");
+    }
+    const now = ctx.clock.now();
+    if (trip.status !== "open" || trip.date < isoDay(now) || trip.kg_available === 0) {
+      throw detailError(409, "Ce trajet n'est plus ouvert à la réservation.");
+    }
+    if (b.kg > trip.kg_available) {
+      throw fieldError("kg", `Il ne reste que ${trip.kg_available} kg sur ce trajet.`);
+    }
+    if (!holdKilos(db, trip.id, b.kg)) {
+      throw detailError(409, "Ce trajet n'a plus assez de kilos disponibles.");
+    }
+    const { commission_pct } = db
+      .prepare("SELECT commission_pct FROM corridors WHERE id = ?")
+      .get(trip.corridor_id) as { commission_pct: number };
+    const amount = b.kg * Math.round(trip.price_per_kg_eur * 100);
+    const commission = commissionOf(amount, commission_pct);
+    const credit = Math.max(0, Math.min(creditBalance(ctx, senderId), amount));
+    const id = randomUUID();
+    const ref = newRef();
+    const deadline = new Date(now.getTime() + ctx.settings.paymentDeadlineMinutes * 60_000);
+    db.prepare(
+      `INSERT INTO shipments (id, ref, trip_id, sender_id, kg, amount_eur_cents,
+         commission_eur_cents, payout_amount_eur_cents, credit_used_eur_cents, recipient_name,
+         recipient_phone, recipient_email, categories, declared_value_eur, other_details,
+         payment_deadline, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      ref,
+      trip.id,
+      senderId,
+      b.kg,
+      amount,
+      commission,
+      amount - commission,
+      credit,
+      b.name,
+      b.phone,
+      b.email,
+      JSON.stringify(b.categories),
+      b.declaredValue,
+      b.otherDetails,
+      deadline.toISOString(),
+      now.toISOString(),
+    );
+    addCreditEntry(ctx, senderId, -credit, `Utilisé pour l'envoi #${ref}`, ref);
+    return shipmentRow(db, id)!;
+  });
+}
