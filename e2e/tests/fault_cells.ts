@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
 import type { Sandbox } from "../sandbox";
-import { DEMO_PASSWORD } from "./helpers";
+import { AWA, DEMO_PASSWORD, login, tab } from "./helpers";
+import { ApiSession } from "./sandbox_api";
 
 // The ways a server or a network fails, as the sandbox's fault switch serves them. Ten
 // requests are armed: the browser sends a request again by itself when a reused connection
@@ -118,3 +119,61 @@ export const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
+
+const isoIn = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+/** A verified traveller with one trip of their own, signed in on the trips screen. */
+export async function travellerOnTrips(page: Page, sandbox: Sandbox, first: string) {
+  const me = await registerUser(sandbox, first);
+  await apiCall(sandbox, "POST", `/dev/users/${me.id}/kyc`, "admin", { status: "verified" });
+  const trip = await apiCall<{ id: string }>(sandbox, "POST", "/trips", me, {
+    corridor: "cdg-abj",
+    date: isoIn(15),
+    kg_total: 10,
+    price_per_kg_eur: 8,
+  });
+  await login(page, sandbox.url, me.email);
+  await page.getByText("Je vends mes kilos").click();
+  await expect(page.getByRole("heading", { name: "Mes trajets" })).toBeVisible();
+  return trip.id;
+}
+
+/** The id of one of Awa's shipments, seen from its traveller's side. */
+export async function shipmentOf(traveller: ApiSession, ref: string): Promise<string> {
+  const incoming = await traveller.call<
+    { id: string; ref: string }[] | { results?: { id: string; ref: string }[] }
+  >("GET", "/shipments/incoming");
+  const list = Array.isArray(incoming) ? incoming : (incoming.results ?? []);
+  const id = list.find((s) => s.ref === ref)?.id ?? "";
+  expect(id).not.toBe("");
+  return id;
+}
+
+/**
+ * The traveller writes first (so there is a message of the other side to report), then Awa
+ * opens that conversation, found by its last message.
+ */
+export async function awaInChatWith(
+  page: Page,
+  sandbox: Sandbox,
+  travellerEmail: string,
+  ref: string,
+  text: string,
+) {
+  const traveller = await ApiSession.login(sandbox.url, travellerEmail);
+  const shipmentId = await shipmentOf(traveller, ref);
+  const sent = await traveller.call<{ id: string }>("POST", `/shipments/${shipmentId}/messages`, {
+    body: text,
+  });
+  await login(page, sandbox.url, AWA);
+  await tab(page, "Messages").click();
+  await page.getByRole("button", { name: new RegExp(text) }).click();
+  await expect(page.getByRole("log").getByText(text)).toBeVisible();
+  const me = await traveller.call<{ id: string }>("GET", "/me");
+  return { shipmentId, messageId: sent.id, travellerId: me.id };
+}
+
+export async function openAccountRow(page: Page, name: string) {
+  await tab(page, "Compte").click();
+  await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+}

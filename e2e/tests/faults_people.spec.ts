@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "../fixtures";
-import type { Sandbox } from "../sandbox";
 import { AWA, FATOU, MOUSSA, login, tab } from "./helpers";
 import {
   FAULTS,
   answersOk,
   apiMessages,
+  awaInChatWith,
   notBusy,
   settled,
   snackShownThenGone,
@@ -14,41 +14,6 @@ import { ApiSession } from "./sandbox_api";
 // Chat, report, block and unblock under each way a server or a network fails: the message
 // shows, the busy state ends, the typed text stays, and once the server is back the same
 // action goes through.
-
-/** The id of one of Awa's shipments, seen from its traveller's side. */
-async function shipmentOf(traveller: ApiSession, ref: string): Promise<string> {
-  const incoming = await traveller.call<
-    { id: string; ref: string }[] | { results?: { id: string; ref: string }[] }
-  >("GET", "/shipments/incoming");
-  const list = Array.isArray(incoming) ? incoming : (incoming.results ?? []);
-  const id = list.find((s) => s.ref === ref)?.id ?? "";
-  expect(id).not.toBe("");
-  return id;
-}
-
-/**
- * The traveller writes first (so there is a message of the other side to report), then Awa
- * opens that conversation, found by its last message.
- */
-async function awaInChatWith(
-  page: Page,
-  sandbox: Sandbox,
-  travellerEmail: string,
-  ref: string,
-  text: string,
-) {
-  const traveller = await ApiSession.login(sandbox.url, travellerEmail);
-  const shipmentId = await shipmentOf(traveller, ref);
-  const sent = await traveller.call<{ id: string }>("POST", `/shipments/${shipmentId}/messages`, {
-    body: text,
-  });
-  await login(page, sandbox.url, AWA);
-  await tab(page, "Messages").click();
-  await page.getByRole("button", { name: new RegExp(text) }).click();
-  await expect(page.getByRole("log").getByText(text)).toBeVisible();
-  const me = await traveller.call<{ id: string }>("GET", "/me");
-  return { shipmentId, messageId: sent.id, travellerId: me.id };
-}
 
 const composer = (page: Page) => page.getByRole("textbox", { name: "Écris un message…" });
 const sendButton = (page: Page) => page.getByRole("button", { name: "Envoyer", exact: true });

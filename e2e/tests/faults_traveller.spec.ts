@@ -1,40 +1,21 @@
-import { expect, test, type Page } from "../fixtures";
-import type { Sandbox } from "../sandbox";
+import { expect, test } from "../fixtures";
 import { FATOU, MOUSSA, login, tab } from "./helpers";
 import {
   FAULTS,
   PNG,
   answersOk,
-  apiCall,
   apiMessages,
   notBusy,
-  registerUser,
   settled,
+  shipmentOf,
   snackShownThenGone,
+  travellerOnTrips,
 } from "./fault_cells";
 import { ApiSession } from "./sandbox_api";
 
 // The traveller's actions under each way a server or a network fails: the message shows,
 // the busy state ends, what was typed or chosen is there to try again, and once the server
 // is back the same action goes through.
-
-const isoIn = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
-/** A verified traveller with one trip of their own, signed in on the trips screen. */
-async function travellerOnTrips(page: Page, sandbox: Sandbox, first: string) {
-  const me = await registerUser(sandbox, first);
-  await apiCall(sandbox, "POST", `/dev/users/${me.id}/kyc`, "admin", { status: "verified" });
-  const trip = await apiCall<{ id: string }>(sandbox, "POST", "/trips", me, {
-    corridor: "cdg-abj",
-    date: isoIn(15),
-    kg_total: 10,
-    price_per_kg_eur: 8,
-  });
-  await login(page, sandbox.url, me.email);
-  await page.getByText("Je vends mes kilos").click();
-  await expect(page.getByRole("heading", { name: "Mes trajets" })).toBeVisible();
-  return trip.id;
-}
 
 test("flight: under each fault the message as the note, the number kept, then saved", async ({
   page,
@@ -100,13 +81,7 @@ test("handover: under each fault the message, the button back, the code kept, th
 }) => {
   test.setTimeout(120_000);
   const ref = "ZV-AWA102";
-  const api = await ApiSession.login(sandbox.url, MOUSSA);
-  const incoming = await api.call<
-    { id: string; ref: string }[] | { results?: { id: string; ref: string }[] }
-  >("GET", "/shipments/incoming");
-  const list = Array.isArray(incoming) ? incoming : (incoming.results ?? []);
-  const id = list.find((s) => s.ref === ref)?.id ?? "";
-  expect(id).not.toBe("");
+  const id = await shipmentOf(await ApiSession.login(sandbox.url, MOUSSA), ref);
 
   await login(page, sandbox.url, MOUSSA);
   await page.getByText("Je vends mes kilos").click();
