@@ -41,7 +41,7 @@ async function waitPastTimeout(page: Page, method: string, path: string, act: ()
   await done;
 }
 
-test("block, slow: the time-out named, the chat still open, then blocked", async ({
+test("block, slow: busy in the question while waiting, then the time-out named, the chat still open, then blocked", async ({
   page,
   sandbox,
 }) => {
@@ -53,7 +53,16 @@ test("block, slow: the time-out named, the chat still open, then blocked", async
     await page.getByRole("dialog").getByRole("button", { name: "Bloquer", exact: true }).click();
   };
   await holdBack(sandbox, `/api/v1/users/${travellerId}/block`);
-  await waitPastTimeout(page, "POST", "/block", block);
+  await waitPastTimeout(page, "POST", "/block", async () => {
+    await block();
+    // Busy while the server is asked: the question stays, its buttons disabled.
+    const dialog = page.getByRole("dialog");
+    const confirm = dialog.getByRole("button", { name: "Bloquer", exact: true });
+    await expect(confirm).toHaveAttribute("aria-busy", "true");
+    await expect(confirm).toBeDisabled();
+    await expect(dialog.getByRole("button", { name: "Annuler" })).toBeDisabled();
+  });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await snackShownThenGone(page, `Blocage impossible : ${TOO_SLOW}`, "block");
   await expect(page.getByRole("textbox", { name: "Écris un message…" })).toBeVisible();
   await sandbox.clearFaults();
@@ -78,6 +87,7 @@ test("unblock, slow: the button disabled while waiting, back after the time-out,
   await waitPastTimeout(page, "DELETE", "/block", async () => {
     await unblock.click();
     await expect(unblock).toBeDisabled();
+    await expect(unblock).toHaveAttribute("aria-busy", "true");
   });
   await expect(unblock).toBeEnabled();
   await expect(row).toBeVisible();

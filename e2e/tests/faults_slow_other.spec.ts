@@ -160,7 +160,7 @@ test("message, slow: busy while waiting, then the fixed message, the text kept",
   await expect(composer).toHaveValue("");
 });
 
-test("report, slow: the fixed message after the time-out, then reported", async ({
+test("report, slow: busy in the sheet while waiting, then the fixed message, then reported", async ({
   page,
   sandbox,
 }) => {
@@ -171,7 +171,16 @@ test("report, slow: the fixed message after the time-out, then reported", async 
     await page.getByRole("dialog").getByRole("button", { name: "Spam" }).click();
   };
   await holdBack(sandbox, `/api/v1/messages/${messageId}/report`);
-  await waitPastTimeout(page, "POST", "/report", report);
+  await waitPastTimeout(page, "POST", "/report", async () => {
+    await report();
+    // Busy while the server is asked: the sheet stays, the chosen row working, none other
+    // to tap, so one report is sent once.
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByRole("button", { name: "Spam" })).toHaveAttribute("aria-busy", "true");
+    for (const name of ["Spam", "Autre", "Bloquer cette personne"]) {
+      await expect(sheet.getByRole("button", { name })).toBeDisabled();
+    }
+  });
   await snackShownThenGone(page, "Signalement impossible. Réessaie.", "report");
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await sandbox.clearFaults();
