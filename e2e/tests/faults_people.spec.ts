@@ -108,6 +108,7 @@ test("block: under each fault the message and the chat open, a 200 read as done,
           : new RegExp(`^Blocage impossible : .*${reason.source}`);
       await snackShownThenGone(page, text, f.kind);
     }
+    await expect(page.getByRole("dialog"), f.kind).toHaveCount(0);
     await expect(composer(page), f.kind).toBeVisible();
     await notBusy(page, f.kind);
     await sandbox.clearFaults();
