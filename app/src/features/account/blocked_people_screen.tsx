@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import BlockRounded from "@mui/icons-material/BlockRounded";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { useRouteHandle } from "../../core/navigation";
@@ -109,9 +110,20 @@ export function BlockedPeopleScreen() {
             <Button
               onClick={() => void unblock(p.id)}
               disabled={unblocking !== null}
-              sx={{ ...ZvText.body(14, ZvColors.deepGreen, 1.2, 700), minHeight: 44, px: "12px" }}
+              aria-busy={unblocking === p.id || undefined}
+              aria-label={tr(lang, "account.unblock")}
+              sx={{
+                ...ZvText.body(14, ZvColors.deepGreen, 1.2, 700),
+                minHeight: 44,
+                minWidth: 96,
+                px: "12px",
+              }}
             >
-              {tr(lang, "account.unblock")}
+              {unblocking === p.id ? (
+                <CircularProgress size={18} sx={{ color: ZvColors.deepGreen }} />
+              ) : (
+                tr(lang, "account.unblock")
+              )}
             </Button>
           </Box>
         ))}

@@ -1,5 +1,7 @@
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -24,8 +26,25 @@ const _REASONS: readonly TrKey[] = [
   "chat.reasonOther",
 ];
 
-/** The reasons of a report, then blocking the author; answers the translated reason. */
-export function ReportSheet({ lang, onPick }: { lang: string; onPick: (choice: string) => void }) {
+/**
+ * The reasons of a report, then blocking the author. A reason is sent from here (the
+ * translated text): the sheet stays, busy, until `onReason` has the server's answer.
+ */
+export function ReportSheet({
+  lang,
+  onReason,
+  onBlock,
+}: {
+  lang: string;
+  onReason: (reason: string) => Promise<void>;
+  onBlock: () => void;
+}) {
+  const [sending, setSending] = useState<TrKey | null>(null);
+  const pick = (key: TrKey) => {
+    if (sending !== null) return;
+    setSending(key);
+    void onReason(tr(lang, key)).finally(() => setSending(null));
+  };
   return (
     <Box sx={{ pb: "calc(8px + env(safe-area-inset-bottom, 0px))" }}>
       <Box
@@ -36,9 +55,19 @@ export function ReportSheet({ lang, onPick }: { lang: string; onPick: (choice: s
       </Box>
       <List>
         {_REASONS.map((key) => (
-          <ListItemButton key={key} onClick={() => onPick(tr(lang, key))} sx={{ minHeight: 52 }}>
+          <ListItemButton
+            key={key}
+            onClick={() => pick(key)}
+            disabled={sending !== null}
+            aria-busy={sending === key || undefined}
+            sx={{ minHeight: 52 }}
+          >
             <ListItemIcon sx={{ minWidth: 40 }}>
-              <FlagOutlined sx={{ color: ZvColors.grey }} />
+              {sending === key ? (
+                <CircularProgress size={20} sx={{ color: ZvColors.deepGreen }} />
+              ) : (
+                <FlagOutlined sx={{ color: ZvColors.grey }} />
+              )}
             </ListItemIcon>
             <ListItemText
               primary={tr(lang, key)}
@@ -47,7 +76,7 @@ export function ReportSheet({ lang, onPick }: { lang: string; onPick: (choice: s
           </ListItemButton>
         ))}
         <Divider sx={{ my: 0.5 }} />
-        <ListItemButton onClick={() => onPick(BLOCK_CHOICE)} sx={{ minHeight: 52 }}>
+        <ListItemButton onClick={onBlock} disabled={sending !== null} sx={{ minHeight: 52 }}>
           <ListItemIcon sx={{ minWidth: 40 }}>
             <BlockIcon sx={{ color: ZvColors.red }} />
           </ListItemIcon>
@@ -93,14 +122,25 @@ export function RefusedDialog({
   );
 }
 
-/** Asks before blocking; answers true only for the red button. */
+/**
+ * Asks before blocking. The red button runs `onConfirm` and the question stays, busy,
+ * until it has the server's answer; "Annuler" answers no.
+ */
 export function BlockConfirmDialog({
   lang,
-  onAnswer,
+  onCancel,
+  onConfirm,
 }: {
   lang: string;
-  onAnswer: (yes: boolean) => void;
+  onCancel: () => void;
+  onConfirm: () => Promise<void>;
 }) {
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    if (busy) return;
+    setBusy(true);
+    void onConfirm().finally(() => setBusy(false));
+  };
   return (
     <>
       <DialogTitle sx={ZvText.display(18, ZvColors.nearBlack, 700)}>
@@ -110,15 +150,32 @@ export function BlockConfirmDialog({
         <Box sx={ZvText.body(14.5, ZvColors.nearBlack, 1.5)}>{tr(lang, "chat.blockBody")}</Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => onAnswer(false)} sx={{ minHeight: 48, color: ZvColors.deepGreen }}>
+        <Button
+          onClick={onCancel}
+          disabled={busy}
+          sx={{ minHeight: 48, color: ZvColors.deepGreen }}
+        >
           {tr(lang, "common.cancel")}
         </Button>
         <Button
           variant="contained"
-          onClick={() => onAnswer(true)}
-          sx={{ minHeight: 48, bgcolor: ZvColors.red, "&:hover": { bgcolor: ZvColors.red } }}
+          onClick={confirm}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          aria-label={tr(lang, "chat.blockConfirm")}
+          sx={{
+            minHeight: 48,
+            minWidth: 96,
+            bgcolor: ZvColors.red,
+            "&:hover": { bgcolor: ZvColors.red },
+            "&.Mui-disabled": { bgcolor: ZvColors.red, color: ZvColors.white, opacity: 0.7 },
+          }}
         >
-          {tr(lang, "chat.blockConfirm")}
+          {busy ? (
+            <CircularProgress size={18} sx={{ color: ZvColors.white }} />
+          ) : (
+            tr(lang, "chat.blockConfirm")
+          )}
         </Button>
       </DialogActions>
     </>

@@ -292,6 +292,31 @@ describe("report and block", () => {
     expect(reason).toBe("Scam attempt");
   });
 
+  it("a report under way keeps its sheet busy; dismissed, a long press opens no second one", async () => {
+    const chat = fakeChat([theirs("m1", "Bonjour")]);
+    const held: { answer?: () => void } = {};
+    chat.handlers["POST /messages/m1/report"] = (_req, res) => {
+      held.answer = () => reply(res, 200, { detail: "Merci." });
+    };
+    const { user } = await openChat();
+    await waitFor(() => expect(bodies()).toEqual(["Bonjour"]));
+    fireEvent.contextMenu(screen.getByText("Bonjour"));
+    await user.click(await screen.findByText("Spam"));
+    await waitFor(() => expect(held.answer).toBeDefined());
+    const sheet = screen.getByRole("dialog");
+    expect(within(sheet).getByRole("button", { name: "Spam" })).toHaveAttribute(
+      "aria-busy",
+      "true",
+    );
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.contextMenu(screen.getByText("Bonjour"));
+    expect(screen.queryByText("Signaler ce message")).toBeNull();
+    act(() => held.answer?.());
+    expect(await screen.findByText("Merci.")).toBeInTheDocument();
+    expect(server.count("POST", "/api/v1/messages/m1/report")).toBe(1);
+  });
+
   it("a dismissed block calls nothing; a failed one says the block failed", async () => {
     const chat = fakeChat([theirs("m1", "Bonjour")]);
     chat.handlers["POST /users/moussa/block"] = (_req, res) =>

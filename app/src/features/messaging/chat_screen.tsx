@@ -142,33 +142,67 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
       <RefusedDialog lang={lang} explanation={explanation} onClose={() => close()} />
     ));
 
-  const _report = async (message: ChatMessage) => {
-    const choice = await showZvSheet<string>((close) => <ReportSheet lang={lang} onPick={close} />);
-    if (choice === undefined || !route.isShown()) return;
-    if (choice === BLOCK_CHOICE) return _block(message);
+  // A report or a block under way: a long press meanwhile opens nothing, so neither is sent twice.
+  const acting = useRef(false);
+  const _act = async (work: () => Promise<void>) => {
+    acting.current = true;
     try {
-      const answer = await repo.report(message.id, choice);
-      if (route.isShown()) showSnack(answer);
-    } catch {
-      if (route.isShown()) showSnack(tr(lang, "chat.reportFailed"));
+      await work();
+    } finally {
+      acting.current = false;
     }
   };
 
-  const _block = async (message: ChatMessage) => {
-    const yes = await showZvDialog<boolean>((close) => (
-      <BlockConfirmDialog lang={lang} onAnswer={close} />
+  const _report = async (message: ChatMessage) => {
+    if (acting.current) return;
+    const choice = await showZvSheet<string>((close) => (
+      <ReportSheet
+        lang={lang}
+        onReason={(reason) => _act(() => _sendReport(message, reason, () => close()))}
+        onBlock={() => close(BLOCK_CHOICE)}
+      />
     ));
-    if (yes !== true || !route.isShown()) return;
+    if (choice === BLOCK_CHOICE && route.isShown()) return _block(message);
+  };
+
+  /** The sheet closes once the server answered, then the snack bar says how it went. */
+  const _sendReport = async (message: ChatMessage, reason: string, closeSheet: () => void) => {
+    let said: string;
+    try {
+      said = await repo.report(message.id, reason);
+    } catch {
+      said = tr(lang, "chat.reportFailed");
+    }
+    closeSheet();
+    if (route.isShown()) showSnack(said);
+  };
+
+  const _block = async (message: ChatMessage) => {
+    if (acting.current) return;
+    await showZvDialog<void>((close) => (
+      <BlockConfirmDialog
+        lang={lang}
+        onCancel={() => close()}
+        onConfirm={() => _act(() => _sendBlock(message, () => close()))}
+      />
+    ));
+  };
+
+  /** The question closes once the server answered; a block done closes the chat too. */
+  const _sendBlock = async (message: ChatMessage, closeDialog: () => void) => {
     try {
       await container.read(authRepositoryProvider).blockUser(message.author);
-      if (!route.isShown()) return;
-      showSnack(tr(lang, "chat.blockDone"));
-      route.close();
     } catch (e) {
+      closeDialog();
       if (route.isShown()) {
         showSnack(tr(lang, "chat.blockFailed").replace("{reason}", apiMessage(e)));
       }
+      return;
     }
+    closeDialog();
+    if (!route.isShown()) return;
+    showSnack(tr(lang, "chat.blockDone"));
+    route.close();
   };
 
   const dial = dialablePhone(phone);
