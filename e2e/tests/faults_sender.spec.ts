@@ -63,13 +63,22 @@ for (const method of ["Mobile Money", "Carte bancaire"] as const) {
     test.setTimeout(150_000);
     const before = (await awasShipments(sandbox)).length;
     await wizardAtReview(page, sandbox, method === "Mobile Money" ? 1 : 2);
+    const number = momoSheet(page).getByRole("textbox", { name: "Numéro Mobile Money" });
+    const moov = momoSheet(page).getByRole("radio", { name: "Moov Money" });
+    let typed = false;
     for (const f of FAULTS) {
       await payButton(page).click();
       if (method === "Mobile Money") {
         await pickMethod(page, method);
-        await momoSheet(page)
-          .getByRole("textbox", { name: "Numéro Mobile Money" })
-          .fill("97001122");
+        // Typed once: the number and network of the failed try come back with the sheet.
+        if (typed) {
+          await expect(number, f.kind).toHaveValue("97001122");
+          await expect(moov, f.kind).toHaveAttribute("aria-checked", "true");
+        } else {
+          await number.fill("97001122");
+          await moov.click();
+        }
+        typed = true;
         await sandbox.fault("/api/v1/shipments/", f.status, 10, f.kind);
         await button(momoSheet(page), /^Payer maintenant/).click();
       } else {
@@ -87,7 +96,7 @@ for (const method of ["Mobile Money", "Carte bancaire"] as const) {
     await payButton(page).click();
     await pickMethod(page, method);
     if (method === "Mobile Money") {
-      await momoSheet(page).getByRole("textbox", { name: "Numéro Mobile Money" }).fill("97001122");
+      await expect(number).toHaveValue("97001122");
       await button(momoSheet(page), /^Payer maintenant/).click();
       await expect(page.getByText("Confirme le paiement sur ton téléphone")).toBeVisible();
     } else {

@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -34,6 +42,7 @@ import { StatusTimeline, ZvStepState, type TimelineStep } from "../../widgets/st
 import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PaymentFlow } from "../booking/payment_flow";
+import type { MomoDraft } from "../booking/payment_sheets";
 import { peutEtrePaye } from "../booking/payment_rules";
 import { ShipmentActions } from "./shipment_actions";
 
@@ -209,6 +218,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const [reviewed, setReviewed] = useState(false);
   const [paying, setPaying] = useState(false);
   const [acting, setActing] = useState<_Acting>(null);
+  // The mobile-money number and network of a charge that could not start.
+  const momoDraft = useRef<MomoDraft | null>(null);
   // Redraws once the deadline has run out, so the pay button goes with it.
   const [, setExpirations] = useState(0);
 
@@ -239,6 +250,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
       const paid = await PaymentFlow.run(
         { container: c, navigator, isShown: () => route.isShown() },
         shipment,
+        { momoDraft },
       );
       // The parcels list learns of a payment even when this screen has gone meanwhile.
       if (paid || route.isShown()) void myShipmentsProvider.invalidate(c);
