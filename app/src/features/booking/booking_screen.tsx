@@ -20,14 +20,10 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { _bookAndPay } from "./book_and_pay";
 import { bookingAmounts, initialKg, validateRecipient } from "./booking_rules";
 import type { MomoDraft } from "./payment_sheets";
-import {
-  StepKilos,
-  StepRecipient,
-  StepReview,
-  _Steps,
-  _TripHeader,
-  type RecipientFields,
-} from "./booking_steps";
+import { _Steps, _TripHeader } from "./booking_parts";
+import { StepKilos } from "./booking_step_kilos";
+import { StepRecipient, type RecipientFields } from "./booking_step_recipient";
+import { StepReview } from "./booking_step_review";
 
 const TrackingScreen = lazy(() => import("../tracking/tracking_screen"));
 
