@@ -2,10 +2,8 @@ import { expect, test, type Page } from "../fixtures";
 import { MOUSSA, login } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
-// The traveller's refusal of a parcel under each way a server or a network fails: the
-// message shows, the button comes back, and the reason typed is there to send again.
-// A 200 with broken JSON or no body reads as done to any client (the action returns
-// nothing to read); the next refresh shows the truth, so those rows are not here.
+// The traveller's refusal and delivery of a parcel under each way a server or a network
+// fails: the message shows, the button comes back, and what was typed is there to send again.
 
 const FAULTS = [
   { kind: "status", status: 500, message: "Panne simulée." },
@@ -16,6 +14,13 @@ const FAULTS = [
     message: "Impossible de joindre le serveur. Vérifie ta connexion internet.",
   },
 ] as const;
+// A 200 whose body cannot be read: a refusal answers nothing to read, so it reads as done
+// and the list fetched again shows the truth; a delivery's answer is read, so it fails.
+const OK_UNREADABLE = [
+  { kind: "malformed", status: 500 },
+  { kind: "empty", status: 500 },
+] as const;
+const UNREADABLE_SHIPMENT = "TypeError: shipment: expected a JSON object";
 
 const REF = "ZV-AWA103";
 const tile = (page: Page) => page.locator("article", { hasText: `#${REF}` });
@@ -54,9 +59,29 @@ test("refuse: under each fault the message, the button back, the reason kept", a
     await expect(tile(page).getByRole("progressbar"), f.kind).toHaveCount(0);
     await sandbox.clearFaults();
   }
-  // The server is back: the kept reason goes through.
+  for (const f of OK_UNREADABLE) {
+    await expect(page.getByText(/Panne|503|Impossible de joindre/)).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await sandbox.fault(`/api/v1/shipments/${id}/refuse`, f.status, 10, f.kind);
+    await button.click();
+    const dialog = page.getByRole("dialog");
+    const field = dialog.getByRole("textbox");
+    // The last failure kept the reason; a refusal read as done leaves none to keep.
+    if (f.kind === "malformed") await expect(field, f.kind).toHaveValue(reason);
+    else await field.fill(reason);
+    await dialog.getByRole("button", { name: "Refuser ce colis" }).click();
+    const done = page.getByText("Colis refusé. L'envoyeur est remboursé.");
+    await expect(done, f.kind).toBeVisible();
+    // Nothing was refused: the tile, fetched again, still offers it.
+    await expect(button, f.kind).toBeEnabled();
+    await expect(tile(page), f.kind).toContainText("À récupérer");
+    await sandbox.clearFaults();
+    await expect(done).toHaveCount(0, { timeout: 15_000 });
+  }
+  // The server is back: the reason goes through.
   await button.click();
-  await expect(page.getByRole("dialog").getByRole("textbox")).toHaveValue(reason);
+  await page.getByRole("dialog").getByRole("textbox").fill(reason);
   await page.getByRole("dialog").getByRole("button", { name: "Refuser ce colis" }).click();
   await expect(page.getByText("Colis refusé. L'envoyeur est remboursé.")).toBeVisible();
 });
@@ -81,7 +106,10 @@ test("deliver: under each fault the message, the button back, the code kept", as
   const parcel = page.locator("article", { hasText: `#${ref}` });
   const button = parcel.getByRole("button", { name: "Saisir le code de livraison" });
   let typed = false;
-  for (const f of FAULTS) {
+  for (const f of [
+    ...FAULTS,
+    ...OK_UNREADABLE.map((u) => ({ ...u, message: UNREADABLE_SHIPMENT })),
+  ]) {
     await sandbox.fault(`/api/v1/shipments/${id}/deliver`, f.status, 10, f.kind);
     await button.click();
     const dialog = page.getByRole("dialog");
@@ -92,6 +120,16 @@ test("deliver: under each fault the message, the button back, the code kept", as
     await dialog.getByRole("button", { name: "Valider" }).click();
     await expect(page.getByText(f.message), f.kind).toBeVisible();
     await expect(button, f.kind).toBeEnabled();
+    await expect(parcel.getByRole("progressbar"), f.kind).toHaveCount(0);
     await sandbox.clearFaults();
+    await expect(page.getByText(f.message)).toHaveCount(0, { timeout: 15_000 });
   }
+  // The server is back: the recipient's real code (a seeded one) delivers the parcel.
+  await button.click();
+  const field = page.getByRole("dialog").getByRole("textbox").first();
+  await expect(field).toHaveValue("123456");
+  await field.fill("264850");
+  await page.getByRole("dialog").getByRole("button", { name: "Valider" }).click();
+  await expect(parcel).toContainText("Livré");
+  await expect(button).toHaveCount(0);
 });

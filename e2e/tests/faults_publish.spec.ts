@@ -10,6 +10,9 @@ const FAULTS = [
   { kind: "status", status: 500 },
   { kind: "odd_body", status: 503 },
   { kind: "drop", status: 500 },
+  // The created trip is read from the answer: one that cannot be read is a failure.
+  { kind: "malformed", status: 500 },
+  { kind: "empty", status: 500 },
 ] as const;
 
 const isoIn = (days: number) => {

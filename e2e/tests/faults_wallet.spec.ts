@@ -12,6 +12,9 @@ const FAULTS = [
     status: 500,
     message: "Impossible de joindre le serveur. Vérifie ta connexion internet.",
   },
+  // The saved profile is read from the answer: one that cannot be read is a failure.
+  { kind: "malformed", status: 500, message: "TypeError: /me: expected a JSON object" },
+  { kind: "empty", status: 500, message: "TypeError: /me: expected a JSON object" },
 ] as const;
 
 const FIELDS = [

@@ -10,7 +10,7 @@ import type {
   ShipmentsRepository,
 } from "../../data/repositories/shipments_repository";
 import type { BookingAmounts } from "./booking_rules";
-import { PaymentFlow, storedPhoneOf, type FlowContext } from "./payment_flow";
+import { PaymentFlow, storedPhoneOf, type FlowContext, type MomoDraftBox } from "./payment_flow";
 import type { PaymentReturn } from "./payment_return";
 import { PaymentWebViewScreen } from "./payment_web_view_screen";
 
@@ -56,11 +56,14 @@ export async function _bookAndPay(
     request,
     amounts,
     held,
+    momoDraft,
   }: {
     trip: Trip;
     request: BookingRequest;
     amounts: BookingAmounts;
     held: Shipment | null;
+    /** The last mobile-money entry of this wizard. */
+    momoDraft?: MomoDraftBox;
   },
 ): Promise<BookingOutcome> {
   const c = ctx.container;
@@ -105,6 +108,7 @@ export async function _bookAndPay(
           {
             montantXof: cost?.chargedXof ?? 0,
             paysIso2: PaymentFlow.paysPourMomo(trip.origin_iso2, trip.destination_iso2),
+            draft: momoDraft,
           },
         );
         if (!ctx.isShown()) return gone;

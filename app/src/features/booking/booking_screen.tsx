@@ -19,14 +19,11 @@ import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { _bookAndPay } from "./book_and_pay";
 import { bookingAmounts, initialKg, validateRecipient } from "./booking_rules";
-import {
-  StepKilos,
-  StepRecipient,
-  StepReview,
-  _Steps,
-  _TripHeader,
-  type RecipientFields,
-} from "./booking_steps";
+import type { MomoDraft } from "./payment_sheets";
+import { _Steps, _TripHeader } from "./booking_parts";
+import { StepKilos } from "./booking_step_kilos";
+import { StepRecipient, type RecipientFields } from "./booking_step_recipient";
+import { StepReview } from "./booking_step_review";
 
 const TrackingScreen = lazy(() => import("../tracking/tracking_screen"));
 
@@ -59,6 +56,8 @@ export function BookingScreen({ trip }: { trip: Trip }) {
   // A booking made by a failed "Payer" tap, paid by the next tap instead of booking twice.
   const held = useRef<Shipment | null>(null);
   const paying = useRef(false);
+  // The mobile-money number and network of a charge that could not start.
+  const momoDraft = useRef<MomoDraft | null>(null);
 
   // Credit and fees once per wizard (a ref survives the development double effect).
   const fetched = useRef(false);
@@ -149,7 +148,7 @@ export function BookingScreen({ trip }: { trip: Trip }) {
       const reuse = held.current;
       const outcome = await _bookAndPay(
         { container, navigator, isShown: route.isShown },
-        { trip, request, amounts, held: reuse },
+        { trip, request, amounts, held: reuse, momoDraft },
       );
       if (outcome.kind === "gone" || !route.isShown()) return;
       if (outcome.kind === "error") {

@@ -349,6 +349,49 @@ describe("run: paying an existing shipment", () => {
     await expect(paid).resolves.toBeNull();
   });
 
+  it("a charge that could not start opens the sheet again with the number and network typed", async () => {
+    const choose = {
+      provider: "sandbox",
+      mode: "choose",
+      methods: ["momo"],
+      options: [{ id: "momo", total_eur_cents: 1600, charged_eur_cents: 1640 }],
+    };
+    server.handle((req, res) => {
+      const sent = req.body.length > 0 ? (JSON.parse(req.body.toString()) as object) : {};
+      if ("method" in sent && sent.method === "momo")
+        return reply(res, 503, { detail: "Opérateur indisponible." });
+      reply(res, 200, choose);
+    });
+    const ctx = setup("+228 90 11 22 33");
+    const momoDraft = { current: null };
+    let paid!: Promise<Shipment | null>;
+    act(() => {
+      paid = PaymentFlow.run(ctx, unpaid("TG", null), { momoDraft });
+    });
+    let sheet = await screen.findByRole("dialog");
+    fireEvent.change(within(sheet).getByRole("textbox", { name: "Numéro Mobile Money" }), {
+      target: { value: "91 55 44 33" },
+    });
+    fireEvent.click(within(sheet).getByRole("radio", { name: "Moov Money" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: /^Payer maintenant/ }));
+    await expect(paid).resolves.toBeNull();
+    expect(await screen.findByText("Opérateur indisponible.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    act(() => {
+      paid = PaymentFlow.run(ctx, unpaid("TG", null), { momoDraft });
+    });
+    sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByRole("textbox", { name: "Numéro Mobile Money" })).toHaveValue(
+      "91 55 44 33",
+    );
+    expect(within(sheet).getByRole("radio", { name: "Moov Money" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    fireEvent.click(screen.getByTestId("zv-scrim"));
+    await expect(paid).resolves.toBeNull();
+  });
+
   it("past the payment deadline asks nothing of the server and says why", async () => {
     const ctx = setup("");
     await expect(

@@ -18,7 +18,13 @@ import {
   peutEtrePaye,
   type MethodCosts,
 } from "./payment_rules";
-import { MethodSheet, MomoSheet, WaitingDialog, type MomoChoice } from "./payment_sheets";
+import {
+  MethodSheet,
+  MomoSheet,
+  WaitingDialog,
+  type MomoChoice,
+  type MomoDraft,
+} from "./payment_sheets";
 import { PaymentWebViewScreen } from "./payment_web_view_screen";
 
 /** Where a payment dialogue runs: the app's container and the screen that started it. */
@@ -64,6 +70,14 @@ async function askMethod(
   return chosen ?? null;
 }
 
+/**
+ * The screen's memory of the last mobile-money entry: a charge that could not start
+ * opens the sheet again with what was typed, not with the stored phone.
+ */
+export interface MomoDraftBox {
+  current: MomoDraft | null;
+}
+
 /** Network and number for a mobile-money charge: (number without plus sign, network id). */
 async function askMomo(
   _ctx: FlowContext,
@@ -71,18 +85,27 @@ async function askMomo(
   currency: string,
   storedPhone: string,
   amountEur: number,
-  { montantXof = 0, paysIso2 = "BJ" }: { montantXof?: number; paysIso2?: string } = {},
+  {
+    montantXof = 0,
+    paysIso2 = "BJ",
+    draft,
+  }: { montantXof?: number; paysIso2?: string; draft?: MomoDraftBox } = {},
 ): Promise<MomoChoice | null> {
   const dial = dialCodeFor(paysIso2);
+  const last = draft?.current ?? null;
   const chosen = await showZvSheet<MomoChoice>((close) => (
     <MomoSheet
       lang={lang}
       currency={currency}
       amountEur={amountEur}
       montantXof={montantXof}
-      initialDial={dial}
-      initialNumber={momoPrefill(storedPhone, dial)}
-      onDone={close}
+      initialDial={last?.dial ?? dial}
+      initialNumber={last?.number ?? momoPrefill(storedPhone, dial)}
+      initialNetwork={last?.network}
+      onDone={(choice, entered) => {
+        if (draft) draft.current = entered;
+        close(choice);
+      }}
     />
   ));
   return chosen ?? null;
@@ -160,7 +183,11 @@ async function attendreConfirmation(
  * action): the same dialogues as after booking. Null when not paid, for whatever
  * reason; failures are shown in a snack bar.
  */
-async function run(ctx: FlowContext, shipment: Shipment): Promise<Shipment | null> {
+async function run(
+  ctx: FlowContext,
+  shipment: Shipment,
+  { momoDraft }: { momoDraft?: MomoDraftBox } = {},
+): Promise<Shipment | null> {
   const c = ctx.container;
   const lang = appLocaleProvider.get();
   const repo = c.read(shipmentsRepositoryProvider);
@@ -192,6 +219,7 @@ async function run(ctx: FlowContext, shipment: Shipment): Promise<Shipment | nul
             montantXof: cost?.chargedXof ?? 0,
             // The payer's own country, not Bénin for everyone: the prefill drops its dial code.
             paysIso2: paysPourMomo(trip?.origin_iso2, trip?.destination_iso2),
+            draft: momoDraft,
           },
         );
         if (choice === null || !ctx.isShown()) return null;

@@ -140,6 +140,13 @@ export interface MomoChoice {
   readonly network: string;
 }
 
+/** What the payer entered in the sheet, to bring back when the charge could not start. */
+export interface MomoDraft {
+  readonly dial: DialCode;
+  readonly number: string;
+  readonly network: string;
+}
+
 /** "Paiement Mobile Money": network, number, and the pay button with the amount. */
 export function MomoSheet({
   lang,
@@ -148,6 +155,7 @@ export function MomoSheet({
   montantXof,
   initialDial,
   initialNumber,
+  initialNetwork = "mtn",
   onDone,
 }: {
   lang: Lang;
@@ -156,15 +164,16 @@ export function MomoSheet({
   montantXof: number;
   initialDial: DialCode;
   initialNumber: string;
-  onDone: (choice: MomoChoice) => void;
+  initialNetwork?: string;
+  onDone: (choice: MomoChoice, draft: MomoDraft) => void;
 }) {
   const [dial, setDial] = useState(initialDial);
   const [number, setNumber] = useState(initialNumber);
-  const [network, setNetwork] = useState<string>("mtn");
+  const [network, setNetwork] = useState<string>(initialNetwork);
   const pay = () => {
     const phone = momoNumber(dial, number);
     // Too short: the sheet stays as it is, the payer goes on typing.
-    if (phone !== null) onDone({ phone, network });
+    if (phone !== null) onDone({ phone, network }, { dial, number, network });
   };
   return (
     <Box sx={{ p: "20px", display: "flex", flexDirection: "column" }}>

@@ -1,6 +1,6 @@
 import { Shipment } from "../../data/models/shipment";
 import { ZvStepState } from "../../widgets/status_timeline";
-import { _actions, _buildSteps, _discussionOuverte, _notice, _volPasse } from "./tracking_screen";
+import { _actions, _buildSteps, _discussionOuverte, _notice, _volPasse } from "./tracking_logic";
 
 const shipment = (over: Record<string, unknown> = {}) =>
   Shipment.fromJson({

@@ -1,0 +1,111 @@
+import Box from "@mui/material/Box";
+import LockIcon from "@mui/icons-material/Lock";
+import { tr, type Lang, type TrKey } from "../../core/i18n";
+import { formatEur } from "../../core/money";
+import { ZvColors } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { categoryLabel, type BookingAmounts } from "./booking_rules";
+import { _SectionTitle, _Line, _card } from "./booking_parts";
+
+export function StepReview({
+  lang,
+  currency,
+  kg,
+  name,
+  phoneFull,
+  email,
+  categories,
+  otherDetails,
+  amounts,
+  feesKnown,
+  cardCostsMore,
+}: {
+  lang: Lang;
+  currency: string;
+  kg: number;
+  name: string;
+  phoneFull: string;
+  email: string;
+  categories: readonly string[];
+  otherDetails: string | null;
+  amounts: BookingAmounts;
+  feesKnown: boolean;
+  cardCostsMore: boolean;
+}) {
+  const a = amounts;
+  const note = (text: string, color: string = ZvColors.grey) => (
+    <Box sx={{ ...ZvText.body(12, color, 1.4), py: "4px" }}>{text}</Box>
+  );
+  const content = categories
+    .map((c) => categoryLabel(c))
+    .filter((k): k is TrKey => k !== null)
+    .map((k) => tr(lang, k))
+    .join(", ");
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
+      <_SectionTitle
+        icon={<LockIcon />}
+        title={tr(lang, "book.reviewTitle")}
+        subtitle={tr(lang, "book.reviewSub")}
+      />
+      <Box sx={_card} data-testid="review-card">
+        <_Line label={tr(lang, "book.kilos")} value={`${kg} kg`} />
+        <_Line label={tr(lang, "book.recipient")} value={name} />
+        <_Line label={tr(lang, "book.phone")} value={phoneFull} />
+        {email !== "" && <_Line label={tr(lang, "book.email")} value={email} />}
+        <_Line label={tr(lang, "book.content")} value={content} />
+        {otherDetails !== null && (
+          <_Line label={tr(lang, "book.otherDetailsShort")} value={otherDetails} />
+        )}
+        <Box sx={{ height: "1px", bgcolor: ZvColors.beige, my: "8px" }} />
+        <_Line label={tr(lang, "book.subtotal")} value={formatEur(currency, a.total)} />
+        {a.payinFee > 0 ? (
+          <_Line
+            label={tr(lang, "book.payinFee")}
+            value={`+ ${formatEur(currency, a.payinFee)}`}
+            greyed
+          />
+        ) : (
+          note(tr(lang, "book.operatorFee"))
+        )}
+        {feesKnown && cardCostsMore && note(tr(lang, "book.cardCostsMore"))}
+        {a.creditApplied > 0 && (
+          <_Line
+            label={tr(lang, "book.creditApplied")}
+            value={`− ${formatEur(currency, a.creditApplied)}`}
+            greyed
+          />
+        )}
+        <Box
+          sx={{
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "baseline",
+            mt: "8px",
+          }}
+        >
+          <Box sx={ZvText.display(16, ZvColors.nearBlack, 700)}>{tr(lang, "book.total")}</Box>
+          <Box data-testid="review-total" sx={ZvText.display(24, ZvColors.deepGreen, 700)}>
+            {formatEur(currency, a.toPay)}
+          </Box>
+        </Box>
+        {a.creditApplied > 0 &&
+          a.amountDue <= 0 &&
+          note(tr(lang, "book.creditCoversAll"), ZvColors.green)}
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          gap: "10px",
+          alignItems: "flex-start",
+          p: "14px",
+          borderRadius: "16px",
+          bgcolor: ZvColors.paleGreen,
+        }}
+      >
+        <LockIcon sx={{ color: ZvColors.deepGreen, fontSize: 20 }} />
+        <Box sx={ZvText.body(13, ZvColors.deepGreen, 1.45)}>{tr(lang, "book.escrowNote")}</Box>
+      </Box>
+    </Box>
+  );
+}

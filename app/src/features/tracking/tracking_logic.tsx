@@ -1,0 +1,165 @@
+import { type ReactElement } from "react";
+import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
+import ChatBubbleOutlineRoundedIcon from "@mui/icons-material/ChatBubbleOutlineRounded";
+import CheckRoundedIcon from "@mui/icons-material/CheckRounded";
+import FlightLandRoundedIcon from "@mui/icons-material/FlightLandRounded";
+import FlightTakeoffRoundedIcon from "@mui/icons-material/FlightTakeoffRounded";
+import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
+import LocalShippingRoundedIcon from "@mui/icons-material/LocalShippingRounded";
+import VerifiedRoundedIcon from "@mui/icons-material/VerifiedRounded";
+import { parseIsoDate } from "../../core/dates";
+import { tr, type Lang, type TrKey } from "../../core/i18n";
+import { formatEur } from "../../core/money";
+import type { Shipment } from "../../data/models/shipment";
+import { ZvColors, alpha } from "../../theme/palette";
+import { DoubleCodeCard } from "../../widgets/double_code_card";
+import { ZvStepState, type TimelineStep } from "../../widgets/status_timeline";
+import { peutEtrePaye } from "../booking/payment_rules";
+
+/** What the tracking screen shows, derived from the shipment alone. */
+
+/** True when the flight's day is before today (local calendar); a trip dated today is not passed. */
+export function _volPasse(shipment: Pick<Shipment, "trip">, now: Date = new Date()): boolean {
+  const date = shipment.trip?.date ?? "";
+  if (date === "") return false;
+  const flight = parseIsoDate(date);
+  if (flight === null) return false;
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return flight.getTime() < midnight.getTime();
+}
+
+const _OPEN = new Set(["paid", "in_transit", "delivered", "disputed"]);
+
+/** The conversation with the traveller exists once the booking is paid. */
+export function _discussionOuverte(status: string): boolean {
+  return _OPEN.has(status);
+}
+
+export interface _Notice {
+  readonly icon: ReactElement;
+  readonly background: string;
+  readonly color: string;
+  readonly text: TrKey;
+}
+
+export function _notice(status: string, volPasse: boolean): _Notice | null {
+  if (status !== "paid") return null;
+  if (volPasse) {
+    return {
+      icon: <FlightLandRoundedIcon />,
+      background: ZvColors.paleOrange,
+      color: ZvColors.darkBrown,
+      text: "track.handoverMissed",
+    };
+  }
+  return {
+    icon: <ChatBubbleOutlineRoundedIcon />,
+    background: alpha(ZvColors.deepGreen, 0.05),
+    color: ZvColors.nearBlack,
+    text: "contact.afterHandover",
+  };
+}
+
+/** Which of the action buttons the shipment offers. */
+export function _actions(
+  shipment: Pick<Shipment, "status" | "trip" | "payment_deadline">,
+  opts: { reviewed: boolean; now?: Date },
+): { pay: boolean; cancel: boolean; dispute: boolean; review: boolean } {
+  const { status } = shipment;
+  const now = opts.now ?? new Date();
+  return {
+    // Past the deadline the server refuses the payment: no button that can only fail.
+    pay: status === "pending_payment" && peutEtrePaye(shipment.payment_deadline, now),
+    cancel: status === "pending_payment" || status === "paid",
+    dispute:
+      status === "in_transit" ||
+      status === "delivered" ||
+      (status === "paid" && _volPasse(shipment, now)),
+    review: status === "delivered" && !opts.reviewed,
+  };
+}
+
+export const _montant = (shipment: Pick<Shipment, "amount_eur_cents">, currency: string) =>
+  formatEur(currency, shipment.amount_eur_cents / 100);
+
+/** The timeline of the shipment's lifecycle, from its status. */
+export function _buildSteps(
+  shipment: Pick<
+    Shipment,
+    "status" | "escrow_status" | "amount_eur_cents" | "handover_code" | "trip"
+  >,
+  lang: Lang,
+  currency: string,
+): TimelineStep[] {
+  const { status } = shipment;
+  const t = (key: TrKey) => tr(lang, key);
+  const montant = _montant(shipment, currency);
+  if (status === "cancelled") {
+    return [
+      {
+        title: t("track.cancelledTitle"),
+        subtitle: t(shipment.escrow_status === "refunded" ? "track.refunded" : "track.noCharge"),
+        state: ZvStepState.done,
+        icon: CancelOutlinedIcon,
+      },
+    ];
+  }
+  if (status === "disputed") {
+    return [
+      {
+        title: t("track.paidTitle"),
+        subtitle: `${montant} ${t("track.frozen")}`,
+        state: ZvStepState.done,
+        icon: CheckRoundedIcon,
+      },
+      {
+        title: t("track.disputeTitle"),
+        subtitle: t("track.disputeSub"),
+        state: ZvStepState.now,
+        icon: GavelRoundedIcon,
+      },
+    ];
+  }
+  const paidOrLater = status === "paid" || status === "in_transit" || status === "delivered";
+  const moving = status === "in_transit" || status === "delivered";
+  const code = shipment.handover_code;
+  return [
+    {
+      title: t("track.paidTitle"),
+      subtitle: `${montant} ${t("track.paidSub")}`,
+      state: paidOrLater ? ZvStepState.done : ZvStepState.now,
+      icon: CheckRoundedIcon,
+    },
+    {
+      title: t("track.handoverTitle"),
+      subtitle: t("track.handoverSub"),
+      state: status === "paid" ? ZvStepState.now : moving ? ZvStepState.done : ZvStepState.pending,
+      icon: FlightTakeoffRoundedIcon,
+      attachment:
+        status === "paid" && code !== null ? (
+          <DoubleCodeCard
+            label={t("track.handoverCode")}
+            code={code}
+            hint={<span>{t("track.handoverHint")}</span>}
+          />
+        ) : undefined,
+    },
+    {
+      title: t("track.transitTitle"),
+      subtitle: `${t("track.transitSub")} ${shipment.trip?.destination ?? ""}`,
+      state:
+        status === "in_transit"
+          ? ZvStepState.now
+          : status === "delivered"
+            ? ZvStepState.done
+            : ZvStepState.pending,
+      icon: LocalShippingRoundedIcon,
+    },
+    {
+      title: t("track.deliveredTitle"),
+      subtitle: t("track.deliveredSub"),
+      state: status === "delivered" ? ZvStepState.done : ZvStepState.pending,
+      icon: VerifiedRoundedIcon,
+    },
+  ];
+}

@@ -1,0 +1,96 @@
+import { type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { tr, type Lang } from "../../core/i18n";
+import { ZvText } from "../../theme/zv_text_styles";
+import { ZvColors } from "../../theme/palette";
+import { type _Notice } from "./tracking_logic";
+
+/** The notice box and the action buttons of the tracking screen. */
+
+export function _Encart(props: { notice: _Notice; lang: Lang }) {
+  const { notice, lang } = props;
+  return (
+    <Box
+      role="note"
+      sx={{
+        mt: "12px",
+        p: "12px 14px",
+        borderRadius: "14px",
+        bgcolor: notice.background,
+        display: "flex",
+        gap: "10px",
+        alignItems: "flex-start",
+        "& svg": { fontSize: 20, color: notice.color, flex: "none", mt: "1px" },
+      }}
+    >
+      {notice.icon}
+      <Box component="p" sx={{ m: 0, ...ZvText.body(13, notice.color) }}>
+        {tr(lang, notice.text)}
+      </Box>
+    </Box>
+  );
+}
+
+const _spinner = (color: string) => <CircularProgress size={18} sx={{ color }} />;
+
+export function _FilledButton(props: {
+  label: string;
+  icon: ReactNode;
+  busy: boolean;
+  disabled: boolean;
+  onClick: () => void;
+  height?: number;
+}) {
+  return (
+    <Button
+      variant="contained"
+      color="secondary"
+      startIcon={props.busy ? _spinner(ZvColors.darkBrown) : props.icon}
+      disabled={props.disabled}
+      aria-busy={props.busy || undefined}
+      onClick={props.onClick}
+      sx={{
+        ...ZvText.display(16, ZvColors.darkBrown, 600),
+        minHeight: props.height ?? 54,
+        height: props.height,
+        "&.Mui-disabled": { bgcolor: ZvColors.orange, color: ZvColors.darkBrown, opacity: 0.6 },
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+export function _OutlinedButton(props: {
+  label: string;
+  icon: ReactNode;
+  danger?: boolean;
+  busy: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const color = props.danger ? ZvColors.red : ZvColors.deepGreen;
+  return (
+    <Button
+      variant="outlined"
+      startIcon={props.busy ? _spinner(color) : props.icon}
+      disabled={props.disabled}
+      aria-busy={props.busy || undefined}
+      onClick={props.onClick}
+      sx={{
+        ...ZvText.display(15, color, 600),
+        width: "100%",
+        minHeight: 50,
+        borderRadius: "16px",
+        borderColor: ZvColors.beige,
+        bgcolor: ZvColors.white,
+        "&:hover": { borderColor: color, bgcolor: ZvColors.white },
+        "&.Mui-disabled": { color, borderColor: ZvColors.beige, opacity: 0.6 },
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
