@@ -1,10 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { AppNotification } from "./app_notification";
 import { Corridor } from "./corridor";
+import { KycDoc } from "./kyc_doc";
+import { ChatMessage, Conversation } from "./message";
 import { PayoutCountry, PayoutNetwork, PayoutOptions } from "./payout_options";
 import { PricingRule } from "./pricing_rule";
 import { Scope, ScopeCity, ScopeCountry } from "./scope";
 import { PaymentCheck, PaymentCost, PaymentStart, Shipment } from "./shipment";
+import { Ticket, TicketMessage } from "./ticket";
 import { FlightDeclaration, Trip } from "./trip";
 import { AppUser, BlockedPerson } from "./user";
 import { Credit, PaymentFees, PayoutInProgress, Wallet, WalletItem } from "./wallet";
@@ -27,7 +31,10 @@ const KEYS = (
   "payment_status payment_url payout_country payout_method payout_number phone provider " +
   "price_max_eur price_min_eur price_per_kg_eur price_suggested_eur rating recipient_name " +
   "ref results sample shipment shipment_id status status_label ticket_status total_eur_cents " +
-  "total_xof traveler trip"
+  "total_xof traveler trip " +
+  // messaging, support, notifications, identity
+  "author author_name body category_label caution created_at is_mine is_read is_staff kind " +
+  "last_message messages other_name rejection_reason shipment_ref subject target title type unread"
 ).split(" ");
 
 /** Values that break careless readers: JSON's own extremes and texts that look like numbers. */
@@ -120,6 +127,9 @@ function faults(value: unknown, like: unknown, path: string, out: string[]): str
 
 type Reader = (json: unknown) => object;
 
+/** The engine's own TypeErrors: a reader that touched a value it had not checked. */
+const NATIVE = /cannot read|cannot convert|is not a function|is not iterable|undefined|null/i;
+
 const READERS: [string, Reader][] = [
   ["Corridor", Corridor.fromJson],
   ["PayoutNetwork", PayoutNetwork.fromJson],
@@ -142,6 +152,12 @@ const READERS: [string, Reader][] = [
   ["Wallet", Wallet.fromJson],
   ["Credit", Credit.fromJson],
   ["PaymentFees", PaymentFees.fromJson],
+  ["ChatMessage", ChatMessage.fromJson],
+  ["Conversation", Conversation.fromJson],
+  ["Ticket", Ticket.fromJson],
+  ["TicketMessage", TicketMessage.fromJson],
+  ["KycDoc", KycDoc.fromJson],
+  ["AppNotification", AppNotification.fromJson],
 ];
 
 export const CASES_PER_MODEL = 1_000;
@@ -153,6 +169,7 @@ describe("every reader, on arbitrary JSON", () => {
       defaults = read({});
     } catch (e) {
       expect(e).toBeInstanceOf(TypeError);
+      expect((e as Error).message).not.toMatch(NATIVE);
     }
     fc.assert(
       fc.property(input, (json) => {
@@ -160,7 +177,8 @@ describe("every reader, on arbitrary JSON", () => {
         try {
           record = read(json);
         } catch (e) {
-          if (e instanceof TypeError) return;
+          // The designed refusal names the shape; a property read off null is a crash.
+          if (e instanceof TypeError && !NATIVE.test(e.message)) return;
           throw e;
         }
         expect(faults(record, defaults, "record", [])).toEqual([]);
