@@ -6,9 +6,17 @@ export const FAULTS_PATH = "/api/v1/dev/faults";
 /**
  * How an armed request fails: `status` answers the status with a French detail; `odd_body`
  * answers 503 with an HTML page the client does not expect; `drop` closes the connection
- * without an answer; `malformed` answers 200 with broken JSON; `empty` answers 200 with no body.
+ * without an answer; `malformed` answers 200 with broken JSON; `empty` answers 200 with no body;
+ * `bad_items` lets the request through and spoils the list items of its JSON answer.
  */
-export const FAULT_KINDS = ["status", "odd_body", "drop", "malformed", "empty"] as const;
+export const FAULT_KINDS = [
+  "status",
+  "odd_body",
+  "drop",
+  "malformed",
+  "empty",
+  "bad_items",
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
@@ -20,6 +28,53 @@ interface Fault {
   remaining: number;
 }
 
+/** The other type for each value: what a careless server might send in its place. */
+function wrongType(v: unknown): unknown {
+  if (typeof v === "string") return 7;
+  if (typeof v === "number") return "sept";
+  if (typeof v === "boolean") return "peut-être";
+  if (Array.isArray(v)) return "liste";
+  if (v !== null && typeof v === "object") return "objet";
+  return [];
+}
+
+const mapValues = (o: object, f: (v: unknown) => unknown) =>
+  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, f(v)]));
+
+/** One spoiling per item, in this order: its name says what the item becomes. */
+export const ITEM_CORRUPTIONS: [string, (item: object) => unknown][] = [
+  ["wrong_types", (item) => mapValues(item, wrongType)],
+  ["nulls", (item) => mapValues(item, () => null)],
+  ["missing_keys", () => ({})],
+  ["string", () => "élément illisible"],
+  ["null", () => null],
+  ["array", (item) => [item]],
+];
+
+/**
+ * The first item stays as served, so that a screen has something good to show; each one after
+ * it gets the next spoiling in turn. A list shorter than that is filled up with spoiled copies
+ * of its first item, so that every spoiling is served; an empty list stays empty.
+ */
+function spoilList(list: unknown[]): unknown[] {
+  const first: unknown = list[0];
+  if (first === null || typeof first !== "object") return list;
+  const items = [...list];
+  while (items.length < ITEM_CORRUPTIONS.length + 1) items.push(structuredClone(first));
+  return items.map((item, i) => {
+    if (i === 0 || item === null || typeof item !== "object") return item;
+    const spoil = ITEM_CORRUPTIONS[(i - 1) % ITEM_CORRUPTIONS.length]![1];
+    return spoil(item);
+  });
+}
+
+/** A bare list, or every list of objects at the top of an object (`results`, `items`…). */
+export function spoilItems(body: unknown): unknown {
+  if (Array.isArray(body)) return spoilList(body);
+  if (body === null || typeof body !== "object") return body;
+  return mapValues(body, (v) => (Array.isArray(v) ? spoilList(v) : v));
+}
+
 /** The armed faults of one app, shared by the hook and the switch. */
 export type FaultList = Fault[];
 
@@ -28,6 +83,17 @@ export type FaultList = Fault[];
  * instance so that it sees every route, before any other hook.
  */
 export function registerFaultHook(app: FastifyInstance, faults: FaultList): void {
+  const spoiled = new WeakSet<object>();
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (!spoiled.has(req.raw) || reply.statusCode !== 200) return payload;
+    const text =
+      typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? `${payload}` : "";
+    try {
+      return JSON.stringify(spoilItems(JSON.parse(text)));
+    } catch {
+      return payload;
+    }
+  });
   app.addHook("onRequest", async (req, reply) => {
     const path = req.url.split("?")[0] ?? "";
     // The switch itself never fails, or an armed fault could not be disarmed.
@@ -51,6 +117,9 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
         return reply.code(200).type("application/json").send('{"results": [{"id": ');
       case "empty":
         return reply.code(200).type("application/json").send("");
+      case "bad_items":
+        spoiled.add(req.raw);
+        return;
       case "status":
         if (fault.status === null) return;
         return reply.code(fault.status).send({ detail: "Panne simulée." });
