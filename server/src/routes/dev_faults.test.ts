@@ -125,6 +125,20 @@ describe("dev fault switch", () => {
     expect(spoilItems(body)).toEqual(spoiled);
   });
 
+  it("serves only the spoilings asked for", async () => {
+    await arm({ path_prefix: "/api/v1/public/corridors", kind: "bad_items", spoil: ["string"] });
+    const body: unknown = (await corridors()).json();
+    const items = (
+      Array.isArray(body) ? body : (body as { results: unknown[] }).results
+    ) as unknown[];
+    expect(items[1]).toBe("élément illisible");
+    expect(typeof items[0]).toBe("object");
+    expect(items.slice(1).every((i) => i === "élément illisible")).toBe(true);
+    expect(
+      (await arm({ path_prefix: "/api", kind: "bad_items", spoil: ["nope"] })).statusCode,
+    ).toBe(400);
+  });
+
   it("drops the connection without an answer", async () => {
     await arm({ path_prefix: "/api/v1/public/scope", kind: "drop" });
     await app.listen({ port: 0, host: "127.0.0.1" });

@@ -26,6 +26,8 @@ interface Fault {
   kind: FaultKind;
   delay_ms: number;
   remaining: number;
+  /** For `bad_items`: the spoilings served, in turn (all of them unless told). */
+  spoil: string[];
 }
 
 /** The other type for each value: what a careless server might send in its place. */
@@ -41,8 +43,18 @@ function wrongType(v: unknown): unknown {
 const mapValues = (o: object, f: (v: unknown) => unknown) =>
   Object.fromEntries(Object.entries(o).map(([k, v]) => [k, f(v)]));
 
+export const SPOIL_KINDS = [
+  "wrong_types",
+  "nulls",
+  "missing_keys",
+  "string",
+  "null",
+  "array",
+] as const;
+type SpoilKind = (typeof SPOIL_KINDS)[number];
+
 /** One spoiling per item, in this order: its name says what the item becomes. */
-export const ITEM_CORRUPTIONS: [string, (item: object) => unknown][] = [
+export const ITEM_CORRUPTIONS: [SpoilKind, (item: object) => unknown][] = [
   ["wrong_types", (item) => mapValues(item, wrongType)],
   ["nulls", (item) => mapValues(item, () => null)],
   ["missing_keys", () => ({})],
@@ -56,23 +68,23 @@ export const ITEM_CORRUPTIONS: [string, (item: object) => unknown][] = [
  * it gets the next spoiling in turn. A list shorter than that is filled up with spoiled copies
  * of its first item, so that every spoiling is served; an empty list stays empty.
  */
-function spoilList(list: unknown[]): unknown[] {
+function spoilList(list: unknown[], kinds: readonly string[]): unknown[] {
   const first: unknown = list[0];
-  if (first === null || typeof first !== "object") return list;
+  const spoilings = ITEM_CORRUPTIONS.filter(([k]) => kinds.includes(k)).map(([, f]) => f);
+  if (first === null || typeof first !== "object" || spoilings.length === 0) return list;
   const items = [...list];
-  while (items.length < ITEM_CORRUPTIONS.length + 1) items.push(structuredClone(first));
+  while (items.length < spoilings.length + 1) items.push(structuredClone(first));
   return items.map((item, i) => {
     if (i === 0 || item === null || typeof item !== "object") return item;
-    const spoil = ITEM_CORRUPTIONS[(i - 1) % ITEM_CORRUPTIONS.length]![1];
-    return spoil(item);
+    return spoilings[(i - 1) % spoilings.length]!(item);
   });
 }
 
 /** A bare list, or every list of objects at the top of an object (`results`, `items`…). */
-export function spoilItems(body: unknown): unknown {
-  if (Array.isArray(body)) return spoilList(body);
+export function spoilItems(body: unknown, kinds: readonly string[] = SPOIL_KINDS): unknown {
+  if (Array.isArray(body)) return spoilList(body, kinds);
   if (body === null || typeof body !== "object") return body;
-  return mapValues(body, (v) => (Array.isArray(v) ? spoilList(v) : v));
+  return mapValues(body, (v) => (Array.isArray(v) ? spoilList(v, kinds) : v));
 }
 
 /** The armed faults of one app, shared by the hook and the switch. */
@@ -83,13 +95,14 @@ export type FaultList = Fault[];
  * instance so that it sees every route, before any other hook.
  */
 export function registerFaultHook(app: FastifyInstance, faults: FaultList): void {
-  const spoiled = new WeakSet<object>();
+  const spoiled = new WeakMap<object, string[]>();
   app.addHook("onSend", async (req, reply, payload) => {
-    if (!spoiled.has(req.raw) || reply.statusCode !== 200) return payload;
+    const kinds = spoiled.get(req.raw);
+    if (!kinds || reply.statusCode !== 200) return payload;
     const text =
       typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? `${payload}` : "";
     try {
-      return JSON.stringify(spoilItems(JSON.parse(text)));
+      return JSON.stringify(spoilItems(JSON.parse(text), kinds));
     } catch {
       return payload;
     }
@@ -118,7 +131,7 @@ export function registerFaultHook(app: FastifyInstance, faults: FaultList): void
       case "empty":
         return reply.code(200).type("application/json").send("");
       case "bad_items":
-        spoiled.add(req.raw);
+        spoiled.set(req.raw, fault.spoil);
         return;
       case "status":
         if (fault.status === null) return;
@@ -152,6 +165,12 @@ const ArmFault = Type.Object({
   delay_ms: Type.Optional(
     Type.Integer({ minimum: 0, maximum: 30000, "x-error": "Délai en ms attendu (0 à 30000)." }),
   ),
+  spoil: Type.Optional(
+    Type.Array(Type.Union(SPOIL_KINDS.map((k) => Type.Literal(k))), {
+      minItems: 1,
+      "x-error": `Liste attendue parmi : ${SPOIL_KINDS.join(", ")}.`,
+    }),
+  ),
 });
 
 /** The switch browser tests use to arm and disarm faults. */
@@ -175,9 +194,10 @@ export function devFaultRoutes(faults: FaultList): FastifyPluginAsyncTypebox {
       },
       async (req, reply) => {
         const { path_prefix, count = 1, kind = "status", delay_ms = 0 } = req.body;
+        const spoil = req.body.spoil ?? [...SPOIL_KINDS];
         // A delay alone holds the requests back; otherwise they fail (500 unless told).
         const status = req.body.status ?? (delay_ms > 0 && kind === "status" ? null : 500);
-        faults.push({ path_prefix, status, kind, delay_ms, remaining: count });
+        faults.push({ path_prefix, status, kind, delay_ms, remaining: count, spoil });
         return reply.code(201).send({ path_prefix, status, count, kind, delay_ms });
       },
     );
