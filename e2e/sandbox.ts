@@ -134,13 +134,20 @@ export class Sandbox {
 
   /**
    * Arms a simulated failure for the next `count` requests under a path: the status, or
-   * one of the other shapes (`odd_body`, `drop`, `malformed`, `empty`).
+   * one of the other shapes (`odd_body`, `drop`, `malformed`, `empty`, `bad_items` with the
+   * spoilings of `spoil`).
    */
-  async fault(pathPrefix: string, status = 500, count = 1, kind = "status"): Promise<void> {
+  async fault(
+    pathPrefix: string,
+    status = 500,
+    count = 1,
+    kind = "status",
+    spoil?: string[],
+  ): Promise<void> {
     const r = await this.asAdmin("/api/v1/dev/faults", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path_prefix: pathPrefix, status, count, kind }),
+      body: JSON.stringify({ path_prefix: pathPrefix, status, count, kind, spoil }),
     });
     if (!r.ok) throw new Error(`fault not armed: ${r.status}`);
   }
