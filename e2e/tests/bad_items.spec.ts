@@ -1,6 +1,6 @@
 import type { Sandbox } from "../sandbox";
 import { expect, test, type Locator, type Page } from "../fixtures";
-import { AWA, MOUSSA, expectShell, login, searchRoute, tab } from "./helpers";
+import { AWA, DEMO_PASSWORD, MOUSSA, expectShell, login, searchRoute, tab } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
 // Every list screen under a list whose items are spoiled one by one (the fault switch's
@@ -43,6 +43,26 @@ async function seedTicket(
   const t = await api.call<Json>("POST", "/support/tickets", { subject, body, category: "other" });
   return String(t.id);
 }
+
+/** A new account with the demo password, so the screen's sign-in is the usual one. */
+async function newAccount(baseUrl: string, email: string, first_name: string) {
+  const r = await fetch(`${baseUrl}/api/v1/auth/register`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, first_name, last_name: "Test", password: DEMO_PASSWORD }),
+  });
+  expect(r.status, await r.text()).toBe(201);
+  return ApiSession.login(baseUrl, email);
+}
+
+/** A PNG of one pixel: real bytes for the document's type check. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const BLOCKER = "blocker.items@test.zelvaro.test";
+const KYC_USER = "kyc.items@test.zelvaro.test";
 
 const SCREENS: Screen[] = [
   {
@@ -193,6 +213,48 @@ const SCREENS: Screen[] = [
     },
     good: byText,
   },
+  {
+    name: "blocked people",
+    user: BLOCKER,
+    paths: ["/api/v1/me/blocks"],
+    first: async (api) => {
+      const me = await newAccount(api.baseUrl, BLOCKER, "Binta");
+      const other = await ApiSession.register(api.baseUrl, "Ibrahim", "Sarr");
+      const { id } = await other.api.call<{ id: string }>("GET", "/me");
+      await me.call("POST", `/users/${id}/block`);
+      return "Ibrahim S.";
+    },
+    open: async (page) => {
+      await tab(page, "Compte").click();
+      await page.getByRole("button", { name: /^Personnes bloquées/ }).click();
+    },
+    good: byText,
+  },
+  {
+    name: "identity documents",
+    user: KYC_USER,
+    paths: ["/api/v1/kyc/documents"],
+    first: async (api) => {
+      const me = await newAccount(api.baseUrl, KYC_USER, "Kadi");
+      const form = new FormData();
+      form.append("type", "id_front");
+      form.append("file", new Blob([PNG], { type: "image/png" }), "recto.png");
+      const r = await fetch(`${api.baseUrl}/api/v1/kyc/upload`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${me.access}` },
+        body: form,
+      });
+      expect(r.status, await r.text()).toBeLessThan(300);
+      return "recto";
+    },
+    open: async (page) => {
+      await tab(page, "Compte").click();
+      await page.getByRole("button", { name: /^Vérification d'identité/ }).click();
+    },
+    // The front's tile says the upload waits for review.
+    good: (page) =>
+      page.locator("[data-doc]").filter({ hasText: "recto" }).filter({ hasText: "En cours" }),
+  },
 ];
 
 const BOUNDARY = "Cet écran n'a pas pu s'afficher";
@@ -204,7 +266,9 @@ for (const screen of SCREENS) {
   }, testInfo) => {
     const crashes: string[] = [];
     page.on("pageerror", (e) => crashes.push(e.message));
-    const api = await ApiSession.login(sandbox.url, screen.user);
+    // The screens of new accounts make them in `first`: it signs in with a demo account.
+    const known = screen.user === AWA || screen.user === MOUSSA;
+    const api = await ApiSession.login(sandbox.url, known ? screen.user : MOUSSA);
     const text = await screen.first(api, sandbox);
     await login(page, sandbox.url, screen.user);
     for (const [round, spoil] of [

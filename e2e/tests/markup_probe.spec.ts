@@ -15,6 +15,11 @@ const P = {
 };
 const ALL = `${P.bold} ${P.img} ${P.script} ${P.svg}`;
 const PASSWORD = "sel-de-mer-42";
+/** A PNG of one pixel: real bytes for the document's type check. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 let sandbox: Sandbox;
 test.beforeAll(async () => {
@@ -94,11 +99,13 @@ const TRAVELLER_FIRST = `${P.img}${P.svg}`;
 test.describe.serial("markup in server texts", () => {
   let ticketSubject = "";
   let keptRef = "";
+  let travellerId = "";
 
   test.beforeAll(async () => {
     test.setTimeout(60_000);
     const traveller = await register(TRAVELLER_FIRST, TRAVELLER);
     const t = await call<{ id: string }>("GET", "/me", traveller);
+    travellerId = t.id;
     await call("POST", `/dev/users/${t.id}/kyc`, null, { status: "verified" }, true);
     await call("PATCH", "/me", traveller, {
       payout_method: "bank",
@@ -249,6 +256,48 @@ test.describe.serial("markup in server texts", () => {
     await page.getByRole("button", { name: /^Notifications/ }).click();
     await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
     await probe(page, "notifications inbox", ["bold", "img", "script", "svg"]);
+  });
+
+  test("the sender's account: profile, blocked people, a refused document's reason", async ({
+    page,
+  }) => {
+    const sender = (
+      await call<{ access: string }>("POST", "/auth/login", null, {
+        email: SENDER,
+        password: PASSWORD,
+      })
+    ).access;
+    const me = await call<{ id: string }>("GET", "/me", sender);
+    await call("POST", `/users/${travellerId}/block`, sender, {});
+    const form = new FormData();
+    form.append("type", "selfie");
+    form.append("file", new Blob([PNG], { type: "image/png" }), "selfie.png");
+    const up = await fetch(`${sandbox.url}/api/v1/kyc/upload`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${sender}` },
+      body: form,
+    });
+    expect(up.status, await up.text()).toBeLessThan(300);
+    await call(
+      "POST",
+      `/dev/users/${me.id}/kyc/selfie`,
+      null,
+      { status: "rejected", reason: ALL },
+      true,
+    );
+
+    await login(page, sandbox.url, SENDER, PASSWORD);
+    await tab(page, "Compte").click();
+    await expect(page.getByRole("heading", { name: "Mon compte", level: 1 })).toBeVisible();
+    await probe(page, "account", ["bold", "script"]);
+    await page.getByRole("button", { name: /^Personnes bloquées/ }).click();
+    await probe(page, "blocked people", ["img", "svg"]);
+
+    await page.reload();
+    await tab(page, "Compte").click();
+    await page.getByRole("button", { name: /^Vérification d'identité/ }).click();
+    await expect(page.getByRole("heading", { name: "Une pièce à renvoyer" })).toBeVisible();
+    await probe(page, "identity documents", ["bold", "img", "script", "svg"]);
   });
 
   test("a traveller's name on the trip card", async ({ page }) => {
