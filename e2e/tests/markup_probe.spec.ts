@@ -7,11 +7,12 @@ import { AWA, expectShell, login, searchRoute, tab } from "./helpers";
 // nor render as elements, on every screen that shows them. One sandbox (payments confirmed at
 // once) and one set of records serve every screen.
 
+// Short forms, so that all four fit in a name (100 characters); the handlers set a global.
 const P = {
-  img: '<img src=x onerror="window.__zvRan=1">',
-  script: "<script>window.__zvRan=2</script>",
+  img: "<img src=x onerror=__zvRan=1>",
+  script: "<script>__zvRan=2</script>",
   bold: "<b>bold</b>",
-  svg: '"><svg onload="window.__zvRan=3">',
+  svg: '"><svg onload=__zvRan=3>',
 };
 const ALL = `${P.bold} ${P.img} ${P.script} ${P.svg}`;
 const PASSWORD = "sel-de-mer-42";
@@ -93,8 +94,8 @@ const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 const SENDER = "markup.sender@probe.zelvaro.test";
 const TRAVELLER = "markup.traveller@probe.zelvaro.test";
 /** Names are shown as "First L.": the payloads go into the first names. */
-const SENDER_FIRST = `${P.bold}${P.script}`;
-const TRAVELLER_FIRST = `${P.img}${P.svg}`;
+const SENDER_FIRST = `${P.bold}${P.script}${P.img}${P.svg}`;
+const TRAVELLER_FIRST = `${P.img}${P.svg}${P.bold}${P.script}`;
 
 test.describe.serial("markup in server texts", () => {
   let ticketSubject = "";
@@ -109,7 +110,7 @@ test.describe.serial("markup in server texts", () => {
     await call("POST", `/dev/users/${t.id}/kyc`, null, { status: "verified" }, true);
     await call("PATCH", "/me", traveller, {
       payout_method: "bank",
-      bank_name: `${P.bold}${P.img}${P.svg}`,
+      bank_name: ALL,
       bank_holder: P.bold,
       bank_iban: "FR7630006000011234567890189",
     });
@@ -125,7 +126,7 @@ test.describe.serial("markup in server texts", () => {
       const s = await call<{ id: string; ref: string }>("POST", "/shipments", sender, {
         trip_id: trip.id,
         kg: 2,
-        recipient_name: `${P.bold} ${P.img}`,
+        recipient_name: ALL,
         recipient_phone: "+22890001122",
         declaration: {
           // The details are kept with the "other" category only.
@@ -146,7 +147,7 @@ test.describe.serial("markup in server texts", () => {
     await call("POST", `/shipments/${kept}/messages`, sender, { body: ALL });
     await call("POST", `/shipments/${kept}/messages`, traveller, { body: `${P.svg} ${P.img}` });
 
-    ticketSubject = `${P.bold}${P.img}`;
+    ticketSubject = `${P.svg}${P.img}${P.bold}`;
     const ticket = await call<{ id: string }>("POST", "/support/tickets", sender, {
       subject: ticketSubject,
       body: ALL,
@@ -180,8 +181,8 @@ test.describe.serial("markup in server texts", () => {
       await expectShell(page);
     };
 
-    // Home greets by the first name and shows the parcel under way.
-    await expect(page.getByText(`Bonjour ${SENDER_FIRST},`)).toBeVisible();
+    // Home greets by the first word of the first name and shows the parcel under way.
+    await expect(page.getByText(`Bonjour ${SENDER_FIRST.split(" ")[0]},`)).toBeVisible();
     await probe(page, "home", ["bold", "script"]);
 
     await tab(page, "Mes envois").click();
@@ -189,11 +190,11 @@ test.describe.serial("markup in server texts", () => {
 
     await page.getByText(`#${keptRef}`).filter({ visible: true }).first().click();
     await expect(page.getByRole("region", { name: `${TRAVELLER_FIRST} P.` })).toBeVisible();
-    await probe(page, "tracking", ["img", "svg", "bold"]);
+    await probe(page, "tracking", ["bold", "img", "script", "svg"]);
 
     await fresh();
     await tab(page, "Messages").click();
-    await probe(page, "conversations", ["img", "svg"]);
+    await probe(page, "conversations", ["bold", "img", "script", "svg"]);
     await page
       .getByRole("button", { name: new RegExp("svg onload") })
       .first()
@@ -243,11 +244,11 @@ test.describe.serial("markup in server texts", () => {
     await fresh();
     await tab(page, "Compte").click();
     await page.getByRole("button", { name: "Portefeuille et versements" }).click();
-    await probe(page, "wallet", ["bold", "img", "svg"]);
+    await probe(page, "wallet", ["bold", "img", "script", "svg"]);
 
     await fresh();
     await tab(page, "Messages").click();
-    await probe(page, "conversations", ["bold", "script"]);
+    await probe(page, "conversations", ["bold", "img", "script", "svg"]);
     await page.getByRole("button", { name: /bold/ }).first().click();
     await expect(page.getByRole("log")).toBeVisible();
     await probe(page, "chat", ["bold", "img", "script", "svg"]);
@@ -289,9 +290,9 @@ test.describe.serial("markup in server texts", () => {
     await login(page, sandbox.url, SENDER, PASSWORD);
     await tab(page, "Compte").click();
     await expect(page.getByRole("heading", { name: "Mon compte", level: 1 })).toBeVisible();
-    await probe(page, "account", ["bold", "script"]);
+    await probe(page, "account", ["bold", "img", "script", "svg"]);
     await page.getByRole("button", { name: /^Personnes bloquées/ }).click();
-    await probe(page, "blocked people", ["img", "svg"]);
+    await probe(page, "blocked people", ["bold", "img", "script", "svg"]);
 
     await page.reload();
     await tab(page, "Compte").click();
@@ -306,6 +307,6 @@ test.describe.serial("markup in server texts", () => {
     // Paris → Lomé has few trips: every card of the list is mounted.
     const cards = page.getByRole("list").getByRole("listitem");
     await expect(cards.filter({ hasText: `${TRAVELLER_FIRST} P.` })).toHaveCount(1);
-    await probe(page, "trip card", ["img", "svg"]);
+    await probe(page, "trip card", ["bold", "img", "script", "svg"]);
   });
 });
