@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
-import { AWA, MOUSSA, login, tab } from "./helpers";
+import { AWA, FATOU, MOUSSA, login, tab } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
 // A periodic refresh that fails keeps the last data on screen with no error shown, under every
@@ -110,4 +110,40 @@ test("parcels list: failed refreshes keep the cards silently; the next success b
   await moussa.call("POST", `/shipments/${paid.id}/refuse`, { reason: "Trop lourd pour moi." });
   await expect(card).not.toHaveText(chip ?? "");
   await expect(card).toContainText("Annulé");
+});
+
+test("chat: failed reloads keep the thread silently; the next success brings the new message", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const awa = await ApiSession.login(sandbox.url, AWA);
+  const conversations = await awa.call<{ results: { shipment: string; other_name: string }[] }>(
+    "GET",
+    "/conversations",
+  );
+  // Fatou carries one of Awa's parcels; the tests above change Moussa's.
+  const open = conversations.results.find((c) => c.other_name.startsWith("Fatou"));
+  expect(open).toBeDefined();
+  const id = open!.shipment;
+  const thread = await awa.call<{ can_write: boolean }>("GET", `/shipments/${id}/messages`);
+  expect(thread.can_write).toBe(true);
+  await awa.call("POST", `/shipments/${id}/messages`, { body: "Le colis est prêt." });
+
+  await fastRefresh(page);
+  await login(page, sandbox.url, AWA);
+  await tab(page, "Messages").click();
+  // The conversation previews the message just sent.
+  await page.getByRole("button", { name: /Le colis est prêt\./ }).click();
+  const mine = page.getByRole("log").getByText("Le colis est prêt.", { exact: true });
+  await expect(mine).toBeVisible();
+
+  await failEachWay(page, sandbox, `/api/v1/shipments/${id}/messages`, async () => {
+    await expect(mine).toBeVisible();
+  });
+
+  const traveller = await ApiSession.login(sandbox.url, FATOU);
+  await traveller.call("POST", `/shipments/${id}/messages`, { body: "Je passe demain matin." });
+  await expect(page.getByRole("log").getByText("Je passe demain matin.")).toBeVisible();
+  await expect(mine).toBeVisible();
 });
