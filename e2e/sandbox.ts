@@ -134,8 +134,8 @@ export class Sandbox {
 
   /**
    * Arms a simulated failure for the next `count` requests under a path: the status, or
-   * one of the other shapes (`odd_body`, `drop`, `malformed`, `empty`); `delayMs` holds each
-   * request back that long first.
+   * one of the other shapes (`odd_body`, `drop`, `malformed`, `empty`, `bad_items` with the
+   * spoilings of `spoil`); `delayMs` holds each request back that long first.
    */
   async fault(
     pathPrefix: string,
@@ -143,11 +143,19 @@ export class Sandbox {
     count = 1,
     kind = "status",
     delayMs = 0,
+    spoil?: string[],
   ): Promise<void> {
     const r = await this.asAdmin("/api/v1/dev/faults", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path_prefix: pathPrefix, status, count, kind, delay_ms: delayMs }),
+      body: JSON.stringify({
+        path_prefix: pathPrefix,
+        status,
+        count,
+        kind,
+        delay_ms: delayMs,
+        spoil,
+      }),
     });
     if (!r.ok) throw new Error(`fault not armed: ${r.status}`);
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { asAdmin, makeTestApp } from "../test_helpers.js";
+import { spoilItems } from "./dev_faults.js";
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -82,6 +83,60 @@ describe("dev fault switch", () => {
     const mime = String(res.headers["content-type"]).split(";")[0];
     expect([res.statusCode, mime, res.body]).toEqual([status, type, body]);
     expect((await scope()).statusCode).toBe(200);
+  });
+
+  it("spoils the list items of the real answer once: the first kept, one spoiling per item", async () => {
+    const listOf = (body: unknown) =>
+      (Array.isArray(body) ? body : (body as { results: unknown[] }).results) as unknown[];
+    const realBody: unknown = (await corridors()).json();
+    const real = listOf(realBody);
+    expect(real.length).toBeGreaterThan(0);
+    await arm({ path_prefix: "/api/v1/public/corridors", kind: "bad_items" });
+    const res = await corridors();
+    expect(res.statusCode).toBe(200);
+    const items = listOf(res.json());
+    const first = real[0] as Record<string, unknown>;
+    const keys = Object.keys(first);
+    expect(items[0]).toEqual(first);
+    const wrong = items[1] as Record<string, unknown>;
+    expect(Object.keys(wrong)).toEqual(keys);
+    for (const k of keys) expect(typeof wrong[k], k).not.toBe(typeof first[k]);
+    expect(Object.values(items[2] as object).every((v) => v === null)).toBe(true);
+    expect(items.slice(3, 7)).toEqual([{}, "élément illisible", null, [real[6] ?? first]]);
+    expect(items.length).toBe(Math.max(real.length, 7));
+    expect((await corridors()).json()).toEqual(realBody);
+  });
+
+  it.each([
+    [[], []],
+    [
+      { results: [], count: 0 },
+      { results: [], count: 0 },
+    ],
+    [{ detail: "x" }, { detail: "x" }],
+    [
+      { items: [{ a: 1 }], n: 1 },
+      {
+        items: [{ a: 1 }, { a: "sept" }, { a: null }, {}, "élément illisible", null, [{ a: 1 }]],
+        n: 1,
+      },
+    ],
+  ])("spoils %j as %j", (body, spoiled) => {
+    expect(spoilItems(body)).toEqual(spoiled);
+  });
+
+  it("serves only the spoilings asked for", async () => {
+    await arm({ path_prefix: "/api/v1/public/corridors", kind: "bad_items", spoil: ["string"] });
+    const body: unknown = (await corridors()).json();
+    const items = (
+      Array.isArray(body) ? body : (body as { results: unknown[] }).results
+    ) as unknown[];
+    expect(items[1]).toBe("élément illisible");
+    expect(typeof items[0]).toBe("object");
+    expect(items.slice(1).every((i) => i === "élément illisible")).toBe(true);
+    expect(
+      (await arm({ path_prefix: "/api", kind: "bad_items", spoil: ["nope"] })).statusCode,
+    ).toBe(400);
   });
 
   it("drops the connection without an answer", async () => {

@@ -1,5 +1,5 @@
 import { parseIsoDate } from "../../core/dates";
-import { asBool, asString, type JsonObject } from "./json";
+import { asBool, asObject, asString, type JsonObject } from "./json";
 
 /** One entry of the inbox; `target` names what a tap opens (as a push's target). */
 export class AppNotification {
@@ -23,7 +23,8 @@ export class AppNotification {
     this.created_at = at ?? now();
   }
 
-  static fromJson(j: JsonObject, now: () => Date = () => new Date()): AppNotification {
-    return new AppNotification(j, now);
+  /** Anything but an object is the designed TypeError, not a read off null. */
+  static fromJson(json: unknown, now: () => Date = () => new Date()): AppNotification {
+    return new AppNotification(asObject(json, "notification"), now);
   }
 }
