@@ -2,7 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "../fixtures";
+import type { BrowserContext } from "@playwright/test";
 import { Sandbox } from "../sandbox";
+import { AWA, expectSignIn, login } from "./helpers";
 
 const dist = join(import.meta.dirname, "../../app/dist");
 const submit = (page: Page) => page.locator('button[type="submit"]');
@@ -13,6 +15,31 @@ async function workerInCharge(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
   });
+}
+
+const connectionMessage = "Pas de connexion au serveur. Vérifie ton réseau et réessaie.";
+
+/**
+ * Offline as on a phone: nothing answers the page nor its worker (the context's
+ * offline flag does not reach a service worker's own requests, so the server goes too).
+ */
+async function goOffline(context: BrowserContext, sandbox: Sandbox): Promise<void> {
+  await context.setOffline(true);
+  await sandbox.stop();
+}
+
+/** The next build in `dir`: another page and another worker (its version, same file list). */
+function nextBuild(dir: string, tag: string): void {
+  const html = join(dir, "index.html");
+  writeFileSync(
+    html,
+    readFileSync(html, "utf8").replace(
+      "<title>",
+      `<meta name="zv-build" content="${tag}" /><title>`,
+    ),
+  );
+  const sw = join(dir, "push_sw.js");
+  writeFileSync(sw, readFileSync(sw, "utf8").replace(/"version":"/, `"version":"${tag}`));
 }
 
 const shellCaches = (page: Page) =>
@@ -50,20 +77,27 @@ test.describe("app shell", () => {
     expect(stored.filter((p) => p.startsWith("/api/") || p.startsWith("/dev/"))).toEqual([]);
   });
 
-  test("offline, a start shows the sign-in screen with the connection message", async ({
+  test("offline, a start shows the sign-in screen with the connection message, a stored session too", async ({
     page,
     context,
-    sandbox,
+    ownSandbox,
   }) => {
-    await page.goto(sandbox.url);
+    await page.goto(ownSandbox.url);
     await workerInCharge(page);
-    await context.setOffline(true);
+    await goOffline(context, ownSandbox);
     await page.reload();
     await expect(submit(page)).toBeVisible();
-    await expect(
-      page.getByText("Pas de connexion au serveur. Vérifie ton réseau et réessaie."),
-    ).toBeVisible();
+    await expect(page.getByText(connectionMessage)).toBeVisible();
+
+    // Signed in, then offline: the profile cannot be fetched, so the session is not restored
+    // and the sign-in screen says why.
     await context.setOffline(false);
+    await ownSandbox.start();
+    await login(page, ownSandbox.url, AWA);
+    await goOffline(context, ownSandbox);
+    await page.reload();
+    await expectSignIn(page);
+    await expect(page.getByText(connectionMessage)).toBeVisible();
   });
 });
 
@@ -89,38 +123,41 @@ test.describe("app shell, a new build", () => {
     const [before] = await shellCaches(page);
     expect(before).toBeTruthy();
 
-    // The next build: another page and another worker (its version and file list).
-    const html = join(dir, "index.html");
-    writeFileSync(
-      html,
-      readFileSync(html, "utf8").replace("<title>", '<meta name="zv-next" content="1" /><title>'),
-    );
-    const sw = join(dir, "push_sw.js");
-    writeFileSync(
-      sw,
-      readFileSync(sw, "utf8").replace(/"version":"([0-9a-f]+)"/, '"version":"next$1"'),
-    );
+    nextBuild(dir, "next");
 
     await page.reload();
     await expect(submit(page)).toBeEnabled();
-    await expect(page.locator('meta[name="zv-next"]')).toHaveCount(1);
-    await expect
-      .poll(() => shellCaches(page))
-      .toEqual(expect.arrayContaining([before, `${before.replace("zv-shell-", "zv-shell-next")}`]));
+    await expect(page.locator('meta[name="zv-build"][content="next"]')).toHaveCount(1);
 
-    // The new worker has precached the new page and is the one in charge.
-    await page.waitForFunction(
-      async (name) => {
-        const page = await (await caches.open(name)).match("/");
-        const reg = await navigator.serviceWorker.getRegistration();
-        return (
-          (await page?.text())?.includes("zv-next") === true &&
-          reg !== undefined &&
-          !reg.installing &&
-          !reg.waiting
-        );
-      },
-      before.replace("zv-shell-", "zv-shell-next"),
-    );
+    // The new worker has precached the new page and is the one in charge; the build before
+    // it is kept for pages still open on it.
+    const next = before.replace("zv-shell-", "zv-shell-next");
+    await page.waitForFunction(async (name) => {
+      const page = await (await caches.open(name)).match("/");
+      const reg = await navigator.serviceWorker.getRegistration();
+      return (
+        (await page?.text())?.includes('content="next"') === true &&
+        reg?.active?.state === "activated" &&
+        !reg.installing &&
+        !reg.waiting
+      );
+    }, next);
+    expect((await shellCaches(page)).sort()).toEqual([before, next].sort());
+  });
+
+  test("offline right after an update, a start still opens the app with the connection message", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(sandbox.url);
+    await workerInCharge(page);
+    nextBuild(dir, "again");
+    // Online: the new page comes, and the browser finds the new worker beside it.
+    await page.reload();
+    await expect(submit(page)).toBeEnabled();
+    await goOffline(context, sandbox);
+    await page.reload();
+    await expect(submit(page)).toBeVisible();
+    await expect(page.getByText(connectionMessage)).toBeVisible();
   });
 });
