@@ -17,6 +17,27 @@ async function workerInCharge(page: Page): Promise<void> {
   });
 }
 
+/** The build of the worker in charge of the page, once one is. */
+const buildInCharge = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return null;
+    const channel = new MessageChannel();
+    const answer = new Promise<string>((r) => (channel.port1.onmessage = (e) => r(e.data)));
+    worker.postMessage({ type: "zv-build" }, [channel.port2]);
+    return answer;
+  });
+
+/** Waits until the worker of build `version` has taken charge and finished activating. */
+async function newWorkerInCharge(page: Page, version: string): Promise<void> {
+  await expect.poll(() => buildInCharge(page), { timeout: 20_000 }).toBe(version);
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return reg?.active?.state === "activated";
+  });
+}
+
 const connectionMessage = "Pas de connexion au serveur. Vérifie ton réseau et réessaie.";
 
 /**
@@ -41,6 +62,9 @@ function nextBuild(dir: string, tag: string): void {
   const sw = join(dir, "push_sw.js");
   writeFileSync(sw, readFileSync(sw, "utf8").replace(/"version":"/, `"version":"${tag}`));
 }
+
+const builtVersion = (dir: string) =>
+  /"version":"([^"]+)"/.exec(readFileSync(join(dir, "push_sw.js"), "utf8"))?.[1] ?? "";
 
 const shellCaches = (page: Page) =>
   page.evaluate(async () =>
@@ -123,38 +147,38 @@ test.describe("app shell, a new build", () => {
     const [before] = await shellCaches(page);
     expect(before).toBeTruthy();
 
-    nextBuild(dir, "next");
-
-    await page.reload();
-    await expect(submit(page)).toBeEnabled();
-    await expect(page.locator('meta[name="zv-build"][content="next"]')).toHaveCount(1);
-
-    // The new worker has precached the new page and is the one in charge; the build before
-    // it is kept for pages still open on it.
-    const next = before.replace("zv-shell-", "zv-shell-next");
-    await page.waitForFunction(async (name) => {
-      const page = await (await caches.open(name)).match("/");
-      const reg = await navigator.serviceWorker.getRegistration();
-      return (
-        (await page?.text())?.includes('content="next"') === true &&
-        reg?.active?.state === "activated" &&
-        !reg.installing &&
-        !reg.waiting
-      );
-    }, next);
-    expect((await shellCaches(page)).sort()).toEqual([before, next].sort());
+    // Two builds in a row: each new worker takes over, and the build just before it stays.
+    let last = before;
+    for (const tag of ["next", "third"]) {
+      nextBuild(dir, tag);
+      await page.reload();
+      await expect(submit(page)).toBeEnabled();
+      await expect(page.locator(`meta[name="zv-build"][content="${tag}"]`)).toHaveCount(1);
+      await newWorkerInCharge(page, builtVersion(dir));
+      const cache = `zv-shell-${builtVersion(dir)}`;
+      await expect.poll(async () => (await shellCaches(page)).sort()).toEqual([last, cache].sort());
+      last = cache;
+    }
   });
 
-  test("offline right after an update, a start still opens the app with the connection message", async ({
+  test("offline right after two quick updates, a start still opens the app with the connection message", async ({
     page,
     context,
   }) => {
     await page.goto(sandbox.url);
     await workerInCharge(page);
-    nextBuild(dir, "again");
-    // Online: the new page comes, and the browser finds the new worker beside it.
-    await page.reload();
-    await expect(submit(page)).toBeEnabled();
+    // Two builds in a row, each reload as soon as the build before is stored: the second
+    // one's worker installs while the first one's may still be taking over.
+    for (const tag of ["b", "c"]) {
+      nextBuild(dir, tag);
+      await page.reload();
+      await expect(submit(page)).toBeEnabled();
+      await page.waitForFunction(
+        async ([name, tag]) =>
+          (await (await caches.open(name)).match("/"))?.text().then((t) => t.includes(tag)),
+        [`zv-shell-${builtVersion(dir)}`, `content="${tag}"`],
+      );
+    }
     await goOffline(context, sandbox);
     await page.reload();
     await expect(submit(page)).toBeVisible();
