@@ -199,8 +199,8 @@ for (const [name, network] of Object.entries(networks)) {
   }
 }
 // A second start in the same browser: the service worker's (if any) and the HTTP cache's.
-async function secondStart(url, selector) {
-  const { context, page } = await phonePage();
+async function secondStart(url, selector, serviceWorkers = "allow") {
+  const { context, page } = await phonePage({ serviceWorkers });
   await page.goto(url);
   await page.locator(selector).first().waitFor({ timeout: 60_000 });
   await page
@@ -232,10 +232,12 @@ async function secondStart(url, selector) {
   await context.close();
   return ms;
 }
-const second = { app: [], bare: [] };
+// And the app's second start from the HTTP cache alone: what the worker itself costs or buys.
+const second = { app: [], bare: [], httpCache: [] };
 for (let i = 0; i < (only === "second" ? runs : startupRuns); i++) {
   second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
   second.bare.push(await secondStart(bareUrl, "button"));
+  second.httpCache.push(await secondStart(appUrl, 'button[type="submit"]', "block"));
 }
 
 const jsGzip = [...new Set(signInScripts)].reduce(
@@ -424,6 +426,9 @@ if (startupRuns > 0) {
 }
 if (second.app.length > 0) {
   console.log(ratioLine("second start interactive", second.app, second.bare, 1.5));
+  console.log(
+    ratioLine("second start interactive, no worker (HTTP cache)", second.httpCache, second.bare),
+  );
 }
 if (restores.length > 0) {
   console.log(`first tab's requests, start offsets (ms): ${restores[0].tabOffsets.join(", ")}`);

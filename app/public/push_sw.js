@@ -98,8 +98,19 @@ async function navigation(request) {
 }
 
 self.addEventListener("install", (event) => {
+  // The build's hashed files straight from the caches, without starting or asking this
+  // worker (a miss goes to the network); where the browser cannot, the fetch handler does.
+  const routed =
+    BUILD.files.length > 0 && typeof event.addRoutes === "function"
+      ? event
+          .addRoutes({
+            condition: { urlPattern: "/assets/*", requestMethod: "GET" },
+            source: "cache",
+          })
+          .catch(() => {})
+      : Promise.resolve();
   // A failed precache fails the install: the worker before it stays in charge.
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  event.waitUntil(Promise.all([routed, precache()]).then(() => self.skipWaiting()));
 });
 self.addEventListener("activate", (event) => {
   // Taking charge never waits on the clean-up: a failed one is done by the next build.
