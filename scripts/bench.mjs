@@ -440,7 +440,7 @@ if (restores.length > 0) {
   const trips = afterScripts / rtt;
   // One /me round trip at most after the scripts, and half a trip for drawing the shell.
   console.log(
-    `signed-in restore (Slow 4G): shell ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1 + half a trip) ${verdict(trips <= 1.5)}`,
+    `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1 + half a trip) ${verdict(trips <= 1.5)}`,
   );
   const waited = [...new Set(restores.flatMap((r) => r.waited))];
   console.log(

@@ -179,6 +179,8 @@ test.describe("app shell, a new build", () => {
         [`zv-shell-${builtVersion(dir)}`, `content="${tag}"`],
       );
     }
+    // The last worker takes over; an older one's late activation must not have dropped its files.
+    await newWorkerInCharge(page, builtVersion(dir));
     await goOffline(context, sandbox);
     await page.reload();
     await expect(submit(page)).toBeVisible();
