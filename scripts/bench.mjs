@@ -288,15 +288,15 @@ async function restore(context) {
     const tab = api.filter((e) => e !== me && e.startTime >= (me?.responseEnd ?? 0));
     const starts = tab.map((e) => e.startTime);
     // The hidden tabs mount with the shell too, each once its own chunk is in. A request
-    // started with the shell (within half a round trip of the first) or just after a chunk
-    // arrived (within half a round trip) did not wait for another request's answer.
-    const half = latency / 2;
+    // started with the shell (within half a round trip of the first), or less than a round
+    // trip after a chunk arrived (too soon for a request sent after that chunk to have been
+    // answered), did not wait for another request's answer.
     const first = Math.min(...starts);
     const scriptEnds = all.filter((e) => e.initiatorType === "script").map((e) => e.responseEnd);
     const waited = tab.filter(
       (e) =>
-        e.startTime - first > half &&
-        !scriptEnds.some((t) => t <= e.startTime && e.startTime - t <= half),
+        e.startTime - first > latency / 2 &&
+        !scriptEnds.some((t) => t <= e.startTime && e.startTime - t < latency),
     );
     return {
       waited: waited.map((e) => new URL(e.name).pathname),
