@@ -178,9 +178,9 @@ const bareTimes = [];
 const bareFirst = [];
 const slow = Object.fromEntries(Object.keys(networks).map((n) => [n, { app: [], bare: [] }]));
 let signInScripts = [];
-// BENCH_ONLY=list measures the list alone, BENCH_ONLY=restore the restore alone.
+// BENCH_ONLY=list, =restore or =second measures the list, the restore or the second start alone.
 const only = process.env.BENCH_ONLY;
-const startupRuns = only === "list" || only === "restore" ? 0 : runs;
+const startupRuns = only ? 0 : runs;
 for (let i = 0; i < startupRuns; i++) {
   const a = await timeToInteractive(appUrl, 'button[type="submit"]', { branded: appBranded });
   appTimes.push(a.ms);
@@ -199,8 +199,8 @@ for (const [name, network] of Object.entries(networks)) {
   }
 }
 // A second start in the same browser: the service worker's (if any) and the HTTP cache's.
-async function secondStart(url, selector) {
-  const { context, page } = await phonePage();
+async function secondStart(url, selector, serviceWorkers = "allow") {
+  const { context, page } = await phonePage({ serviceWorkers });
   await page.goto(url);
   await page.locator(selector).first().waitFor({ timeout: 60_000 });
   await page
@@ -232,10 +232,12 @@ async function secondStart(url, selector) {
   await context.close();
   return ms;
 }
-const second = { app: [], bare: [] };
-for (let i = 0; i < startupRuns; i++) {
+// And the app's second start from the HTTP cache alone: what the worker itself costs or buys.
+const second = { app: [], bare: [], httpCache: [] };
+for (let i = 0; i < (only === "second" ? runs : startupRuns); i++) {
   second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
   second.bare.push(await secondStart(bareUrl, "button"));
+  second.httpCache.push(await secondStart(appUrl, 'button[type="submit"]', "block"));
 }
 
 const jsGzip = [...new Set(signInScripts)].reduce(
@@ -273,7 +275,7 @@ async function restore(context) {
   await page.waitForFunction(() => window.__zvFirst !== undefined, undefined, { timeout: 120_000 });
   // The first tab's own requests, once it has had time to ask for everything.
   await page.waitForTimeout(8 * restoreNetwork.latency);
-  const r = await page.evaluate(() => {
+  const r = await page.evaluate((latency) => {
     const shown = window.__zvFirst;
     const all = performance.getEntriesByType("resource");
     const api = all.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
@@ -285,27 +287,37 @@ async function restore(context) {
     );
     const tab = api.filter((e) => e !== me && e.startTime >= (me?.responseEnd ?? 0));
     const starts = tab.map((e) => e.startTime);
+    // The hidden tabs mount with the shell too, each once its own chunk is in. A request
+    // started with the shell (within half a round trip of the first), or less than a round
+    // trip after a chunk arrived (too soon for a request sent after that chunk to have been
+    // answered), did not wait for another request's answer.
+    const first = Math.min(...starts);
+    const scriptEnds = all.filter((e) => e.initiatorType === "script").map((e) => e.responseEnd);
+    const waited = tab.filter(
+      (e) =>
+        e.startTime - first > latency / 2 &&
+        !scriptEnds.some((t) => t <= e.startTime && e.startTime - t < latency),
+    );
     return {
+      waited: waited.map((e) => new URL(e.name).pathname),
       shown,
       scriptsRan,
       meStart: me?.startTime ?? NaN,
       meEnd: me?.responseEnd ?? NaN,
       tabCount: tab.length,
       tabSpread: tab.length ? Math.max(...starts) - Math.min(...starts) : 0,
-      tabFirstEnd: tab.length ? Math.min(...tab.map((e) => e.responseEnd)) : 0,
-      tabLastStart: tab.length ? Math.max(...starts) : 0,
       tabPaths: tab.map((e) => new URL(e.name).pathname),
       tabOffsets: tab.map(
         (e) =>
           `${new URL(e.name).pathname.replace("/api/v1", "")} +${Math.round(e.startTime - Math.min(...starts))}`,
       ),
     };
-  });
+  }, restoreNetwork.latency);
   await page.close();
   return r;
 }
 const restores = [];
-if (only !== "list") {
+if (!only || only === "restore") {
   const session = await signedIn();
   for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
   await session.close();
@@ -373,11 +385,13 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < (only === "restore" ? 0 : Math.min(runs, 3)); i++) lists.push(await longList());
-console.log(
-  "500-trip runs:",
-  lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
-);
+for (let i = 0; i < (only && only !== "list" ? 0 : Math.min(runs, 3)); i++)
+  lists.push(await longList());
+if (lists.length > 0)
+  console.log(
+    "500-trip runs:",
+    lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
+  );
 
 await browser.close();
 sandbox.kill("SIGTERM");
@@ -406,25 +420,31 @@ if (startupRuns > 0) {
       1.5,
     ),
   );
-  console.log(ratioLine("second start interactive", second.app, second.bare, 1.5));
   console.log(
     ratioLine(`sign-in interactive, 3G (${slowRuns} runs)`, slow["3G"].app, slow["3G"].bare),
   );
 }
+if (second.app.length > 0) {
+  console.log(ratioLine("second start interactive", second.app, second.bare, 1.5));
+  console.log(
+    ratioLine("second start interactive, no worker (HTTP cache)", second.httpCache, second.bare),
+  );
+}
 if (restores.length > 0) {
   console.log(`first tab's requests, start offsets (ms): ${restores[0].tabOffsets.join(", ")}`);
-  const rtt = median(restores.map((r) => r.meEnd - r.meStart));
+  // The round trip is the network's: /me's own time also counts its wait for a free connection.
+  const rtt = restoreNetwork.latency;
+  const meTime = median(restores.map((r) => r.meEnd - r.meStart));
   const afterScripts = median(restores.map((r) => r.shown - r.scriptsRan));
   const afterMe = median(restores.map((r) => r.shown - r.meEnd));
   const trips = afterScripts / rtt;
-  // Nothing else with a round trip of its own between /me's answer and the shell.
+  // One /me round trip at most after the scripts, and half a trip for drawing the shell.
   console.log(
-    `signed-in restore (Slow 4G): shell ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered; /me round trip ${f(rtt)} ms: ${trips.toFixed(2)} round trips (budget 1 + half a trip) ${verdict(afterMe <= restoreNetwork.latency / 2)}`,
+    `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1 + half a trip) ${verdict(trips <= 1.5)}`,
   );
-  // Parallel: the last one starts before the first one has its answer.
-  const parallel = restores.every((r) => r.tabCount === 0 || r.tabLastStart <= r.tabFirstEnd);
+  const waited = [...new Set(restores.flatMap((r) => r.waited))];
   console.log(
-    `first tab's requests: ${restores[0]?.tabCount} (${[...new Set(restores[0]?.tabPaths ?? [])].join(", ")}), start spread ${f(median(restores.map((r) => r.tabSpread)))} ms: ${parallel ? "in parallel" : "one after another"} ${verdict(parallel)}`,
+    `first tab's requests: ${restores[0]?.tabCount} (${[...new Set(restores[0]?.tabPaths ?? [])].join(", ")}), start spread ${f(median(restores.map((r) => r.tabSpread)))} ms; each started with the shell or after its tab's chunk, none after another's answer${waited.length ? ` (waited: ${waited.join(", ")})` : ""} ${verdict(waited.length === 0)}`,
   );
 }
 const listPaint = lists.length ? median(lists.map((l) => l.paint)) : NaN;

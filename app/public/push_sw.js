@@ -16,25 +16,73 @@ const KEPT_BUILDS = 2;
 // Served by the sandbox itself (the card checkout page included), never the app shell.
 const SITE_PATHS = /^\/(api|dev|checkout|terms|privacy|payment)(\/|$)/;
 
+// The builds installed here, oldest first. Only an install writes it (the browser runs
+// one install at a time), before its precache: a cache that is not listed is stale.
+const ORDER_CACHE = SHELL_PREFIX + "order";
+const ORDER_KEY = "/order";
+// Enough history to cover workers installed while an older one still activates.
+const LISTED_BUILDS = 8;
+
+async function installedBuilds() {
+  const seen = await (await caches.open(ORDER_CACHE)).match(ORDER_KEY);
+  try {
+    const list = seen ? await seen.json() : [];
+    return Array.isArray(list) ? list.filter((v) => typeof v === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+async function listThisBuild() {
+  const list = (await installedBuilds()).filter((v) => v !== BUILD.version);
+  list.push(BUILD.version);
+  await (
+    await caches.open(ORDER_CACHE)
+  ).put(ORDER_KEY, new Response(JSON.stringify(list.slice(-LISTED_BUILDS))));
+}
+
 async function precache() {
   if (BUILD.files.length === 0) return;
+  await listThisBuild();
   const cache = await caches.open(SHELL_CACHE);
   // No HTTP cache in between: a file of another build under the same name is never taken.
   await cache.addAll(BUILD.files.map((f) => new Request(f, { cache: "reload" })));
 }
 
+// Drops the builds before the one this build replaces. A build installed after this
+// one (its worker may already be installing while this one activates) is kept: dropping
+// it would leave that worker without its files, and an offline start without a page.
 async function dropOldBuilds() {
-  const order = await caches.open("zv-shell-order");
-  const seen = await order.match("/order");
-  const list = (seen ? await seen.json() : []).filter((v) => v !== BUILD.version);
-  list.push(BUILD.version);
-  const keep = list.slice(-KEPT_BUILDS);
-  await order.put("/order", new Response(JSON.stringify(keep)));
-  for (const name of await caches.keys()) {
-    if (name.startsWith(SHELL_PREFIX) && !keep.includes(name.slice(SHELL_PREFIX.length))) {
-      await caches.delete(name);
+  const list = await installedBuilds();
+  const at = list.indexOf(BUILD.version);
+  if (at < 0) return;
+  const keep = list.slice(at);
+  // And the builds just before it that were installed whole (a failed install left no cache).
+  let before = KEPT_BUILDS - 1;
+  for (let i = at - 1; i >= 0 && before > 0; i--) {
+    if (await caches.has(SHELL_PREFIX + list[i])) {
+      keep.push(list[i]);
+      before -= 1;
     }
   }
+  for (const name of await caches.keys()) {
+    if (name === ORDER_CACHE || !name.startsWith(SHELL_PREFIX)) continue;
+    if (!keep.includes(name.slice(SHELL_PREFIX.length))) await caches.delete(name);
+  }
+}
+
+// The page of an offline start: this build's, or else the newest kept build's whole (a
+// worker that is being replaced may find its own build dropped by the new one). A page
+// always comes with its own build's chunks, which stay under their hashed names.
+async function cachedPage() {
+  const own = await caches.match("/", { cacheName: SHELL_CACHE });
+  if (own) return own;
+  const builds = (await installedBuilds()).reverse();
+  for (const version of builds) {
+    const hit = await caches.match("/", { cacheName: SHELL_PREFIX + version });
+    if (hit) return hit;
+  }
+  return undefined;
 }
 
 // The page itself: from the network (a new build shows on the next start), the
@@ -43,18 +91,41 @@ async function navigation(request) {
   try {
     return await fetch(request);
   } catch (error) {
-    const cached = await caches.match("/", { cacheName: SHELL_CACHE });
+    const cached = await cachedPage();
     if (cached) return cached;
     throw error;
   }
 }
 
 self.addEventListener("install", (event) => {
+  // The build's hashed files straight from the caches, without starting or asking this
+  // worker (a miss goes to the network); where the browser cannot, the fetch handler does.
+  const routed =
+    BUILD.files.length > 0 && typeof event.addRoutes === "function"
+      ? event
+          .addRoutes({
+            condition: { urlPattern: "/assets/*", requestMethod: "GET" },
+            source: "cache",
+          })
+          .catch(() => {})
+      : Promise.resolve();
   // A failed precache fails the install: the worker before it stays in charge.
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  event.waitUntil(Promise.all([routed, precache()]).then(() => self.skipWaiting()));
 });
 self.addEventListener("activate", (event) => {
-  event.waitUntil(dropOldBuilds().then(() => self.clients.claim()));
+  // Taking charge never waits on the clean-up: a failed one is done by the next build.
+  event.waitUntil(
+    dropOldBuilds()
+      .catch(() => {})
+      .then(() => self.clients.claim()),
+  );
+});
+
+// Which build is in charge, for a page that asks (the browser tests do).
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === "zv-build" && event.ports[0]) {
+    event.ports[0].postMessage(BUILD.version);
+  }
 });
 
 // Only the build's own files and the page are answered here; everything else,

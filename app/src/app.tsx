@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createTheme } from "@mui/material/styles";
 import { deDE, enUS, frFR } from "@mui/material/locale";
+import { preloadable } from "./core/preloadable";
 import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";
 import { appLocaleProvider, type Lang } from "./core/i18n";
@@ -12,15 +13,15 @@ import { ZvLoading, screenErrorView } from "./widgets/zv_state";
 import { LoginScreen } from "./features/auth/login_screen";
 
 // The shell and its tabs are fetched only once somebody is signed in.
-const loadShell = () => import("./features/shell/main_shell");
-const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+const _shell = preloadable(() => import("./features/shell/main_shell").then((m) => m.MainShell));
+const MainShell = _shell.Component;
 
 /**
  * A stored session: the shell and its first tab are fetched while /me is asked,
  * so the shell shows on /me's answer, not one chunk (or two) later.
  */
 export function preloadShell(): void {
-  Promise.all([loadShell(), import("./features/home/home_screen")]).catch(() => {});
+  Promise.all([_shell.preload(), import("./features/home/home_screen")]).catch(() => {});
 }
 
 // MUI's own texts (close buttons, pagination, pickers) in the interface language.

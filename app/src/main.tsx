@@ -4,7 +4,12 @@ import "./theme/fonts";
 import { preloadShell, ZelvaroApp } from "./app";
 import { createContainer, override, type Container } from "./core/providers";
 import type { PushTargets } from "./core/push";
-import { pushTargetsProvider, tokenStoreProvider } from "./data/providers";
+import {
+  apiClientProvider,
+  authControllerProvider,
+  pushTargetsProvider,
+  tokenStoreProvider,
+} from "./data/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { registerAppShell } from "./platform/app_shell";
@@ -31,10 +36,18 @@ const container: Container = createContainer(
   [override(pushTargetsProvider, targets)],
 );
 
+// The restore starts now rather than at the first render. With a stored token
+// the HTTP library (which /me waits for) is asked first, then the shell and its
+// first tab, all while the restore reads the token and asks /me.
+container.read(authControllerProvider);
 void container
   .read(tokenStoreProvider)
   .access()
-  .then((token) => token && preloadShell());
+  .then((token) => {
+    if (!token) return;
+    container.read(apiClientProvider).transport.preload();
+    preloadShell();
+  });
 
 // In development Vite serves modules by the file: nothing to keep.
 if (import.meta.env.PROD) registerAppShell();

@@ -2,7 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "../fixtures";
+import type { BrowserContext } from "@playwright/test";
 import { Sandbox } from "../sandbox";
+import { AWA, expectSignIn, login } from "./helpers";
 
 const dist = join(import.meta.dirname, "../../app/dist");
 const submit = (page: Page) => page.locator('button[type="submit"]');
@@ -14,6 +16,55 @@ async function workerInCharge(page: Page): Promise<void> {
     return navigator.serviceWorker.controller !== null;
   });
 }
+
+/** The build of the worker in charge of the page, once one is. */
+const buildInCharge = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return null;
+    const channel = new MessageChannel();
+    const answer = new Promise<string>((r) => (channel.port1.onmessage = (e) => r(e.data)));
+    worker.postMessage({ type: "zv-build" }, [channel.port2]);
+    return answer;
+  });
+
+/** Waits until the worker of build `version` has taken charge and finished activating. */
+async function newWorkerInCharge(page: Page, version: string): Promise<void> {
+  await expect.poll(() => buildInCharge(page), { timeout: 20_000 }).toBe(version);
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return reg?.active?.state === "activated";
+  });
+}
+
+const connectionMessage = "Pas de connexion au serveur. Vérifie ton réseau et réessaie.";
+
+/**
+ * Offline as on a phone: nothing answers the page nor its worker (the context's
+ * offline flag does not reach a service worker's own requests, so the server goes too).
+ */
+async function goOffline(context: BrowserContext, sandbox: Sandbox): Promise<void> {
+  await context.setOffline(true);
+  await sandbox.stop();
+}
+
+/** The next build in `dir`: another page and another worker (its version, same file list). */
+function nextBuild(dir: string, tag: string): void {
+  const html = join(dir, "index.html");
+  writeFileSync(
+    html,
+    readFileSync(html, "utf8").replace(
+      "<title>",
+      `<meta name="zv-build" content="${tag}" /><title>`,
+    ),
+  );
+  const sw = join(dir, "push_sw.js");
+  writeFileSync(sw, readFileSync(sw, "utf8").replace(/"version":"/, `"version":"${tag}`));
+}
+
+const builtVersion = (dir: string) =>
+  /"version":"([^"]+)"/.exec(readFileSync(join(dir, "push_sw.js"), "utf8"))?.[1] ?? "";
 
 const shellCaches = (page: Page) =>
   page.evaluate(async () =>
@@ -50,20 +101,27 @@ test.describe("app shell", () => {
     expect(stored.filter((p) => p.startsWith("/api/") || p.startsWith("/dev/"))).toEqual([]);
   });
 
-  test("offline, a start shows the sign-in screen with the connection message", async ({
+  test("offline, a start shows the sign-in screen with the connection message, a stored session too", async ({
     page,
     context,
-    sandbox,
+    ownSandbox,
   }) => {
-    await page.goto(sandbox.url);
+    await page.goto(ownSandbox.url);
     await workerInCharge(page);
-    await context.setOffline(true);
+    await goOffline(context, ownSandbox);
     await page.reload();
     await expect(submit(page)).toBeVisible();
-    await expect(
-      page.getByText("Pas de connexion au serveur. Vérifie ton réseau et réessaie."),
-    ).toBeVisible();
+    await expect(page.getByText(connectionMessage)).toBeVisible();
+
+    // Signed in, then offline: the profile cannot be fetched, so the session is not restored
+    // and the sign-in screen says why.
     await context.setOffline(false);
+    await ownSandbox.start();
+    await login(page, ownSandbox.url, AWA);
+    await goOffline(context, ownSandbox);
+    await page.reload();
+    await expectSignIn(page);
+    await expect(page.getByText(connectionMessage)).toBeVisible();
   });
 });
 
@@ -89,38 +147,43 @@ test.describe("app shell, a new build", () => {
     const [before] = await shellCaches(page);
     expect(before).toBeTruthy();
 
-    // The next build: another page and another worker (its version and file list).
-    const html = join(dir, "index.html");
-    writeFileSync(
-      html,
-      readFileSync(html, "utf8").replace("<title>", '<meta name="zv-next" content="1" /><title>'),
-    );
-    const sw = join(dir, "push_sw.js");
-    writeFileSync(
-      sw,
-      readFileSync(sw, "utf8").replace(/"version":"([0-9a-f]+)"/, '"version":"next$1"'),
-    );
+    // Two builds in a row: each new worker takes over, and the build just before it stays.
+    let last = before;
+    for (const tag of ["next", "third"]) {
+      nextBuild(dir, tag);
+      await page.reload();
+      await expect(submit(page)).toBeEnabled();
+      await expect(page.locator(`meta[name="zv-build"][content="${tag}"]`)).toHaveCount(1);
+      await newWorkerInCharge(page, builtVersion(dir));
+      const cache = `zv-shell-${builtVersion(dir)}`;
+      await expect.poll(async () => (await shellCaches(page)).sort()).toEqual([last, cache].sort());
+      last = cache;
+    }
+  });
 
+  test("offline right after two quick updates, a start still opens the app with the connection message", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(sandbox.url);
+    await workerInCharge(page);
+    // Two builds in a row, each reload as soon as the build before is stored: the second
+    // one's worker installs while the first one's may still be taking over.
+    for (const tag of ["b", "c"]) {
+      nextBuild(dir, tag);
+      await page.reload();
+      await expect(submit(page)).toBeEnabled();
+      await page.waitForFunction(
+        async ([name, tag]) =>
+          (await (await caches.open(name)).match("/"))?.text().then((t) => t.includes(tag)),
+        [`zv-shell-${builtVersion(dir)}`, `content="${tag}"`],
+      );
+    }
+    // The last worker takes over; an older one's late activation must not have dropped its files.
+    await newWorkerInCharge(page, builtVersion(dir));
+    await goOffline(context, sandbox);
     await page.reload();
-    await expect(submit(page)).toBeEnabled();
-    await expect(page.locator('meta[name="zv-next"]')).toHaveCount(1);
-    await expect
-      .poll(() => shellCaches(page))
-      .toEqual(expect.arrayContaining([before, `${before.replace("zv-shell-", "zv-shell-next")}`]));
-
-    // The new worker has precached the new page and is the one in charge.
-    await page.waitForFunction(
-      async (name) => {
-        const page = await (await caches.open(name)).match("/");
-        const reg = await navigator.serviceWorker.getRegistration();
-        return (
-          (await page?.text())?.includes("zv-next") === true &&
-          reg !== undefined &&
-          !reg.installing &&
-          !reg.waiting
-        );
-      },
-      before.replace("zv-shell-", "zv-shell-next"),
-    );
+    await expect(submit(page)).toBeVisible();
+    await expect(page.getByText(connectionMessage)).toBeVisible();
   });
 });

@@ -24,8 +24,16 @@ type RequestHook = Parameters<AxiosInterceptorManager<InternalAxiosRequestConfig
 type ResponseHook = Parameters<AxiosInterceptorManager<AxiosResponse>["use"]>;
 
 // The HTTP library is fetched with the first request, not with the first screen.
+// A failed fetch (offline, no worker yet) is not kept: the next request fetches again.
 let _axios: Promise<typeof import("axios").default> | null = null;
-const loadAxios = () => (_axios ??= import("axios").then((m) => m.default));
+const loadAxios = () =>
+  (_axios ??= import("axios").then(
+    (m) => m.default,
+    (e: unknown) => {
+      _axios = null;
+      throw e;
+    },
+  ));
 
 /**
  * An axios instance made on its first request. Its defaults and hooks may be
@@ -49,19 +57,32 @@ export class Transport implements Verbs {
 
   private hook<K extends "request" | "response">(kind: K, h: (typeof this.hooks)[K][number]) {
     this.hooks[kind].push(h as never);
-    void this.instance?.then((i) =>
-      (i.interceptors[kind].use as (...a: unknown[]) => number)(...h),
+    // An instance that failed to come is made again, with every hook, by the next request.
+    void this.instance?.then(
+      (i) => (i.interceptors[kind].use as (...a: unknown[]) => number)(...h),
+      () => {},
     );
   }
 
   private ready(): Promise<AxiosInstance> {
-    this.instance ??= loadAxios().then((axios) => {
-      const i = axios.create(this.defaults);
-      for (const h of this.hooks.request) i.interceptors.request.use(...h);
-      for (const h of this.hooks.response) i.interceptors.response.use(...h);
-      return i;
-    });
+    this.instance ??= loadAxios().then(
+      (axios) => {
+        const i = axios.create(this.defaults);
+        for (const h of this.hooks.request) i.interceptors.request.use(...h);
+        for (const h of this.hooks.response) i.interceptors.response.use(...h);
+        return i;
+      },
+      (e: unknown) => {
+        this.instance = null;
+        throw e;
+      },
+    );
     return this.instance;
+  }
+
+  /** Fetches the HTTP library now, ahead of a request known to come (a stored session's /me). */
+  preload(): void {
+    this.ready().catch(() => {});
   }
 
   get: Verbs["get"] = async (...a) => (await this.ready()).get(...a);

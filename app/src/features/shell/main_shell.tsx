@@ -1,5 +1,4 @@
 import {
-  lazy,
   memo,
   Suspense,
   useLayoutEffect,
@@ -20,6 +19,7 @@ import Person from "@mui/icons-material/Person";
 import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
 import { useRafraichissementAuto } from "../../core/auto_refresh";
 import { useZvBottomBar } from "../../core/navigation";
+import { preloadable } from "../../core/preloadable";
 import { useContainer } from "../../core/providers";
 import { shellTabProvider } from "../../data/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
@@ -28,22 +28,28 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { badgeText } from "../../widgets/count_badge";
 import { ZvLoading } from "../../widgets/zv_state";
 
-// Each tab is its own chunk; all five mount together and stay alive.
-const HomeScreen = lazy(() =>
-  import("../home/home_screen").then((m) => ({ default: m.HomeScreen })),
+// Each tab is its own chunk; all five mount together and stay alive. The first
+// tab's code is fetched beside the shell's (before /me answers, on a restore), so
+// it shows in the shell's first frame; the others come when the shell renders,
+// not competing with /me and the first tab for the connections.
+const _home = preloadable(() => import("../home/home_screen").then((m) => m.HomeScreen));
+const _search = preloadable(() => import("../search/search_screen").then((m) => m.SearchScreen));
+const _parcels = preloadable(() =>
+  import("../shipments/my_shipments_screen").then((m) => m.MyShipmentsScreen),
 );
-const SearchScreen = lazy(() =>
-  import("../search/search_screen").then((m) => ({ default: m.SearchScreen })),
+const _messages = preloadable(() =>
+  import("../messaging/conversations_screen").then((m) => m.ConversationsScreen),
 );
-const MyShipmentsScreen = lazy(() =>
-  import("../shipments/my_shipments_screen").then((m) => ({ default: m.MyShipmentsScreen })),
+const _account = preloadable(() =>
+  import("../account/account_screen").then((m) => m.AccountScreen),
 );
-const ConversationsScreen = lazy(() =>
-  import("../messaging/conversations_screen").then((m) => ({ default: m.ConversationsScreen })),
-);
-const AccountScreen = lazy(() =>
-  import("../account/account_screen").then((m) => ({ default: m.AccountScreen })),
-);
+// A failed fetch is tried again when the tab renders, under its error boundary.
+_home.preload().catch(() => {});
+const HomeScreen = _home.Component;
+const SearchScreen = _search.Component;
+const MyShipmentsScreen = _parcels.Component;
+const ConversationsScreen = _messages.Component;
+const AccountScreen = _account.Component;
 
 interface _Tab {
   readonly outline: ReactElement;
