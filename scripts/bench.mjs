@@ -438,9 +438,9 @@ if (restores.length > 0) {
   const afterScripts = median(restores.map((r) => r.shown - r.scriptsRan));
   const afterMe = median(restores.map((r) => r.shown - r.meEnd));
   const trips = afterScripts / rtt;
-  // One /me round trip at most after the scripts, and half a trip for drawing the shell.
+  // One /me round trip at most after the scripts, drawing the shell included.
   console.log(
-    `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1 + half a trip) ${verdict(trips <= 1.5)}`,
+    `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1) ${verdict(trips <= 1)}`,
   );
   const waited = [...new Set(restores.flatMap((r) => r.waited))];
   console.log(
