@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { loadLanguage } from "./src/core/i18n";
+import { preloadLayers } from "./src/core/navigation/navigator_host";
 
 // Screens under test may switch to any language at once, as after a real load.
 await Promise.all([loadLanguage("en"), loadLanguage("de")]);
+
+// Layers and snack bars open at once, as once their code has loaded at idle.
+await preloadLayers();

@@ -8,7 +8,7 @@ import { pushTargetsProvider, tokenStoreProvider } from "./data/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { registerAppShell } from "./platform/app_shell";
-import { appLocaleProvider, loadLanguage } from "./core/i18n";
+import { appLocaleProvider, loadLanguage } from "./core/i18n_base";
 
 const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
   try {
