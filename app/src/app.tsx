@@ -3,7 +3,7 @@ import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";
 import { appLocaleProvider } from "./core/i18n_base";
 // The host alone: the navigation index also brings the sheets' views.
-import { ZvNavigatorHost } from "./core/navigation/navigator_host";
+import { preloadLayers, ZvNavigatorHost } from "./core/navigation/navigator_host";
 import type { LayerErrorView } from "./core/navigation/layer_boundary";
 import { ZvColors } from "./theme/palette";
 import { ZvSpinner } from "./widgets/zv_spinner";
@@ -13,16 +13,19 @@ import { LoginScreen } from "./features/auth/login_screen";
 // the theme and style engine the sign-in screen does without.
 const loadShell = () => import("./features/shell/main_shell");
 const loadThemeScope = () => import("./theme/zv_theme_scope");
+// Screens pushed from the shell open at once: the layers' code comes with it.
 const MainShell = lazy(() =>
-  Promise.all([loadShell(), loadThemeScope()]).then(([{ MainShell }, { ZvThemeScope }]) => ({
-    default: function ThemedShell() {
-      return (
-        <ZvThemeScope lang={appLocaleProvider.use()}>
-          <MainShell />
-        </ZvThemeScope>
-      );
-    },
-  })),
+  Promise.all([loadShell(), loadThemeScope(), preloadLayers()]).then(
+    ([{ MainShell }, { ZvThemeScope }]) => ({
+      default: function ThemedShell() {
+        return (
+          <ZvThemeScope lang={appLocaleProvider.use()}>
+            <MainShell />
+          </ZvThemeScope>
+        );
+      },
+    }),
+  ),
 );
 
 // What a screen that throws shows instead; loaded when one does.
@@ -47,9 +50,12 @@ const _errorView: LayerErrorView = (back) => (
  * so the shell shows on /me's answer, not one chunk (or two) later.
  */
 export function preloadShell(): void {
-  Promise.all([loadShell(), loadThemeScope(), import("./features/home/home_screen")]).catch(
-    () => {},
-  );
+  Promise.all([
+    loadShell(),
+    loadThemeScope(),
+    preloadLayers(),
+    import("./features/home/home_screen"),
+  ]).catch(() => {});
 }
 
 export function ZelvaroApp({ container }: { container: Container }) {
@@ -110,7 +116,7 @@ const _AuthGate = function AuthGate() {
   }
   return (
     <>
-      <LoginScreen />
+      <LoginScreen onSignIn={preloadShell} />
       <_HtmlSplashGone />
     </>
   );

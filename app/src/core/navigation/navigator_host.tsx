@@ -15,12 +15,11 @@ import {
   type ZvNavigator,
 } from "./layer_stack";
 import { LayerBoundary, type LayerErrorView } from "./layer_boundary";
-import { whenIdle } from "../idle";
 import { appLocaleProvider, tr } from "../i18n_base";
 
 // Layers and snack bars draw with MUI: its style engine, and the texts of the
-// screens beyond sign-in, load after the first screen (at idle, or with the
-// first layer), not with it.
+// screens beyond sign-in, load with the first layer (or the shell), not with
+// the first screen.
 let _layersView: typeof import("./themed_layers").default | null = null;
 let _layersLoad: Promise<void> | null = null;
 
@@ -118,7 +117,6 @@ export function ZvNavigatorHost({
   // closing transition and later layers need no new load.
   const used = layers.length > 0 || snack !== null;
   const [, setLoaded] = useState(false);
-  useEffect(() => whenIdle(() => void preloadLayers().catch(() => {})), []);
   useEffect(() => {
     // Whatever the outcome: a failed load is tried again by the next layer.
     if (used && !_layersView) void preloadLayers().finally(() => setLoaded(true));

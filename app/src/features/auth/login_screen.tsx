@@ -1,7 +1,6 @@
 import {
   lazy,
   Suspense,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,7 +9,6 @@ import {
 } from "react";
 import "./login.css";
 import { appLocaleProvider, tr } from "../../core/i18n_base";
-import { whenIdle } from "../../core/idle";
 import { useContainer, useMounted, useRead } from "../../core/providers";
 import {
   apiClientProvider,
@@ -31,14 +29,8 @@ import { PingChip } from "./ping_chip";
 import { useServerPing } from "./server_ping";
 import { TermsRow } from "./terms_row";
 
-// The register mode's phone field, and the rest of the app's texts: fetched
-// once the screen is up, never before its first frame.
-const _loadRegisterPhone = () => import("./register_phone");
-const _RegisterPhone = lazy(_loadRegisterPhone);
-const _prefetch = () => {
-  void _loadRegisterPhone().catch(() => {});
-  void import("../../core/i18n").catch(() => {});
-};
+// The register mode's phone field comes with the style engine, when asked for.
+const _RegisterPhone = lazy(() => import("./register_phone"));
 
 // The palette as the screen's style sheet (login.css) reads it.
 const _tones = {
@@ -87,8 +79,12 @@ function useLightSnacks(): void {
   }, []);
 }
 
-/** Everything the gate shows while nobody is signed in: log in, sign up, reset. */
-export function LoginScreen() {
+/**
+ * Everything the gate shows while nobody is signed in: log in, sign up, reset.
+ * `onSignIn` runs as a submission that may sign in starts (the gate fetches the
+ * shell's code meanwhile).
+ */
+export function LoginScreen({ onSignIn }: { onSignIn?: () => void } = {}) {
   const lang = appLocaleProvider.use();
   const container = useContainer();
   const auth = useRead(authControllerProvider);
@@ -97,7 +93,6 @@ export function LoginScreen() {
   const mounted = useMounted();
   const { ping, pingServer } = useServerPing();
   useLightSnacks();
-  useEffect(() => whenIdle(_prefetch), []);
 
   const [mode, setMode] = useState<LoginMode>("login");
   const [busy, setBusy] = useState(false);
@@ -140,6 +135,7 @@ export function LoginScreen() {
     const submitted = mode;
     busyRef.current = true;
     setBusy(true);
+    if (submitted !== "forgot" || codeSent) onSignIn?.();
     setError(null);
     setTechnical(null);
     setInfo(null);
