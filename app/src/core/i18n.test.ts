@@ -122,6 +122,20 @@ describe("app language", () => {
     expect(Object.keys(deTexts).sort()).toEqual(Object.keys(frTexts).sort());
   });
 
+  it("gives a language chosen on the sign-in screen whole once the rest of the table loads", async () => {
+    // Fresh modules, as on the first screen: only the sign-in texts are there.
+    vi.resetModules();
+    const base = await import("./i18n_base");
+    expect(base.tr("de", "tab.home")).toBe("tab.home");
+    base.appLocaleProvider.set("de");
+    // The next screen's code (and the rest of the table) arrives while German's first part loads.
+    await import("./i18n");
+    await vi.waitFor(() => expect(base.appLocaleProvider.get()).toBe("de"));
+    expect(base.tr("de", "login.connect")).toBe("Melde dich an");
+    expect(base.tr("de", "tab.home")).toBe("Start");
+    expect(base.tr("fr", "tab.home")).toBe("Accueil");
+  });
+
   it("starts from the device language and forgets a choice on restart", async () => {
     await loadLanguage("en");
     vi.spyOn(browserDeviceLocale, "languageCode").mockReturnValue("de");
