@@ -42,7 +42,10 @@ export function useServerPing(): { ping: PingState; pingServer: () => Promise<vo
   useEffect(() => {
     let cancelIdle = () => {};
     const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => void ask());
+      // Not when one was asked meanwhile (diagnostics switched on): its answer stands.
+      cancelIdle = whenIdle(() => {
+        if (seq.current === 0) void ask();
+      });
     }, _FIRST_PING_DELAY_MS);
     return () => {
       clearTimeout(timer);
