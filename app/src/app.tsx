@@ -1,20 +1,50 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import { createTheme } from "@mui/material/styles";
-import { deDE, enUS, frFR } from "@mui/material/locale";
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { preloadable } from "./core/preloadable";
 import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";
-import { appLocaleProvider, type Lang } from "./core/i18n";
-import { ZvNavigatorHost } from "./core/navigation";
-import { ZvTheme } from "./theme/zv_theme";
+import { appLocaleProvider } from "./core/i18n_base";
+// The host alone: the navigation index also brings the sheets' views.
+import { preloadLayers, ZvNavigatorHost } from "./core/navigation/navigator_host";
+import type { LayerErrorView } from "./core/navigation/layer_boundary";
 import { ZvColors } from "./theme/palette";
-import { ZvLoading, screenErrorView } from "./widgets/zv_state";
+import { ZvSpinner } from "./widgets/zv_spinner";
 import { LoginScreen } from "./features/auth/login_screen";
 
-// The shell and its tabs are fetched only once somebody is signed in.
-const _shell = preloadable(() => import("./features/shell/main_shell").then((m) => m.MainShell));
+// The shell and its tabs are fetched only once somebody is signed in, with
+// the theme and style engine the sign-in screen does without. Once in, the
+// shell renders in the commit that asks for it (no lazy fallback round).
+const loadThemeScope = () => import("./theme/zv_theme_scope");
+const _shell = preloadable(() =>
+  // Screens pushed from the shell open at once: the layers' code comes with it.
+  Promise.all([import("./features/shell/main_shell"), loadThemeScope(), preloadLayers()]).then(
+    ([{ MainShell }, { ZvThemeScope }]) =>
+      function ThemedShell() {
+        return (
+          <ZvThemeScope lang={appLocaleProvider.use()}>
+            <MainShell />
+          </ZvThemeScope>
+        );
+      },
+  ),
+);
 const MainShell = _shell.Component;
+
+// What a screen that throws shows instead; loaded when one does.
+const _ErrorView = lazy(() =>
+  Promise.all([import("./widgets/zv_state"), loadThemeScope(), import("./core/i18n")]).then(
+    ([{ screenErrorView }, { ZvThemeScope }]) => ({
+      default: function ThemedErrorView({ back }: { back: () => void }) {
+        const lang = appLocaleProvider.use();
+        return <ZvThemeScope lang={lang}>{screenErrorView(lang)(back)}</ZvThemeScope>;
+      },
+    }),
+  ),
+);
+const _errorView: LayerErrorView = (back) => (
+  <Suspense fallback={null}>
+    <_ErrorView back={back} />
+  </Suspense>
+);
 
 /**
  * A stored session: the shell and its first tab are fetched while /me is asked,
@@ -24,25 +54,17 @@ export function preloadShell(): void {
   Promise.all([_shell.preload(), import("./features/home/home_screen")]).catch(() => {});
 }
 
-// MUI's own texts (close buttons, pagination, pickers) in the interface language.
-const _systemTexts: Record<Lang, typeof frFR> = { fr: frFR, en: enUS, de: deDE };
-
 export function ZelvaroApp({ container }: { container: Container }) {
   const lang = appLocaleProvider.use();
-  const theme = useMemo(() => createTheme(ZvTheme.light, _systemTexts[lang]), [lang]);
-  const errorView = useMemo(() => screenErrorView(lang), [lang]);
   useEffect(() => {
     document.title = "ZelVaro";
     document.documentElement.lang = lang;
   }, [lang]);
   return (
     <ContainerScope value={container}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <ZvNavigatorHost errorView={errorView}>
-          <_AuthGate />
-        </ZvNavigatorHost>
-      </ThemeProvider>
+      <ZvNavigatorHost errorView={_errorView}>
+        <_AuthGate />
+      </ZvNavigatorHost>
     </ContainerScope>
   );
 }
@@ -59,7 +81,7 @@ const _Splash = function Splash() {
         background: ZvColors.deepGreen,
       }}
     >
-      <ZvLoading />
+      <ZvSpinner color={ZvColors.orange} />
     </div>
   );
 };
@@ -90,7 +112,7 @@ const _AuthGate = function AuthGate() {
   }
   return (
     <>
-      <LoginScreen />
+      <LoginScreen onSignIn={preloadShell} />
       <_HtmlSplashGone />
     </>
   );

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "./theme/fonts";
+import { startFirstScreenFonts } from "./theme/fonts";
 import { preloadShell, ZelvaroApp } from "./app";
 import { createContainer, override, type Container } from "./core/providers";
 import type { PushTargets } from "./core/push";
@@ -13,7 +13,9 @@ import {
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { registerAppShell } from "./platform/app_shell";
-import { appLocaleProvider, loadLanguage } from "./core/i18n";
+import { appLocaleProvider, loadLanguage } from "./core/i18n_base";
+
+startFirstScreenFonts();
 
 const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
   try {

@@ -1,17 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   appLocaleProvider,
-  frTexts,
+  frTexts as frRest,
   initialLanguage,
   loadLanguage,
   tr,
   type Lang,
   type TrKey,
 } from "./i18n";
-import { enTexts } from "./i18n_en";
-import { deTexts } from "./i18n_de";
+import { frBaseTexts } from "./i18n_base";
+import { enBaseTexts } from "./i18n_base_en";
+import { deBaseTexts } from "./i18n_base_de";
+import { enTexts as enRest } from "./i18n_en";
+import { deTexts as deRest } from "./i18n_de";
 import { browserDeviceLocale } from "../platform/device_locale";
 
+// Each language in its two parts: the sign-in screen's texts, then the rest.
+const frTexts = { ...frBaseTexts, ...frRest };
+const enTexts = { ...enBaseTexts, ...enRest };
+const deTexts = { ...deBaseTexts, ...deRest };
 const translations = Object.fromEntries(
   (Object.keys(frTexts) as TrKey[]).map((k) => [
     k,
@@ -27,6 +34,14 @@ describe("translation table", () => {
     expect(Object.keys(enTexts).sort()).toEqual(keys);
     expect(Object.keys(deTexts).sort()).toEqual(keys);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*$/);
+  });
+
+  it("splits every language the same way, the sign-in screen's texts apart", () => {
+    const base = Object.keys(frBaseTexts).sort();
+    expect(Object.keys(enBaseTexts).sort()).toEqual(base);
+    expect(Object.keys(deBaseTexts).sort()).toEqual(base);
+    expect(base.every((k) => k.startsWith("login."))).toBe(true);
+    expect(Object.keys(frRest).filter((k) => k.startsWith("login."))).toEqual([]);
   });
 
   it("has a non-blank text in every language of every row", () => {
@@ -105,6 +120,20 @@ describe("app language", () => {
     expect(appLocaleProvider.get()).toBe("en");
     expect(Object.keys(enTexts).sort()).toEqual(Object.keys(frTexts).sort());
     expect(Object.keys(deTexts).sort()).toEqual(Object.keys(frTexts).sort());
+  });
+
+  it("gives a language chosen on the sign-in screen whole once the rest of the table loads", async () => {
+    // Fresh modules, as on the first screen: only the sign-in texts are there.
+    vi.resetModules();
+    const base = await import("./i18n_base");
+    expect(base.tr("de", "tab.home")).toBe("tab.home");
+    base.appLocaleProvider.set("de");
+    // The next screen's code (and the rest of the table) arrives while German's first part loads.
+    await import("./i18n");
+    await vi.waitFor(() => expect(base.appLocaleProvider.get()).toBe("de"));
+    expect(base.tr("de", "login.connect")).toBe("Melde dich an");
+    expect(base.tr("de", "tab.home")).toBe("Start");
+    expect(base.tr("fr", "tab.home")).toBe("Accueil");
   });
 
   it("starts from the device language and forgets a choice on restart", async () => {

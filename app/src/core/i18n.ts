@@ -1,63 +1,30 @@
-import { stateProvider, type StateProvider } from "./providers";
-import { browserDeviceLocale } from "../platform/device_locale";
+// The whole table: the sign-in screen's texts (`i18n_base`) and, here, all
+// the others. Screens import this module, so its French is there before any
+// of them shows; in another language the rest of that language's table is
+// fetched before this module (and so any importer) finishes loading. Code on
+// the first screen loads it with `import("./core/i18n")` ahead of other screens.
+import { loadRestOfTexts, registerTexts } from "./i18n_base";
 
-export type Lang = "fr" | "en" | "de";
-
-export const languages: readonly Lang[] = ["fr", "en", "de"];
+export {
+  appLocaleProvider,
+  initialLanguage,
+  languages,
+  loadLanguage,
+  tr,
+  type BaseKey,
+  type Lang,
+  type TrKey,
+  type TrTable,
+} from "./i18n_base";
 
 /**
- * Every translated text of the interface, by key, in French: the reference
- * text and the fallback. A text that starts or ends with a space is joined to
- * others by its screen; "{kg}" is replaced by the calling screen with a number
- * of kilos. English and German (same keys, checked by their types) are their
- * own chunks, fetched when the language is chosen, so the first screen does
- * not carry three languages.
+ * Every translated text of the interface but the sign-in screen's, by key, in
+ * French: the reference text and the fallback. A text that starts or ends with
+ * a space is joined to others by its screen; "{kg}" is replaced by the calling
+ * screen with a number of kilos. English and German (same keys, checked by
+ * their types) are their own chunks.
  */
 export const frTexts = {
-  "login.connect": "Connecte-toi",
-  "login.create": "Crée ton compte",
-  "login.name": "Nom complet",
-  "login.email": "Email",
-  "login.password": "Mot de passe",
-  "login.signin": "Se connecter",
-  "login.signup": "S'inscrire",
-  "login.haveAccount": "J'ai déjà un compte",
-  "login.noAccount": "Créer un compte",
-  "login.badCreds": "Identifiants invalides.",
-  "login.registerFail": "Inscription impossible. Vérifie tes informations.",
-  "login.tagline": "Le co-transport de colis, sécurisé par le logiciel.",
-  "login.connectSub": "Content de te revoir sur ZelVaro.",
-  "login.createSub": "Quelques infos et c'est parti.",
-  "login.phone": "Téléphone",
-  "login.forgot": "Mot de passe oublié ?",
-  "login.forgotTitle": "Mot de passe oublié",
-  "login.forgotSub": "Indique ton email : on t'envoie un code à 6 chiffres.",
-  "login.forgotSub2": "Saisis le code reçu et choisis un nouveau mot de passe.",
-  "login.code": "Code à 6 chiffres",
-  "login.newPassword": "Nouveau mot de passe",
-  "login.sendCode": "Recevoir le code",
-  "login.resetAndLogin": "Valider et me connecter",
-  "login.codeSent": "Si ce compte existe, un code vient d'être envoyé par email.",
-  "login.backToLogin": "Retour à la connexion",
-  "login.errNetwork": "Pas de connexion au serveur. Vérifie ton réseau et réessaie.",
-  "login.errTimeout": "Le serveur met trop de temps à répondre. Réessaie.",
-  "login.trustEscrow": "Paiement séquestré",
-  "login.trustKyc": "Identités vérifiées",
-  "login.trustPayout": "Versement instantané",
-  "login.acceptPrefix": "En créant un compte, j'accepte les ",
-  "login.acceptTerms": "conditions d'utilisation",
-  "login.acceptAnd": " et la ",
-  "login.acceptPrivacy": "politique de confidentialité",
-  "login.mustAccept": "Accepte les conditions pour créer ton compte.",
-  "login.pingChecking": "Vérification du serveur…",
-  "login.pingOk": "Serveur connecté",
-  "login.pingFail": "Serveur injoignable — appuie pour réessayer",
-  "login.firstName": "Prénom",
-  "login.lastName": "Nom",
-  "login.nameHelp":
-    "Les autres voient seulement ton prénom et l'initiale de ton nom. Ton nom complet reste privé.",
-  "login.showPassword": "Afficher le mot de passe",
-  "login.hidePassword": "Masquer le mot de passe",
   "home.hello": "Bonjour",
   "home.whatToDo": "Que veux-tu faire\naujourd'hui ?",
   "home.sendTitle": "J'envoie un colis",
@@ -547,63 +514,5 @@ export const frTexts = {
   "incoming.rateSender": "Noter l'envoyeur",
 } as const;
 
-export type TrKey = keyof typeof frTexts;
-
-/** A complete table of one language. */
-export type TrTable = Readonly<Record<TrKey, string>>;
-
-const _tables: Partial<Record<Lang, TrTable>> = { fr: frTexts };
-
-const _loaders: Record<Exclude<Lang, "fr">, () => Promise<TrTable>> = {
-  en: () => import("./i18n_en").then((m) => m.enTexts),
-  de: () => import("./i18n_de").then((m) => m.deTexts),
-};
-
-/** Makes `lang`'s table available to `tr`; French always is. */
-export async function loadLanguage(lang: Lang): Promise<void> {
-  if (lang !== "fr" && !_tables[lang]) _tables[lang] = await _loaders[lang]();
-}
-
-/**
- * The text of `key` in `lang`, else its French text, else the key itself. Checked at run time
- * because keys and languages may come from data; own properties only, so that names such as
- * "constructor" never reach the prototype.
- */
-export function tr(lang: string, key: TrKey): string {
-  const table = Object.hasOwn(_tables, lang) ? _tables[lang as Lang] : undefined;
-  const text: unknown = table && Object.hasOwn(table, key) ? table[key] : undefined;
-  if (typeof text === "string") return text;
-  return Object.hasOwn(frTexts, key) ? frTexts[key] : key;
-}
-
-/** The device language when the app speaks it, French otherwise. */
-export function initialLanguage(deviceCode: string): Lang {
-  return (languages as readonly string[]).includes(deviceCode) ? (deviceCode as Lang) : "fr";
-}
-
-const _locale = stateProvider<Lang>(() => initialLanguage(browserDeviceLocale.languageCode()));
-let _wanted: Lang | null = null;
-
-/**
- * The current interface language. Kept in memory only: each start begins from the device.
- * A new language takes effect once its table is there, so every text switches at once; of
- * quick successive choices the last one wins.
- */
-export const appLocaleProvider: StateProvider<Lang> = {
-  ..._locale,
-  set(value) {
-    const next = typeof value === "function" ? value(_wanted ?? _locale.get()) : value;
-    _wanted = next;
-    if (next === "fr" || _tables[next]) {
-      _locale.set(next);
-      return;
-    }
-    void loadLanguage(next).then(() => {
-      if (_wanted === next) _locale.set(next);
-    });
-  },
-  reset() {
-    _wanted = null;
-    _locale.reset();
-  },
-};
+registerTexts("fr", "rest", frTexts);
+await loadRestOfTexts();

@@ -9,3 +9,23 @@ import "@fontsource/hanken-grotesk/latin-600.css";
 import "@fontsource/hanken-grotesk/latin-700.css";
 import "@fontsource/space-mono/latin-700.css";
 import "@fontsource/nunito/latin-900.css";
+
+/**
+ * Starts fetching the faces of the first screen as soon as the scripts run,
+ * not when its first layout finds them missing: they often arrive before that
+ * layout (no second layout, no swap), and never hold up text, which shows in
+ * the system face until they are in.
+ */
+export function startFirstScreenFonts(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const face of [
+    '400 16px "Hanken Grotesk"',
+    '600 16px "Hanken Grotesk"',
+    '700 16px "Hanken Grotesk"',
+    '600 16px "Space Grotesk"',
+    '700 16px "Space Grotesk"',
+    "900 16px Nunito",
+  ]) {
+    document.fonts.load(face).catch(() => {});
+  }
+}

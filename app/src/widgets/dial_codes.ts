@@ -10,6 +10,13 @@ export interface DialCode {
   readonly flag: string;
 }
 
+/** The international number: prefix, then the digits without one leading zero. */
+export function fullPhoneNumber(dial: DialCode, local: string): string {
+  let digits = local.replace(/[^0-9]/g, "");
+  if (digits.startsWith("0")) digits = digits.slice(1);
+  return dial.dial + digits;
+}
+
 function flagOf(iso: string): string {
   return String.fromCodePoint(...[...iso].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }

@@ -7,18 +7,17 @@ import { showZvSheet } from "../core/navigation";
 import { ZvColors, alpha } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 import { DialCodePicker } from "./dial_code_picker";
-import type { DialCode } from "./dial_codes";
+import { fullPhoneNumber, type DialCode } from "./dial_codes";
 import { ZvTextField, fieldToneSx, type FieldTone } from "./zv_text_field";
 
-export { dialCodeFor, dialCodes, filterDialCodes, type DialCode } from "./dial_codes";
+export {
+  dialCodeFor,
+  dialCodes,
+  filterDialCodes,
+  fullPhoneNumber,
+  type DialCode,
+} from "./dial_codes";
 export { fieldToneSx, type FieldTone } from "./zv_text_field";
-
-/** The international number: prefix, then the digits without one leading zero. */
-function full(dial: DialCode, local: string): string {
-  let digits = local.replace(/[^0-9]/g, "");
-  if (digits.startsWith("0")) digits = digits.slice(1);
-  return dial.dial + digits;
-}
 
 export interface PhoneFieldProps {
   /** The local part as typed (the owner keeps it). */
@@ -137,4 +136,4 @@ function PhoneFieldView({
 }
 
 /** International phone input: dial-code chip beside a digits-and-spaces field. */
-export const PhoneField = Object.assign(PhoneFieldView, { full });
+export const PhoneField = Object.assign(PhoneFieldView, { full: fullPhoneNumber });

@@ -22,6 +22,7 @@ export {
 } from "./hooks";
 export {
   ZvNavigatorHost,
+  preloadLayers,
   showSnack,
   showZvDialog,
   showZvSheet,

@@ -521,3 +521,24 @@ describe("ZvNavigatorHost", () => {
     await expect(showZvDialog(() => null)).rejects.toThrow(/not mounted/);
   });
 });
+
+describe("ZvNavigatorHost before the layers' code is loaded", () => {
+  it("opens the first layer and the first snack bar once their code is in, and keeps them", async () => {
+    // Fresh modules: nothing has loaded the layers' code yet, as on the sign-in screen.
+    vi.resetModules();
+    const nav = await import("./index");
+    history.replaceState(null, "");
+    render(
+      <nav.ZvNavigatorHost>
+        <p>base</p>
+      </nav.ZvNavigatorHost>,
+    );
+    act(() => {
+      void nav.zvNavigatorKey.current!.push(<p>pushed screen</p>);
+      nav.showSnack("Détails copiés");
+    });
+    expect(await screen.findByText("pushed screen")).toBeInTheDocument();
+    expect(await screen.findByText("Détails copiés")).toBeInTheDocument();
+    expect(screen.getByText("base").closest("[inert]")).not.toBeNull();
+  });
+});

@@ -1,6 +1,11 @@
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Snackbar from "@mui/material/Snackbar";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { browserHistory, type HistoryPort } from "../../platform/browser_history";
 import { LayerContext, StackContext, type LayerRef } from "./context";
 import {
@@ -9,9 +14,28 @@ import {
   type SheetOptions,
   type ZvNavigator,
 } from "./layer_stack";
-import { LayerView } from "./layer_view";
 import { LayerBoundary, type LayerErrorView } from "./layer_boundary";
-import { tr } from "../i18n";
+import { appLocaleProvider, tr } from "../i18n_base";
+
+// Layers and snack bars draw with MUI: its style engine, and the texts of the
+// screens beyond sign-in, load with the first layer (or the shell), not with
+// the first screen.
+let _layersView: typeof import("./themed_layers").default | null = null;
+let _layersLoad: Promise<void> | null = null;
+
+/** Fetches the code of the layers and snack bars; once done, they open at once. */
+export function preloadLayers(): Promise<void> {
+  _layersLoad ??= Promise.all([import("./themed_layers"), import("../i18n")]).then(
+    ([m]) => {
+      _layersView = m.default;
+    },
+    (e: unknown) => {
+      _layersLoad = null;
+      throw e;
+    },
+  );
+  return _layersLoad;
+}
 
 /** The handle for code without a screen (push openings): the mounted host's navigator. */
 export const zvNavigatorKey: { current: ZvNavigator | null } = { current: null };
@@ -52,11 +76,11 @@ export function showSnack(text: string, options?: { durationMs?: number }): void
 
 /** Without the app's view (tests of the navigator alone): a text and the way back. */
 const _plainErrorView: LayerErrorView = (back) => (
-  <Box role="alert" sx={{ p: 3 }}>
+  <div role="alert" style={{ padding: 24 }}>
     <button type="button" onClick={back}>
       {tr("fr", "common.back")}
     </button>
-  </Box>
+  </div>
 );
 
 const _SNACK_BOTTOM = "calc(16px + env(safe-area-inset-bottom, 0px))";
@@ -85,34 +109,37 @@ export function ZvNavigatorHost({
     };
   }, [stack, history]);
   const { layers, snack, baseBottom } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const lang = appLocaleProvider.use();
   const top = layers.findLastIndex((l) => !l.closing);
   const snackBottom = (top < 0 && baseBottom) || _SNACK_BOTTOM;
   const baseRef = useMemo<LayerRef>(() => ({ stack, id: null }), [stack]);
+  // Mounted from the first layer or snack bar on, and kept: the snack bar's
+  // closing transition and later layers need no new load.
+  const used = layers.length > 0 || snack !== null;
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    // Whatever the outcome: a failed load is tried again by the next layer.
+    if (used && !_layersView) void preloadLayers().finally(() => setLoaded(true));
+  }, [used, layers]);
+  const LayersView = _layersView;
 
   return (
     <StackContext.Provider value={stack}>
       <LayerContext.Provider value={baseRef}>
-        <Box inert={top >= 0} aria-hidden={top >= 0 || undefined} sx={{ height: "100%" }}>
+        <div inert={top >= 0} aria-hidden={top >= 0 || undefined} style={{ height: "100%" }}>
           <LayerBoundary view={errorView}>{children}</LayerBoundary>
-        </Box>
+        </div>
       </LayerContext.Provider>
-      {layers.map((l, i) => (
-        <LayerView
-          key={l.id}
+      {LayersView && (
+        <LayersView
           stack={stack}
-          layer={l}
-          z={10 + i}
-          covered={i < top}
+          layers={layers}
+          snack={snack}
+          snackBottom={snackBottom}
           errorView={errorView}
+          lang={lang}
         />
-      ))}
-      <Snackbar
-        key={snack?.id}
-        open={snack?.open ?? false}
-        message={snack?.text}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ bottom: { xs: snackBottom, sm: snackBottom } }}
-      />
+      )}
     </StackContext.Provider>
   );
 }

@@ -1,15 +1,7 @@
 import { useState } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
-import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
-import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import ExpandLessIcon from "@mui/icons-material/ExpandLess";
-import { showSnack } from "../../core/navigation";
+import { showSnack } from "../../core/navigation/navigator_host";
 import { useContainer } from "../../core/providers";
-import { ZvColors, alpha } from "../../theme/palette";
-import { ZvText } from "../../theme/zv_text_styles";
+import { LoginIcon } from "./login_icons";
 
 export type BannerTone = "ok" | "error";
 
@@ -29,7 +21,6 @@ export function LoginBanner({
   const container = useContainer();
   const [expanded, setExpanded] = useState(false);
   const isError = tone === "error";
-  const tint = isError ? ZvColors.red : ZvColors.green;
 
   const copy = async () => {
     if (technical === null) return;
@@ -42,83 +33,38 @@ export function LoginBanner({
   };
 
   return (
-    <Box
-      role={isError ? "alert" : "status"}
-      sx={{
-        bgcolor: alpha(tint, 0.16),
-        border: `1px solid ${alpha(tint, 0.45)}`,
-        borderRadius: "12px",
-        p: 1.5,
-      }}
-    >
-      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-        {isError ? (
-          <ErrorOutlineIcon sx={{ fontSize: 19, color: ZvColors.errorIconOnDark }} />
-        ) : (
-          <CheckCircleOutlineIcon sx={{ fontSize: 19, color: ZvColors.successIconOnDark }} />
-        )}
-        <Box
-          sx={ZvText.body(
-            13,
-            isError ? ZvColors.errorTextOnDark : ZvColors.successTextOnDark,
-            1.4,
-            500,
-          )}
-        >
-          {message}
-        </Box>
-      </Box>
+    <div className="zv-login-banner" role={isError ? "alert" : "status"}>
+      <div className="zv-login-banner-row">
+        <LoginIcon name={isError ? "errorOutlined" : "checkCircleOutlined"} />
+        <div className="zv-login-text zv-login-banner-message">{message}</div>
+      </div>
       {isError && technical !== null && (
-        <Box sx={{ mt: 1 }}>
-          <ButtonBase
+        <div className="zv-login-details">
+          <button
             type="button"
+            className="zv-login-button zv-login-details-toggle"
             aria-expanded={expanded}
             onClick={() => setExpanded((v) => !v)}
-            sx={{ gap: 0.5, ...ZvText.body(12, ZvColors.errorIconOnDark, 1.2, 600) }}
           >
             Détails techniques
-            {expanded ? (
-              <ExpandLessIcon sx={{ fontSize: 18 }} />
-            ) : (
-              <ExpandMoreIcon sx={{ fontSize: 18 }} />
-            )}
-          </ButtonBase>
+            <LoginIcon name={expanded ? "expandLess" : "expandMore"} />
+          </button>
           {expanded && (
-            <Box
-              sx={{
-                mt: 1,
-                p: 1.25,
-                borderRadius: "10px",
-                bgcolor: alpha(ZvColors.darkestGreen, 0.85),
-              }}
-            >
-              <Box
-                component="pre"
-                sx={{
-                  m: 0,
-                  whiteSpace: "pre-wrap",
-                  wordBreak: "break-word",
-                  userSelect: "text",
-                  ...ZvText.mono(ZvColors.mutedOnDark3, 11),
-                  fontWeight: 400,
-                }}
-              >
-                {technical}
-              </Box>
-              <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-                <Button
+            <div className="zv-login-details-box">
+              <pre className="zv-login-details-text">{technical}</pre>
+              <div className="zv-login-details-actions">
+                <button
                   type="button"
-                  size="small"
+                  className="zv-login-button zv-login-copy"
                   onClick={() => void copy()}
-                  sx={{ textTransform: "none", color: ZvColors.orange }}
                 >
                   Copier
-                </Button>
-              </Box>
-            </Box>
+                </button>
+              </div>
+            </div>
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { errorKind, isAxiosError } from "../../core/errors";
-import { tr, type Lang } from "../../core/i18n";
+import { tr, type Lang } from "../../core/i18n_base";
 import { isJsonObject, textForm } from "../../core/json";
 import type { LoginMode } from "./login_modes";
 

@@ -1,4 +1,4 @@
-import type { TrKey } from "../../core/i18n";
+import type { TrKey } from "../../core/i18n_base";
 
 export type LoginMode = "login" | "register" | "forgot";
 

@@ -238,7 +238,10 @@ describe("LoginScreen", () => {
 describe("LoginScreen started without the server", () => {
   it("says so at once, before any try, and a failure of a try takes its place", async () => {
     const { user, auth } = setup();
-    expect(await screen.findByText(fr("login.errNetwork"))).toBeInTheDocument();
+    // The first ping waits a moment after the screen is up.
+    expect(
+      await screen.findByText(fr("login.errNetwork"), undefined, { timeout: 4000 }),
+    ).toBeInTheDocument();
     auth.login.mockRejectedValueOnce(httpFailure(401, { detail: "Compte inconnu." }));
     await user.type(field("Email"), "awa@demo.zelvaro.test");
     await user.type(field(fr("login.password")), "x");

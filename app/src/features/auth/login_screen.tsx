@@ -1,30 +1,14 @@
 import {
-  useEffect,
+  lazy,
+  Suspense,
+  useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type FormEvent,
-  type MouseEvent,
-  type ReactNode,
 } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
-import FormControlLabel from "@mui/material/FormControlLabel";
-import GlobalStyles from "@mui/material/GlobalStyles";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import Link from "@mui/material/Link";
-import FlightTakeoffIcon from "@mui/icons-material/FlightTakeoff";
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
-import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
-import BoltIcon from "@mui/icons-material/Bolt";
-import CheckBoxIcon from "@mui/icons-material/CheckBox";
-import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
-import { appLocaleProvider, languages, tr, type Lang } from "../../core/i18n";
+import "./login.css";
+import { appLocaleProvider, tr } from "../../core/i18n_base";
 import { useContainer, useMounted, useRead } from "../../core/providers";
 import {
   apiClientProvider,
@@ -32,20 +16,75 @@ import {
   authRepositoryProvider,
 } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
-import { ZvText } from "../../theme/zv_text_styles";
-import { PhoneField, dialCodeFor, type DialCode } from "../../widgets/phone_field";
-import { touchTarget } from "../../widgets/touch_target";
-import { ZvTextField, fieldToneSx } from "../../widgets/zv_text_field";
+import { dialCodeFor, fullPhoneNumber, type DialCode } from "../../widgets/dial_codes";
+import { ZvSpinner } from "../../widgets/zv_spinner";
+import { LanguageChips } from "./language_chips";
 import { LoginBanner } from "./login_banner";
 import { friendlyError, technicalDetail } from "./login_errors";
+import { LoginField } from "./login_field";
+import { LoginIcon } from "./login_icons";
+import { LoginLogoRow } from "./login_logo_row";
 import { loginStep, loginSteps, type LoginMode } from "./login_modes";
 import { PingChip } from "./ping_chip";
 import { useServerPing } from "./server_ping";
+import { TermsRow } from "./terms_row";
 
-const _LONG_PRESS_MS = 500;
+// The register mode's phone field comes with the style engine, when asked for.
+const _RegisterPhone = lazy(() => import("./register_phone"));
 
-/** Everything the gate shows while nobody is signed in: log in, sign up, reset. */
-export function LoginScreen() {
+// The palette as the screen's style sheet (login.css) reads it.
+const _tones = {
+  "--zv-teal": ZvColors.teal,
+  "--zv-deep-green": ZvColors.deepGreen,
+  "--zv-darkest-green": ZvColors.darkestGreen,
+  "--zv-darkest-green-85": alpha(ZvColors.darkestGreen, 0.85),
+  "--zv-orange": ZvColors.orange,
+  "--zv-orange-40": alpha(ZvColors.orange, 0.4),
+  "--zv-orange-50": alpha(ZvColors.orange, 0.5),
+  "--zv-orange-60": alpha(ZvColors.orange, 0.6),
+  "--zv-dark-brown": ZvColors.darkBrown,
+  "--zv-near-black": ZvColors.nearBlack,
+  "--zv-white": ZvColors.white,
+  "--zv-white-05": alpha(ZvColors.white, 0.05),
+  "--zv-white-06": alpha(ZvColors.white, 0.06),
+  "--zv-white-07": alpha(ZvColors.white, 0.07),
+  "--zv-white-12": alpha(ZvColors.white, 0.12),
+  "--zv-white-20": alpha(ZvColors.white, 0.2),
+  "--zv-white-40": alpha(ZvColors.white, 0.4),
+  "--zv-muted1": ZvColors.mutedOnDark1,
+  "--zv-muted2": ZvColors.mutedOnDark2,
+  "--zv-muted3": ZvColors.mutedOnDark3,
+  "--zv-green-16": alpha(ZvColors.green, 0.16),
+  "--zv-green-45": alpha(ZvColors.green, 0.45),
+  "--zv-red-16": alpha(ZvColors.red, 0.16),
+  "--zv-red-45": alpha(ZvColors.red, 0.45),
+  "--zv-success-icon": ZvColors.successIconOnDark,
+  "--zv-success-text": ZvColors.successTextOnDark,
+  "--zv-error-icon": ZvColors.errorIconOnDark,
+  "--zv-error-text": ZvColors.errorTextOnDark,
+} as CSSProperties;
+
+/**
+ * While the screen is up, snack bars (deep green, which melts into this page)
+ * turn light so they stand out.
+ */
+function useLightSnacks(): void {
+  useLayoutEffect(() => {
+    const body = document.body;
+    body.style.setProperty("--zv-snack-bg", ZvColors.offWhite);
+    body.style.setProperty("--zv-snack-fg", ZvColors.nearBlack);
+    body.style.setProperty("--zv-snack-shadow", alpha(ZvColors.darkestGreen, 0.6));
+    body.classList.add("zv-signin-up");
+    return () => body.classList.remove("zv-signin-up");
+  }, []);
+}
+
+/**
+ * Everything the gate shows while nobody is signed in: log in, sign up, reset.
+ * `onSignIn` runs as a submission that may sign in starts (the gate fetches the
+ * shell's code meanwhile).
+ */
+export function LoginScreen({ onSignIn }: { onSignIn?: () => void } = {}) {
   const lang = appLocaleProvider.use();
   const container = useContainer();
   const auth = useRead(authControllerProvider);
@@ -53,6 +92,7 @@ export function LoginScreen() {
   const api = useRead(apiClientProvider);
   const mounted = useMounted();
   const { ping, pingServer } = useServerPing();
+  useLightSnacks();
 
   const [mode, setMode] = useState<LoginMode>("login");
   const [busy, setBusy] = useState(false);
@@ -95,6 +135,7 @@ export function LoginScreen() {
     const submitted = mode;
     busyRef.current = true;
     setBusy(true);
+    if (submitted !== "forgot" || codeSent) onSignIn?.();
     setError(null);
     setTechnical(null);
     setInfo(null);
@@ -106,7 +147,7 @@ export function LoginScreen() {
           setError(tr(lang, "login.mustAccept"));
           return;
         }
-        const full = phone.trim() === "" ? null : PhoneField.full(dial, phone);
+        const full = phone.trim() === "" ? null : fullPhoneNumber(dial, phone);
         await auth.register(email.trim(), firstName.trim(), lastName.trim(), password, full);
       } else if (!codeSent) {
         await repo.requestPasswordReset(email.trim());
@@ -140,171 +181,110 @@ export function LoginScreen() {
 
   const step = loginSteps[loginStep(mode, codeSent)];
   const submitLabel = tr(lang, step.submit);
-  const fieldSx = fieldToneSx("dark");
 
   return (
-    <Box
-      sx={{
-        height: "100dvh",
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        background: `radial-gradient(130% 90% at 85% 5%, ${ZvColors.teal} 0%, ${ZvColors.deepGreen} 50%, ${ZvColors.darkestGreen} 100%)`,
-      }}
-    >
-      <GlobalStyles styles={_snackOnDark} />
-      <Box
-        sx={{
-          // Auto margins centre the column when it fits and let it scroll from the top when not.
-          m: "auto",
-          width: "100%",
-          maxWidth: 440,
-          px: 2.5,
-          py: 4,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
-        <_LogoRow pressed={diagnostics} onLongPress={toggleDiagnostics} />
+    <div className="zv-login" style={_tones}>
+      <div className="zv-login-column">
+        <LoginLogoRow pressed={diagnostics} onLongPress={toggleDiagnostics} />
 
-        <Box sx={{ ...ZvText.body(14, ZvColors.mutedOnDark3), textAlign: "center" }}>
-          {tr(lang, "login.tagline")}
-        </Box>
+        <div className="zv-login-text zv-login-tagline">{tr(lang, "login.tagline")}</div>
 
         {diagnostics && <PingChip ping={ping} lang={lang} onTap={() => void pingServer()} />}
 
-        <Box
-          component="form"
-          noValidate
-          onSubmit={onSubmit}
-          sx={{
-            bgcolor: alpha(ZvColors.white, 0.06),
-            border: `1px solid ${alpha(ZvColors.white, 0.12)}`,
-            borderRadius: "24px",
-            p: 2.5,
-            display: "flex",
-            flexDirection: "column",
-            gap: 1.75,
-          }}
-        >
-          <Box>
-            <Box component="h1" sx={{ m: 0, ...ZvText.display(24, ZvColors.white) }}>
-              {tr(lang, step.title)}
-            </Box>
-            <Box sx={{ mt: 0.75, ...ZvText.body(13.5, ZvColors.mutedOnDark1) }}>
-              {tr(lang, step.subtitle)}
-            </Box>
-          </Box>
+        <form className="zv-login-card" noValidate onSubmit={onSubmit}>
+          <div>
+            <h1 className="zv-login-title">{tr(lang, step.title)}</h1>
+            <div className="zv-login-text zv-login-subtitle">{tr(lang, step.subtitle)}</div>
+          </div>
 
           {step.profile && (
             <>
-              <Box sx={{ display: "flex", gap: 1.25 }}>
-                <ZvTextField
+              <div className="zv-login-names">
+                <LoginField
                   label={tr(lang, "login.firstName")}
                   value={firstName}
-                  onChange={(e) => setFirstName(e.target.value)}
-                  autoComplete="given-name"
-                  fullWidth
-                  sx={fieldSx}
+                  onChange={setFirstName}
+                  inputProps={{ autoComplete: "given-name" }}
                 />
-                <ZvTextField
+                <LoginField
                   label={tr(lang, "login.lastName")}
                   value={lastName}
-                  onChange={(e) => setLastName(e.target.value)}
-                  autoComplete="family-name"
-                  fullWidth
-                  sx={fieldSx}
+                  onChange={setLastName}
+                  inputProps={{ autoComplete: "family-name" }}
                 />
-              </Box>
-              <Box sx={{ mt: -0.75, ...ZvText.body(11.5, ZvColors.mutedOnDark2) }}>
-                {tr(lang, "login.nameHelp")}
-              </Box>
-              <PhoneField
-                value={phone}
-                onChange={setPhone}
-                dial={dial}
-                onDial={setDial}
-                label={tr(lang, "login.phone")}
-                tone="dark"
-              />
+              </div>
+              <div className="zv-login-text zv-login-name-help">{tr(lang, "login.nameHelp")}</div>
+              <div className="zv-login-phone-slot">
+                <Suspense fallback={null}>
+                  <_RegisterPhone
+                    value={phone}
+                    onChange={setPhone}
+                    dial={dial}
+                    onDial={setDial}
+                    label={tr(lang, "login.phone")}
+                  />
+                </Suspense>
+              </div>
             </>
           )}
 
           {step.email && (
-            <ZvTextField
+            <LoginField
               label={tr(lang, "login.email")}
               value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              type="email"
-              autoComplete="email"
-              fullWidth
-              sx={fieldSx}
-              slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none" } }}
-            />
-          )}
-
-          {step.code && (
-            <ZvTextField
-              label={tr(lang, "login.code")}
-              value={code}
-              onChange={(e) => setCode(e.target.value)}
-              autoComplete="one-time-code"
-              fullWidth
-              sx={fieldSx}
-              slotProps={{ htmlInput: { inputMode: "numeric" } }}
-            />
-          )}
-
-          {step.password !== null && (
-            <ZvTextField
-              label={tr(lang, step.password)}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              type={showPassword ? "text" : "password"}
-              autoComplete={step.passwordAutocomplete}
-              fullWidth
-              sx={fieldSx}
-              slotProps={{
-                htmlInput: { enterKeyHint: "go" },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        edge="end"
-                        onClick={() => setShowPassword((v) => !v)}
-                        aria-label={tr(
-                          lang,
-                          showPassword ? "login.hidePassword" : "login.showPassword",
-                        )}
-                      >
-                        {showPassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
+              onChange={setEmail}
+              inputProps={{
+                type: "email",
+                autoComplete: "email",
+                inputMode: "email",
+                autoCapitalize: "none",
               }}
             />
           )}
 
+          {step.code && (
+            <LoginField
+              label={tr(lang, "login.code")}
+              value={code}
+              onChange={setCode}
+              inputProps={{ autoComplete: "one-time-code", inputMode: "numeric" }}
+            />
+          )}
+
+          {step.password !== null && (
+            <LoginField
+              label={tr(lang, step.password)}
+              value={password}
+              onChange={setPassword}
+              inputProps={{
+                type: showPassword ? "text" : "password",
+                autoComplete: step.passwordAutocomplete,
+                enterKeyHint: "go",
+              }}
+              end={
+                <button
+                  type="button"
+                  className="zv-login-button zv-field-eye"
+                  onClick={() => setShowPassword((v) => !v)}
+                  aria-label={tr(lang, showPassword ? "login.hidePassword" : "login.showPassword")}
+                >
+                  <LoginIcon name={showPassword ? "visibilityOff" : "visibility"} />
+                </button>
+              }
+            />
+          )}
+
           {step.forgotLink && (
-            <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -0.75 }}>
-              <Button
+            <div className="zv-login-forgot-row">
+              <button
                 type="button"
-                variant="text"
+                className="zv-login-button zv-login-tap zv-login-text-button zv-login-forgot"
                 disabled={busy}
                 onClick={() => switchMode("forgot")}
-                sx={{
-                  ...touchTarget,
-                  ...ZvText.body(13, ZvColors.orange, 1.2, 600),
-                  textTransform: "none",
-                  px: 0.5,
-                  "&.Mui-disabled": { color: alpha(ZvColors.orange, 0.4) },
-                }}
               >
                 {tr(lang, "login.forgot")}
-              </Button>
-            </Box>
+              </button>
+            </div>
           )}
 
           {info !== null && <LoginBanner tone="ok" message={info} />}
@@ -317,258 +297,46 @@ export function LoginScreen() {
           )}
 
           {step.profile && (
-            <FormControlLabel
-              sx={{ alignItems: "flex-start", mx: 0, gap: 1 }}
-              control={
-                <Checkbox
-                  checked={accepted}
-                  onChange={(e) => setAccepted(e.target.checked)}
-                  icon={<CheckBoxOutlineBlankIcon sx={{ color: ZvColors.mutedOnDark2 }} />}
-                  checkedIcon={<CheckBoxIcon sx={{ color: ZvColors.orange }} />}
-                  sx={{ p: 0, mt: "1px" }}
-                />
-              }
-              label={
-                <Box component="span" sx={ZvText.body(12.5, ZvColors.mutedOnDark3, 1.45)}>
-                  {tr(lang, "login.acceptPrefix")}
-                  <_InlineLink onClick={() => openSite("/terms")}>
-                    {tr(lang, "login.acceptTerms")}
-                  </_InlineLink>
-                  {tr(lang, "login.acceptAnd")}
-                  <_InlineLink onClick={() => openSite("/privacy")}>
-                    {tr(lang, "login.acceptPrivacy")}
-                  </_InlineLink>
-                </Box>
-              }
-            />
+            <TermsRow lang={lang} accepted={accepted} onAccepted={setAccepted} onOpen={openSite} />
           )}
 
-          <Button
+          <button
             type="submit"
+            className="zv-login-button zv-login-submit"
             disabled={busy}
             aria-busy={busy}
             aria-label={busy ? submitLabel : undefined}
-            fullWidth
-            sx={{
-              height: 52,
-              minHeight: 52,
-              borderRadius: "16px",
-              bgcolor: ZvColors.orange,
-              color: ZvColors.darkBrown,
-              textTransform: "none",
-              ...ZvText.display(16, ZvColors.darkBrown, 600),
-              "&:hover": { bgcolor: ZvColors.orange },
-              "&.Mui-disabled": {
-                bgcolor: ZvColors.orange,
-                color: ZvColors.darkBrown,
-                opacity: 0.5,
-              },
-            }}
           >
-            {busy ? <CircularProgress size={20} sx={{ color: ZvColors.darkBrown }} /> : submitLabel}
-          </Button>
-        </Box>
+            {busy ? <ZvSpinner size={20} color={ZvColors.darkBrown} /> : submitLabel}
+          </button>
+        </form>
 
-        <Button
+        <button
           type="button"
-          variant="text"
+          className="zv-login-button zv-login-tap zv-login-text-button zv-login-mode-link"
           disabled={busy}
           onClick={() => switchMode(step.linkTo)}
-          sx={{
-            ...touchTarget,
-            alignSelf: "center",
-            textTransform: "none",
-            ...ZvText.body(14, ZvColors.white, 1.2, 600),
-            "&.Mui-disabled": { color: alpha(ZvColors.white, 0.4) },
-          }}
         >
           {tr(lang, step.link)}
-        </Button>
+        </button>
 
-        <Box sx={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap: 2 }}>
-          <_TrustItem icon={<LockOutlinedIcon sx={{ fontSize: 15 }} />}>
+        <div className="zv-login-trust">
+          <div className="zv-login-trust-item">
+            <LoginIcon name="lockOutlined" />
             {tr(lang, "login.trustEscrow")}
-          </_TrustItem>
-          <_TrustItem icon={<VerifiedUserOutlinedIcon sx={{ fontSize: 15 }} />}>
+          </div>
+          <div className="zv-login-trust-item">
+            <LoginIcon name="verifiedUserOutlined" />
             {tr(lang, "login.trustKyc")}
-          </_TrustItem>
-          <_TrustItem icon={<BoltIcon sx={{ fontSize: 15 }} />}>
+          </div>
+          <div className="zv-login-trust-item">
+            <LoginIcon name="bolt" />
             {tr(lang, "login.trustPayout")}
-          </_TrustItem>
-        </Box>
+          </div>
+        </div>
 
-        <_LanguageChips lang={lang} />
-      </Box>
-    </Box>
+        <LanguageChips lang={lang} />
+      </div>
+    </div>
   );
 }
-
-/**
- * The app's snack bar is deep green, which melts into this page: while the
- * sign-in screen is up, snack bars turn light so they stand out.
- */
-const _snackOnDark = {
-  "body .MuiSnackbarContent-root": {
-    backgroundColor: ZvColors.offWhite,
-    color: ZvColors.nearBlack,
-    boxShadow: `0 6px 24px ${alpha(ZvColors.darkestGreen, 0.6)}`,
-  },
-};
-
-/** The logo and wordmark; a long press (or the context-menu key) toggles diagnostics. */
-const _LogoRow = function LogoRow({
-  pressed,
-  onLongPress,
-}: {
-  pressed: boolean;
-  onLongPress: () => void;
-}) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  const start = () => {
-    cancel();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      onLongPress();
-    }, _LONG_PRESS_MS);
-  };
-  return (
-    <Box
-      role="button"
-      tabIndex={0}
-      aria-pressed={pressed}
-      onPointerDown={start}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" && !e.repeat) start();
-        else if (e.key === "ContextMenu") {
-          e.preventDefault();
-          onLongPress();
-        }
-      }}
-      onKeyUp={(e) => {
-        if (e.key === "Enter") cancel();
-      }}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1.5,
-        mt: 2,
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        touchAction: "manipulation",
-        borderRadius: "12px",
-        outline: "none",
-        "&:focus-visible": { boxShadow: `0 0 0 2px ${alpha(ZvColors.orange, 0.6)}` },
-      }}
-    >
-      <Box
-        sx={{
-          width: 46,
-          height: 46,
-          borderRadius: "14px",
-          bgcolor: ZvColors.orange,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <FlightTakeoffIcon sx={{ color: ZvColors.darkBrown }} />
-      </Box>
-      <Box component="span" sx={ZvText.logo(27)}>
-        Zel
-        <Box component="span" sx={{ color: ZvColors.orange }}>
-          Varo
-        </Box>
-      </Box>
-    </Box>
-  );
-};
-
-/** "FR", "EN", "DE": the current one orange; a tap switches the whole app. */
-const _LanguageChips = function LanguageChips({ lang }: { lang: Lang }) {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
-      {languages.map((l) => (
-        <ButtonBase
-          key={l}
-          type="button"
-          aria-pressed={l === lang}
-          onClick={() => appLocaleProvider.set(l)}
-          sx={{
-            ...touchTarget,
-            px: 1.5,
-            py: 0.75,
-            borderRadius: "10px",
-            bgcolor: l === lang ? ZvColors.orange : alpha(ZvColors.white, 0.07),
-            ...ZvText.body(12, l === lang ? ZvColors.darkBrown : ZvColors.mutedOnDark1, 1, 700),
-          }}
-        >
-          {l.toUpperCase()}
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-};
-
-/** A link inside the terms sentence; a tap on it must not toggle the checkbox. */
-const _InlineLink = function InlineLink({
-  onClick,
-  children,
-}: {
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Link
-      component="button"
-      type="button"
-      onClick={(e: MouseEvent) => {
-        e.preventDefault();
-        e.stopPropagation();
-        onClick();
-      }}
-      sx={{
-        ...ZvText.body(12.5, ZvColors.orange, 1.45, 600),
-        verticalAlign: "baseline",
-        textDecorationColor: alpha(ZvColors.orange, 0.5),
-      }}
-    >
-      {children}
-    </Link>
-  );
-};
-
-const _TrustItem = function TrustItem({
-  icon,
-  children,
-}: {
-  icon: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-        color: ZvColors.mutedOnDark4,
-        ...ZvText.body(11.5, ZvColors.mutedOnDark1, 1.2, 600),
-      }}
-    >
-      <Box component="span" sx={{ display: "flex", color: ZvColors.orange }}>
-        {icon}
-      </Box>
-      {children}
-    </Box>
-  );
-};

@@ -4,6 +4,7 @@ import { useMounted, useRead } from "../../core/providers";
 import { apiClientProvider } from "../../data/providers";
 
 const _PING_TIMEOUT_MS = 20_000;
+const _FIRST_PING_DELAY_MS = 1000;
 
 /** null while checking, then whether the server answered. */
 export type PingState = boolean | null;
@@ -35,9 +36,22 @@ export function useServerPing(): { ping: PingState; pingServer: () => Promise<vo
     return ask();
   }, [ask]);
 
-  // Once the screen is up: the ping (and the HTTP library it loads) never
-  // competes with the first frame.
-  useEffect(() => whenIdle(() => void ask()), [ask]);
+  // A moment after the screen is up, at idle: the ping (and the HTTP library
+  // it loads, tens of milliseconds of script on a mid-range phone) never
+  // competes with the first frame or the first taps.
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      // Not when one was asked meanwhile (diagnostics switched on): its answer stands.
+      cancelIdle = whenIdle(() => {
+        if (seq.current === 0) void ask();
+      });
+    }, _FIRST_PING_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [ask]);
 
   return { ping, pingServer };
 }

@@ -2,7 +2,7 @@ import { lazy, memo, Suspense, type CSSProperties } from "react";
 import { formatIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
-import { useNavigator } from "../../core/navigation";
+import { preloadLayers, useNavigator } from "../../core/navigation";
 import type { Trip } from "../../data/models/trip";
 import { displayCurrencyProvider } from "../../data/providers";
 import { ZvColors } from "../../theme/palette";
@@ -25,6 +25,8 @@ const _LazyBookingScreen = lazy(_loadBooking);
 export function preloadBookingScreen(): void {
   // A failed fetch is retried by the tap itself, which shows its own spinner meanwhile.
   if (!_booking) _loadBooking().catch(() => {});
+  // The screen opens as a layer: the layers' own code too.
+  preloadLayers().catch(() => {});
 }
 
 /** The traveller's name, or the fallback when the trip has none. */
