@@ -2,6 +2,10 @@ import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
 import { AWA, login, pageIdle, recordRequests, searchRoute } from "./helpers";
 
+// Some tests here route the app's requests: Chromium lets a page's route miss a request
+// that went through the app's service worker, so the worker (tested on its own) stays out.
+test.use({ serviceWorkers: "block" });
+
 const XOF_PER_EUR = 655.957;
 const eur = (x: number) => `${Number.isInteger(x) ? x : x.toFixed(2)} €`;
 

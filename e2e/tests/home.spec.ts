@@ -3,6 +3,10 @@ import type { Sandbox } from "../sandbox";
 import { AWA, login, recordRequests, searchRoute, tab, pageIdle } from "./helpers";
 import { ApiSession, pullDown } from "./sandbox_api";
 
+// Some tests here route the app's requests: Chromium lets a page's route miss a request
+// that went through the app's service worker, so the worker (tested on its own) stays out.
+test.use({ serviceWorkers: "block" });
+
 interface ShipmentJson {
   id: string;
   ref: string;
@@ -210,6 +214,11 @@ test.describe("requests", () => {
     expect(count("/shipments/mine")).toBe(1);
     expect(count("/notifications/unread")).toBe(1);
     expect(count("/trips/mine")).toBe(0);
+    // The hidden tabs ask for their first data once their code is in, after the shell shows.
+    for (const path of ["/public/scope", "/conversations", "/support/tickets/unread"]) {
+      await expect.poll(() => count(path), { message: path }).toBe(1);
+    }
+    await pageIdle(page);
 
     const before = api.length;
     let release: () => void = () => {};

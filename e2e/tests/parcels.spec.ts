@@ -3,6 +3,10 @@ import type { Sandbox } from "../sandbox";
 import { AWA, login, recordRequests, tab, pageIdle } from "./helpers";
 import { ApiSession, pullDown } from "./sandbox_api";
 
+// Some tests here route the app's requests: Chromium lets a page's route miss a request
+// that went through the app's service worker, so the worker (tested on its own) stays out.
+test.use({ serviceWorkers: "block" });
+
 interface ShipmentJson {
   id: string;
   ref: string;
@@ -137,9 +141,12 @@ test.describe("the list", () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fault(MINE, 503, 1);
+    // Every load fails until the server is back: the home tab asks for the same list, and
+    // when the parcels tab's code arrives after that answer, it asks again.
+    await sandbox.fault(MINE, 503, 10);
     await openParcels(page, sandbox);
     await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toBeVisible();
+    await sandbox.clearFaults();
     await page.getByRole("button", { name: "Réessayer" }).click();
     await expect(parcelCards(page).first()).toBeVisible();
     await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toHaveCount(0);

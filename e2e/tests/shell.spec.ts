@@ -17,6 +17,10 @@ import {
   logOut,
 } from "./helpers";
 
+// Some tests here route the app's requests: Chromium lets a page's route miss a request
+// that went through the app's service worker, so the worker (tested on its own) stays out.
+test.use({ serviceWorkers: "block" });
+
 async function searchFranceBenin(page: Page) {
   await searchRoute(page, /^France/, /^Bénin/);
   await expect(page.getByRole("button", { name: /^Paris → Cotonou/ }).first()).toBeVisible();
