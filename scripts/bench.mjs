@@ -59,6 +59,12 @@ const bare = createServer((req, res) => {
     return res.end();
   }
   res.setHeader("content-type", types[extname(path)] ?? "application/octet-stream");
+  // Cached as the sandbox caches the app's build: hashed files for good, the page
+  // revalidated. Without it the bare page's second start had no warm cache at all.
+  res.setHeader(
+    "cache-control",
+    path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+  );
   createReadStream(path).pipe(res);
 });
 await new Promise((r) => bare.listen(0, "127.0.0.1", r));
