@@ -23,8 +23,12 @@ export const answersOk = (kind: FaultKind): boolean => kind === "malformed" || k
 export const NO_SERVER = "Impossible de joindre le serveur. Vérifie ta connexion internet.";
 export const TOO_SLOW = "Le serveur met trop de temps à répondre. Vérifie ta connexion.";
 
-/** The client gives up after 20 s; the sandbox holds the request longer, then fails it. */
-export const SLOW_MS = 21_000;
+/** The client's time-out (REQUEST_TIMEOUT_MS of its HTTP client). */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** The sandbox holds a slow request past the client's time-out, then fails it. */
+export const SLOW_MS = REQUEST_TIMEOUT_MS + 1_500;
+/** How long a check may wait for the time-out's message. */
+export const SLOW_WAIT = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 
 /** What the one error-to-message rule makes of each fault, for an action that reads its answer. */
 export function apiMessages(shape: string): Record<FaultKind, string | RegExp> {

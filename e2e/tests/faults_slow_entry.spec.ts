@@ -1,12 +1,9 @@
 import { expect, test } from "../fixtures";
+import { SLOW_MS, SLOW_WAIT } from "./fault_cells";
 import { AWA, DEMO_PASSWORD, emailField, login, passwordField, tab } from "./helpers";
 
 // The slow column of sign-in and search: the answer comes after the client has given up,
 // then as a 500, so nothing is done late behind the user's back.
-// The client's time-out (REQUEST_TIMEOUT_MS of its HTTP client).
-const REQUEST_TIMEOUT_MS = 20_000;
-const LATE_MS = REQUEST_TIMEOUT_MS + 1500;
-const WAIT = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 
 test("sign-in past the time-out: the sign-in screen's own text, the button back, the fields kept", async ({
   page,
@@ -16,12 +13,12 @@ test("sign-in past the time-out: the sign-in screen's own text, the button back,
   await page.goto(sandbox.url);
   await emailField(page).fill(AWA);
   await passwordField(page).fill(DEMO_PASSWORD);
-  await sandbox.fault("/api/v1/auth/login", 500, 10, "status", LATE_MS);
+  await sandbox.fault("/api/v1/auth/login", 500, 10, "status", SLOW_MS);
   const signIn = page.getByRole("button", { name: "Se connecter", exact: true });
   await signIn.click();
   await expect(page.getByRole("alert")).toHaveText(
     "Le serveur met trop de temps à répondre. Réessaie.",
-    WAIT,
+    SLOW_WAIT,
   );
   await expect(signIn).toBeEnabled();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -39,7 +36,7 @@ test("search past the time-out: the error view, the criteria kept, retry brings 
   test.setTimeout(90_000);
   await login(page, sandbox.url, AWA);
   await tab(page, "Chercher").click();
-  await sandbox.fault("/api/v1/search/trips", 500, 10, "status", LATE_MS);
+  await sandbox.fault("/api/v1/search/trips", 500, 10, "status", SLOW_MS);
   const departure = page.getByRole("button", { name: /^Départ : / });
   await departure.click();
   await page
@@ -52,7 +49,9 @@ test("search past the time-out: the error view, the criteria kept, retry brings 
     .getByRole("dialog")
     .getByRole("button", { name: /^Bénin/ })
     .click();
-  await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toBeVisible(WAIT);
+  await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toBeVisible(
+    SLOW_WAIT,
+  );
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(departure).toContainText("France");
   await expect(arrival).toContainText("Bénin");

@@ -1,4 +1,5 @@
 import { expect, test } from "../fixtures";
+import { SLOW_MS, SLOW_WAIT } from "./fault_cells";
 import {
   SLOW,
   bookingError,
@@ -20,23 +21,19 @@ import {
 
 // The slow column of the sender's table: each answer comes after the client has given up.
 // The sandbox then answers 500, so that nothing is done late behind the user's back.
-// The client's time-out (REQUEST_TIMEOUT_MS of its HTTP client).
-const REQUEST_TIMEOUT_MS = 20_000;
-const LATE_MS = REQUEST_TIMEOUT_MS + 1500;
-const WAIT = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 
 test("slow answers: book, pay, poll, cancel, dispute and review each time out with the message", async ({
   page,
   sandbox,
 }) => {
   test.setTimeout(420_000);
-  const slow = (prefix: string) => sandbox.fault(prefix, 500, 10, "status", LATE_MS);
+  const slow = (prefix: string) => sandbox.fault(prefix, 500, 10, "status", SLOW_MS);
 
   // Booking.
   await wizardAtReview(page, sandbox, 3);
   await slow("/api/v1/shipments");
   await payButton(page).click();
-  await expect(bookingError(page)).toContainText(SLOW, WAIT);
+  await expect(bookingError(page)).toContainText(SLOW, SLOW_WAIT);
   await expectReviewKept(page, "book");
   await sandbox.clearFaults();
 
@@ -46,7 +43,7 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await momoSheet(page).getByRole("textbox", { name: "Numéro Mobile Money" }).fill("97001122");
   await slow("/api/v1/shipments/");
   await button(momoSheet(page), /^Payer maintenant/).click();
-  await expect(bookingError(page)).toContainText(SLOW, WAIT);
+  await expect(bookingError(page)).toContainText(SLOW, SLOW_WAIT);
   await expectReviewKept(page, "mobile money");
   await sandbox.clearFaults();
 
@@ -54,7 +51,7 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await expect(dialog(page).getByText("Comment veux-tu payer ?")).toBeVisible();
   await slow("/api/v1/shipments/");
   await button(dialog(page), /^Carte bancaire/).click();
-  await expect(bookingError(page)).toContainText(SLOW, WAIT);
+  await expect(bookingError(page)).toContainText(SLOW, SLOW_WAIT);
   await expectReviewKept(page, "card");
   await sandbox.clearFaults();
   await expectRecipientFields(page);
@@ -69,18 +66,18 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await expect(waiting).toBeVisible();
   // Before the first check (3 s after the charge).
   await slow("/api/v1/shipments/");
-  await expect.poll(checks, WAIT).toBeGreaterThanOrEqual(1);
+  await expect.poll(checks, SLOW_WAIT).toBeGreaterThanOrEqual(1);
   await expect(waiting).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);
   await sandbox.clearFaults();
-  await expect(page.getByText("Code de remise")).toBeVisible(WAIT);
+  await expect(page.getByText("Code de remise")).toBeVisible(SLOW_WAIT);
 
   // The cancellation of the shipment just paid: its quote, then the cancellation itself.
   const cancel = button(page, "Annuler cet envoi");
   await slow("/api/v1/shipments/");
   await cancel.click();
   const unavailable = /^Impossible de calculer ce que tu récupères/;
-  await expect(page.getByText(unavailable)).toBeVisible(WAIT);
+  await expect(page.getByText(unavailable)).toBeVisible(SLOW_WAIT);
   await expect(cancel).toBeEnabled();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await sandbox.clearFaults();
@@ -90,7 +87,7 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await expect(confirm).toBeVisible();
   await slow("/api/v1/shipments/");
   await confirm.click();
-  await expect(page.getByText(SLOW)).toBeVisible(WAIT);
+  await expect(page.getByText(SLOW)).toBeVisible(SLOW_WAIT);
   await expect(trackingTitle(page)).toBeVisible();
   await expect(cancel).toBeEnabled();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -110,7 +107,7 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await field.fill(text);
   await slow("/api/v1/disputes");
   await button(dialog(page), "Ouvrir le litige").click();
-  await expect(page.getByText(SLOW)).toBeVisible(WAIT);
+  await expect(page.getByText(SLOW)).toBeVisible(SLOW_WAIT);
   await expect(field).toHaveValue(text);
   await expect(button(dialog(page), "Ouvrir le litige")).toBeEnabled();
   await sandbox.clearFaults();
@@ -128,7 +125,7 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await comment.fill("Un peu de retard.");
   await slow(`/api/v1/shipments/${delivered}/review`);
   await button(dialog(page), "Envoyer mon avis").click();
-  await expect(page.getByText(SLOW)).toBeVisible(WAIT);
+  await expect(page.getByText(SLOW)).toBeVisible(SLOW_WAIT);
   await expect(comment).toHaveValue("Un peu de retard.");
   await expect(three).toHaveAttribute("aria-checked", "true");
   await sandbox.clearFaults();

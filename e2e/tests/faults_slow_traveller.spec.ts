@@ -1,4 +1,5 @@
 import { expect, test } from "../fixtures";
+import { SLOW_MS, SLOW_WAIT } from "./fault_cells";
 import { MOUSSA, login, tab } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 import { SLOW } from "./sender_road";
@@ -6,10 +7,6 @@ import { SLOW } from "./sender_road";
 // The slow column of the traveller's refusal and delivery, the trip publication and the
 // payout details: each answer comes after the client has given up (the sandbox then
 // answers 500, so nothing is done late behind the user's back).
-// The client's time-out (REQUEST_TIMEOUT_MS of its HTTP client).
-const REQUEST_TIMEOUT_MS = 20_000;
-const LATE_MS = REQUEST_TIMEOUT_MS + 1500;
-const WAIT = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 
 const isoIn = (days: number) => {
   const d = new Date(Date.now() + days * 86_400_000);
@@ -21,7 +18,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
   sandbox,
 }) => {
   test.setTimeout(300_000);
-  const slow = (prefix: string) => sandbox.fault(prefix, 500, 10, "status", LATE_MS);
+  const slow = (prefix: string) => sandbox.fault(prefix, 500, 10, "status", SLOW_MS);
   const api = await ApiSession.login(sandbox.url, MOUSSA);
   const incoming = await api.call<
     { id: string; ref: string }[] | { results?: { id: string; ref: string }[] }
@@ -42,7 +39,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
   await dialog.getByRole("textbox").fill(reason);
   await slow(`/api/v1/shipments/${idOf("ZV-AWA103")}/refuse`);
   await dialog.getByRole("button", { name: "Refuser ce colis" }).click();
-  await expect(page.getByText(SLOW)).toBeVisible(WAIT);
+  await expect(page.getByText(SLOW)).toBeVisible(SLOW_WAIT);
   await expect(refuse).toBeEnabled();
   await expect(paid.getByRole("progressbar")).toHaveCount(0);
   await sandbox.clearFaults();
@@ -58,7 +55,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
   await dialog.getByRole("textbox").first().fill("264850");
   await slow(`/api/v1/shipments/${idOf("ZV-AWA104")}/deliver`);
   await dialog.getByRole("button", { name: "Valider" }).click();
-  await expect(page.getByText(SLOW).first()).toBeVisible(WAIT);
+  await expect(page.getByText(SLOW).first()).toBeVisible(SLOW_WAIT);
   await expect(deliver).toBeEnabled();
   await sandbox.clearFaults();
   await deliver.click();
@@ -82,7 +79,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
     page
       .getByRole("alert")
       .filter({ hasText: "Publication impossible. Vérifie tes informations." }),
-  ).toBeVisible(WAIT);
+  ).toBeVisible(SLOW_WAIT);
   await expect(publish).toBeEnabled();
   await expect(corridor).toContainText("Bruxelles (BRU) → Lomé (LFW)");
   await expect(page.getByTestId("publish-date-input")).toHaveValue(date);
@@ -106,7 +103,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
   const save = dialog.getByRole("button", { name: "Enregistrer" });
   await slow("/api/v1/me");
   await save.click();
-  await expect(page.getByText(SLOW).first()).toBeVisible(WAIT);
+  await expect(page.getByText(SLOW).first()).toBeVisible(SLOW_WAIT);
   await expect(save).toBeEnabled();
   for (const [label, value] of fields) await expect(dialog.getByLabel(label)).toHaveValue(value);
   await sandbox.clearFaults();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
 import type { Sandbox } from "../sandbox";
+import { TOO_SLOW } from "./fault_cells";
 import { AWA, login, searchRoute, tab } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
@@ -7,7 +8,7 @@ import { ApiSession } from "./sandbox_api";
 // shared by the table of faults and its slow column.
 
 export const DROPPED = "Impossible de joindre le serveur. Vérifie ta connexion internet.";
-export const SLOW = "Le serveur met trop de temps à répondre. Vérifie ta connexion.";
+export const SLOW = TOO_SLOW;
 export const BOOKING_FAILED = "Réservation impossible. Réessaie.";
 
 export const FAULTS = [
