@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "../fixtures";
-import { AWA, DEMO_PASSWORD, emailField, login, passwordField, tab } from "./helpers";
+import { AWA, DEMO_PASSWORD, emailField, login, passwordField, searchRoute, tab } from "./helpers";
 
 // Each action that calls the server, under each way a server or a network fails: the
 // designed message shows, the busy state ends, and what was typed is there to try again.
@@ -55,20 +55,10 @@ test.describe("search", () => {
       sandbox,
     }) => {
       await login(page, sandbox.url, AWA);
-      await tab(page, "Chercher").click();
       await sandbox.fault("/api/v1/search/trips", f.status, 10, f.kind);
+      await searchRoute(page, /^France/, /^Bénin/);
       const departure = page.getByRole("button", { name: /^Départ : / });
-      await departure.click();
-      await page
-        .getByRole("dialog")
-        .getByRole("button", { name: /^France/ })
-        .click();
       const arrival = page.getByRole("button", { name: /^Arrivée : / });
-      await arrival.click();
-      await page
-        .getByRole("dialog")
-        .getByRole("button", { name: /^Bénin/ })
-        .click();
       await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toBeVisible();
       await expect(departure).toContainText("France");
       await expect(arrival).toContainText("Bénin");

@@ -1,6 +1,6 @@
 import { expect, test } from "../fixtures";
 import { SLOW_MS, SLOW_WAIT } from "./fault_cells";
-import { AWA, DEMO_PASSWORD, emailField, login, passwordField, tab } from "./helpers";
+import { AWA, DEMO_PASSWORD, emailField, login, passwordField, searchRoute, tab } from "./helpers";
 
 // The slow column of sign-in and search: the answer comes after the client has given up,
 // then as a 500, so nothing is done late behind the user's back.
@@ -35,20 +35,10 @@ test("search past the time-out: the error view, the criteria kept, retry brings 
 }) => {
   test.setTimeout(90_000);
   await login(page, sandbox.url, AWA);
-  await tab(page, "Chercher").click();
   await sandbox.fault("/api/v1/search/trips", 500, 10, "status", SLOW_MS);
+  await searchRoute(page, /^France/, /^Bénin/);
   const departure = page.getByRole("button", { name: /^Départ : / });
-  await departure.click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^France/ })
-    .click();
   const arrival = page.getByRole("button", { name: /^Arrivée : / });
-  await arrival.click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: /^Bénin/ })
-    .click();
   await expect(page.getByText("Chargement impossible. Vérifie ta connexion.")).toBeVisible(
     SLOW_WAIT,
   );
