@@ -18,6 +18,14 @@ async function pushContext(
   });
   if (permission === "granted")
     await context.grantPermissions(["notifications"], { origin: sandbox.url });
+  await context.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const done: string[] = [];
+    (window as unknown as { __zvShown: string[] }).__zvShown = done;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      return show.call(this, title, options).finally(() => done.push(title));
+    };
+  });
   return context;
 }
 
@@ -36,6 +44,18 @@ interface Shown {
   title: string;
   body: string;
   target: string | null;
+}
+
+/**
+ * The tray once the app's call to show `title` has ended. Chromium drops a notification from
+ * its store when the tray is read while that notification is being shown, so the tray is
+ * never polled before.
+ */
+async function trayOnceShown(page: Page, title: string): Promise<Shown[]> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __zvShown: string[] }).__zvShown))
+    .toContain(title);
+  return shownNotifications(page);
 }
 
 /** What the service worker shows in the system tray now. */
@@ -168,13 +188,11 @@ test.describe("push between two people", () => {
       .toBe("approved");
 
     // Shown by the system while the app is in the foreground, with its target.
-    await expect
-      .poll(() => shownNotifications(page))
-      .toContainEqual({
-        title: "Nouveau colis à transporter",
-        body: expect.stringContaining("kg réservés et payés sur ton trajet"),
-        target: `shipment:${booked.id}`,
-      });
+    expect(await trayOnceShown(page, "Nouveau colis à transporter")).toContainEqual({
+      title: "Nouveau colis à transporter",
+      body: expect.stringContaining("kg réservés et payés sur ton trajet"),
+      target: `shipment:${booked.id}`,
+    });
     // The bell follows without a reload.
     await expect(bellBadge(page)).toHaveText(
       String(Math.min(unreadBefore.unread + 1, 10) > 9 ? "9+" : unreadBefore.unread + 1),
@@ -200,9 +218,9 @@ test.describe("push between two people", () => {
       title: "Nouveau message",
       target: "conversation:c1",
     });
-    await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.title))
-      .toContain("Nouveau message");
+    expect((await trayOnceShown(page, "Nouveau message")).map((n) => n.title)).toContain(
+      "Nouveau message",
+    );
 
     const counts: string[] = [];
     page.on("request", (r) => {
@@ -302,12 +320,9 @@ test.describe("the device token", () => {
 
       await devNotify(sandbox, AWA, { kind: "message", title: "Pour Awa seulement" });
       await devNotify(sandbox, FATOU, { kind: "message", title: "Pour Fatou" });
-      await expect
-        .poll(async () => (await shownNotifications(page)).map((n) => n.title))
-        .toContain("Pour Fatou");
-      expect((await shownNotifications(page)).map((n) => n.title)).not.toContain(
-        "Pour Awa seulement",
-      );
+      const titles = (await trayOnceShown(page, "Pour Fatou")).map((n) => n.title);
+      expect(titles).toContain("Pour Fatou");
+      expect(titles).not.toContain("Pour Awa seulement");
       await context.close();
     });
   }
