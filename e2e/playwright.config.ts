@@ -10,6 +10,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json"]],
   use: {
+    // A click on something that never becomes usable fails with what held it, not the test's limit.
+    actionTimeout: 30_000,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
