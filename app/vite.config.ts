@@ -62,7 +62,18 @@ export default defineConfig({
       "/dev": sandbox,
     },
   },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen loads in one file: a start from the caches pays per
+        // module script (fetch, compile, link), and left alone the bundler cut that closure
+        // into some twenty files by which lazy screens share them.
+        codeSplitting: { groups: [{ name: "first-screen", tags: ["$initial"] }] },
+      },
+    },
+  },
   test: {
     globals: true,
     environment: "jsdom",

@@ -99,14 +99,22 @@ async function navigation(request) {
 
 self.addEventListener("install", (event) => {
   // The build's hashed files straight from the caches, without starting or asking this
-  // worker (a miss goes to the network); where the browser cannot, the fetch handler does.
+  // worker (a miss goes to the network). The page goes to the network at once, raced
+  // with this worker's handler, so a start never waits for the worker to boot; offline,
+  // the handler's cached page wins. Where the browser cannot, the fetch handler does both.
   const routed =
     BUILD.files.length > 0 && typeof event.addRoutes === "function"
       ? event
-          .addRoutes({
-            condition: { urlPattern: "/assets/*", requestMethod: "GET" },
-            source: "cache",
-          })
+          .addRoutes([
+            {
+              condition: { urlPattern: "/assets/*", requestMethod: "GET" },
+              source: "cache",
+            },
+            {
+              condition: { requestMode: "navigate" },
+              source: "race-network-and-fetch-handler",
+            },
+          ])
           .catch(() => {})
       : Promise.resolve();
   // A failed precache fails the install: the worker before it stays in charge.
