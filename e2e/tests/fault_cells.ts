@@ -66,6 +66,22 @@ export function settled(page: Page, method: string, pathPart: string | RegExp): 
   });
 }
 
+/** The sandbox holds the requests under `prefix` past the client's time-out, then fails them. */
+export const holdBack = (sandbox: Sandbox, prefix: string): Promise<void> =>
+  sandbox.fault(prefix, 500, 10, "status", SLOW_MS);
+
+/** Runs `act`, then waits until its held-back request has had its late answer. */
+export async function waitPastTimeout(
+  page: Page,
+  method: string,
+  path: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  const done = settled(page, method, path);
+  await act();
+  await done;
+}
+
 /** A snack bar's text, shown, then gone: the next cell's identical text is its own. */
 export async function snackShownThenGone(
   page: Page,

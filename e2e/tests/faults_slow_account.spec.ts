@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "../fixtures";
-import type { Sandbox } from "../sandbox";
+import { expect, test } from "../fixtures";
 import {
   AWA,
   DEMO_PASSWORD,
@@ -12,15 +11,15 @@ import {
 } from "./helpers";
 import {
   PNG,
-  SLOW_MS,
+  holdBack,
   TOO_SLOW,
   apiCall,
   awaInChatWith,
   notBusy,
   openAccountRow,
   registerUser,
-  settled,
   snackShownThenGone,
+  waitPastTimeout,
 } from "./fault_cells";
 import { ApiSession } from "./sandbox_api";
 
@@ -31,15 +30,6 @@ import { ApiSession } from "./sandbox_api";
 test.describe.configure({ timeout: 90_000 });
 
 const SEND_FAILED = "Envoi impossible. Vérifie ta connexion et réessaie.";
-
-const holdBack = (sandbox: Sandbox, prefix: string) =>
-  sandbox.fault(prefix, 500, 10, "status", SLOW_MS);
-
-async function waitPastTimeout(page: Page, method: string, path: string, act: () => Promise<void>) {
-  const done = settled(page, method, path);
-  await act();
-  await done;
-}
 
 test("block, slow: busy in the question while waiting, then the time-out named, the chat still open, then blocked", async ({
   page,

@@ -1,15 +1,14 @@
-import { expect, test, type Page } from "../fixtures";
-import type { Sandbox } from "../sandbox";
+import { expect, test } from "../fixtures";
 import { FATOU, MOUSSA, login, tab } from "./helpers";
 import {
   PNG,
-  SLOW_MS,
+  holdBack,
   TOO_SLOW,
   awaInChatWith,
   notBusy,
-  settled,
   shipmentOf,
   snackShownThenGone,
+  waitPastTimeout,
   travellerOnTrips,
 } from "./fault_cells";
 import { ApiSession } from "./sandbox_api";
@@ -20,15 +19,6 @@ import { ApiSession } from "./sandbox_api";
 // held request when it finally answers, so nothing is done behind the client's back.
 
 test.describe.configure({ timeout: 90_000 });
-
-const holdBack = (sandbox: Sandbox, prefix: string) =>
-  sandbox.fault(prefix, 500, 10, "status", SLOW_MS);
-
-async function waitPastTimeout(page: Page, method: string, path: string, act: () => Promise<void>) {
-  const done = settled(page, method, path);
-  await act();
-  await done;
-}
 
 test("flight, slow: busy while waiting, then the time-out as the note, the number kept", async ({
   page,
