@@ -183,8 +183,12 @@ test.describe("display currency", () => {
 
     await page.getByRole("button", { name: "€", exact: true }).click();
     await expect(homeCards(page).first()).toContainText(euros(first.amount_eur_cents));
-    const profile = await api.call<{ display_currency: string }>("GET", "/me");
-    expect(profile.display_currency).toBe("EUR");
+    // The display switches at the tap; the save reaches the server a moment later.
+    await expect
+      .poll(
+        async () => (await api.call<{ display_currency: string }>("GET", "/me")).display_currency,
+      )
+      .toBe("EUR");
   });
 
   test("a save that fails still switches the display; the next profile read brings back the stored one", async ({
