@@ -2,10 +2,11 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { defineConfig } from "vitest/config";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 
 const SERVICE_WORKER = "push_sw.js";
+const appRoot = new URL(".", import.meta.url).pathname;
 
 /**
  * Writes the build's file list and version into the service worker, once every
@@ -47,6 +48,53 @@ function appShellPrecache(): Plugin {
   };
 }
 
+const SHELL = {
+  name: "shell",
+  roots: [
+    "src/features/shell/main_shell.tsx",
+    "src/features/home/home_screen.tsx",
+    "src/theme/zv_theme_scope.tsx",
+    "src/core/navigation/themed_layers.tsx",
+    "src/core/i18n.ts",
+  ],
+};
+const TABS = {
+  name: "tabs",
+  roots: [
+    "src/features/search/search_screen.tsx",
+    "src/features/shipments/my_shipments_screen.tsx",
+    "src/features/messaging/conversations_screen.tsx",
+    "src/features/account/account_screen.tsx",
+  ],
+};
+
+/**
+ * A chunk name for the modules the roots import statically, however deep; what an
+ * earlier group took (the first screen's) stays there. The lazy screens they
+ * `import()` keep chunks of their own.
+ */
+function staticClosureOf(group: { name: string; roots: readonly string[] }) {
+  let members: Set<string> | null = null;
+  return (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    if (!members) {
+      const found = new Set<string>();
+      const visit = (m: string) => {
+        if (found.has(m)) return;
+        found.add(m);
+        for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) visit(dep);
+      };
+      for (const root of group.roots) {
+        const path = join(appRoot, root);
+        // A renamed screen would quietly fall back to the many small files.
+        if (!ctx.getModuleInfo(path)) throw new Error(`${group.name} chunk: no module ${root}`);
+        visit(path);
+      }
+      members = found;
+    }
+    return members.has(id) ? group.name : null;
+  };
+}
+
 // The sandbox back end serves the build and the API on one origin; in dev,
 // Vite proxies the API and the web-site pages to it.
 const sandbox = process.env.ZV_SANDBOX_URL ?? "http://127.0.0.1:8080";
@@ -70,7 +118,17 @@ export default defineConfig({
         // Everything the first screen loads in one file: a start from the caches pays per
         // module script (fetch, compile, link), and left alone the bundler cut that closure
         // into some twenty files by which lazy screens share them.
-        codeSplitting: { groups: [{ name: "first-screen", tags: ["$initial"] }] },
+        codeSplitting: {
+          groups: [
+            { name: "first-screen", tags: ["$initial"] },
+            // The same for what a signed-in start loads next: the shell with its first tab,
+            // then the four other tabs. Cut by the bundler's default, each came as some
+            // forty small files, and on a slow network every wave of six is a round trip
+            // that /me and the tabs' own requests queue behind.
+            { name: staticClosureOf(SHELL), debugName: "shell" },
+            { name: staticClosureOf(TABS), debugName: "tabs" },
+          ],
+        },
       },
     },
   },
