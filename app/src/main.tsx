@@ -15,8 +15,6 @@ import { browserPlatform } from "./platform/browser_platform";
 import { registerAppShell } from "./platform/app_shell";
 import { appLocaleProvider, loadLanguage } from "./core/i18n_base";
 
-startFirstScreenFonts();
-
 const settings = settingsFromEnv(import.meta.env, window.location.origin, (name) => {
   try {
     return window.sessionStorage.getItem(name);
@@ -32,23 +30,30 @@ const targets: PushTargets = {
   open: (target) => _targets().then((t) => t.open(target)),
   received: (target) => void _targets().then((t) => t.received(target)),
 };
-const container: Container = createContainer(
-  browserPlatform({ cloudPush: settings.push !== null }),
-  settings,
-  [override(pushTargetsProvider, targets)],
-);
+const platform = browserPlatform({ cloudPush: settings.push !== null });
+const container: Container = createContainer(platform, settings, [
+  override(pushTargetsProvider, targets),
+]);
 
-// The restore starts now rather than at the first render. With a stored token
+// The restore starts now rather than at the first render. With a session stored
 // the HTTP library (which /me waits for) is asked first, then the shell and its
-// first tab, all while the restore reads the token and asks /me.
+// first tab, all while the restore reads the token and asks /me. The fonts come
+// after them: six of them would take every connection a browser opens to the
+// server, and the scripts and /me would queue behind them for a round trip.
+// The hint knows at once what the token store answers a moment later.
 container.read(authControllerProvider);
+const preloadSignedIn = () => {
+  container.read(apiClientProvider).transport.preload();
+  preloadShell();
+};
+if (platform.sessionHint?.read()) preloadSignedIn();
+startFirstScreenFonts();
 void container
   .read(tokenStoreProvider)
   .access()
   .then((token) => {
-    if (!token) return;
-    container.read(apiClientProvider).transport.preload();
-    preloadShell();
+    // Without the hint (a session stored by an older build); with it, both loads are kept.
+    if (token) preloadSignedIn();
   });
 
 // In development Vite serves modules by the file: nothing to keep.

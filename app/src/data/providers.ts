@@ -23,7 +23,7 @@ import { NO_PUSH_TARGETS, ZvPushService, type PushService, type PushTargets } fr
 
 export const tokenStoreProvider = plainProvider(
   "tokenStore",
-  (c) => new TokenStore(c.platform.secureStore),
+  (c) => new TokenStore(c.platform.secureStore, { hint: c.platform.sessionHint }),
 );
 export const apiClientProvider = plainProvider(
   "apiClient",

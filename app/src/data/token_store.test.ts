@@ -64,7 +64,7 @@ describe("TokenStore bounds", () => {
     const secure = memorySecureStore({ readDelayMs: 80 });
     secure.data.set("zv_access", "a");
     secure.data.set("zv_refresh", "r");
-    const tokens = new TokenStore(secure, 20);
+    const tokens = new TokenStore(secure, { boundMs: 20 });
     expect(await tokens.access()).toBeNull();
     await vi.waitFor(() => expect(secure.data.size).toBe(0), { timeout: 2000 });
   });
@@ -80,5 +80,17 @@ describe("TokenStore bounds", () => {
   it("swallows write failures", async () => {
     const tokens = new TokenStore(memorySecureStore({ failWrites: true }));
     await expect(tokens.save("a", "r")).resolves.toBeUndefined();
+  });
+
+  it("keeps the session hint in step with what is stored", async () => {
+    let hint = false;
+    const note = { read: () => hint, write: (stored: boolean) => void (hint = stored) };
+    const tokens = new TokenStore(memorySecureStore(), { hint: note });
+    await tokens.save("a", "r");
+    expect(hint).toBe(true);
+    await tokens.clear();
+    expect(hint).toBe(false);
+    await new TokenStore(memorySecureStore({ failWrites: true }), { hint: note }).save("a", "r");
+    expect(hint).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { SecureStore } from "../platform/secure_store";
+import type { SessionHint } from "../platform/session_hint";
 
 const ACCESS = "zv_access";
 const REFRESH = "zv_refresh";
@@ -13,12 +14,21 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The session's token pair. Keeps no copy in memory: every read asks the store. */
+/**
+ * The session's token pair. Keeps no copy in memory: every read asks the store.
+ * The hint follows what is stored, so the next start knows it at once.
+ */
 export class TokenStore {
+  private readonly boundMs: number;
+  private readonly hint: SessionHint | undefined;
+
   constructor(
     private readonly secure: SecureStore,
-    private readonly boundMs = BOUND_MS,
-  ) {}
+    options: { boundMs?: number; hint?: SessionHint } = {},
+  ) {
+    this.boundMs = options.boundMs ?? BOUND_MS;
+    this.hint = options.hint;
+  }
 
   access(): Promise<string | null> {
     return this._lire(ACCESS);
@@ -46,12 +56,14 @@ export class TokenStore {
     try {
       await this.secure.write(ACCESS, access);
       await this.secure.write(REFRESH, refresh);
+      this.hint?.write(true);
     } catch {
       // A token that could not be stored only costs a new sign-in later.
     }
   }
 
   async clear(): Promise<void> {
+    this.hint?.write(false);
     try {
       await within(this.secure.delete(ACCESS), this.boundMs);
       await within(this.secure.delete(REFRESH), this.boundMs);

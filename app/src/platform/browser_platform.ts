@@ -1,5 +1,6 @@
 import type { Platform } from "./platform";
 import { browserSecureStore } from "./secure_store";
+import { browserSessionHint } from "./session_hint";
 import { browserClipboard, browserUrlOpener } from "./url_opener";
 import { browserLifecycle } from "./lifecycle";
 import { browserWebView } from "./web_view";
@@ -56,5 +57,6 @@ export function browserPlatform(options: { cloudPush: boolean }): Platform {
     imagePicker: browserImagePicker,
     push,
     localNotifications: serviceWorkerNotifications(sw),
+    sessionHint: browserSessionHint,
   };
 }

@@ -5,6 +5,7 @@ import type { WebView } from "./web_view";
 import type { ImagePicker } from "./image_picker";
 import type { PushPlatform } from "./push_platform";
 import type { LocalNotifications } from "./local_notifications";
+import type { SessionHint } from "./session_hint";
 
 /** The phone's services, as the rest of the app sees them. */
 export interface Platform {
@@ -18,4 +19,6 @@ export interface Platform {
   readonly imagePicker?: ImagePicker;
   readonly push: PushPlatform;
   readonly localNotifications: LocalNotifications;
+  /** Whether a session is stored, known at once; none in tests that never start the app. */
+  readonly sessionHint?: SessionHint;
 }
