@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { preloadable } from "./core/preloadable";
 import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";
@@ -69,6 +69,11 @@ export function ZelvaroApp({ container }: { container: Container }) {
   );
 }
 
+// Whether index.html's splash still covers the page: the gate's own splash then
+// draws only its background, since a spinner nobody sees still costs a style
+// pass every frame, frames that a restore's first render shares the thread with.
+let _htmlSplashUp = true;
+
 const _Splash = function Splash() {
   return (
     <div
@@ -81,7 +86,7 @@ const _Splash = function Splash() {
         background: ZvColors.deepGreen,
       }}
     >
-      <ZvSpinner color={ZvColors.orange} />
+      {_htmlSplashUp && <ZvSpinner color={ZvColors.orange} />}
     </div>
   );
 };
@@ -92,17 +97,42 @@ const _Splash = function Splash() {
  */
 const _HtmlSplashGone = function HtmlSplashGone() {
   useLayoutEffect(() => {
+    _htmlSplashUp = false;
     document.getElementById("zv-splash")?.remove();
   }, []);
   return null;
 };
 
+/**
+ * Whether the shell's code has come (or failed to) once it is wanted. Until
+ * then the gate keeps its splash rather than suspending: the shell then renders
+ * in one pass, where a suspended tree's retry is rendered in slices, each
+ * waiting behind a frame. A failed fetch renders the shell, which suspends and
+ * fetches again under the navigator's error boundary.
+ */
+function useShellCode(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  const ready = settled || _shell.isLoaded();
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    const done = () => live && setSettled(true);
+    _shell.preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+  return ready;
+}
+
 /** Splash while the session restores, then the sign-in screen or the shell. */
 const _AuthGate = function AuthGate() {
   const auth = useRead(authControllerProvider);
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
-  if (session.status === "loading") return <_Splash />;
-  if (session.status === "data" && session.data) {
+  const signedIn = session.status === "data" && Boolean(session.data);
+  const shellCode = useShellCode(signedIn);
+  if (session.status === "loading" || (signedIn && !shellCode)) return <_Splash />;
+  if (signedIn) {
     return (
       <Suspense fallback={<_Splash />}>
         <MainShell />

@@ -5,6 +5,8 @@ export interface Preloadable<P extends object> {
   readonly Component: ComponentType<P>;
   /** Fetches the code now; a failed fetch is tried again by the next call or render. */
   readonly preload: () => Promise<ComponentType<P>>;
+  /** Whether the code is in: a render now would not suspend. */
+  readonly isLoaded: () => boolean;
 }
 
 /**
@@ -32,5 +34,5 @@ export function preloadable<P extends object>(
     const [ready] = useState(() => ({ component: loaded }));
     return ready.component ? createElement(ready.component, props) : createElement(Lazy, props);
   }
-  return { Component: Preloaded, preload };
+  return { Component: Preloaded, preload, isLoaded: () => loaded !== null };
 }
