@@ -16,7 +16,11 @@ import { LoginScreen } from "./features/auth/login_screen";
 const loadThemeScope = () => import("./theme/zv_theme_scope");
 const _shell = preloadable(() =>
   // Screens pushed from the shell open at once: the layers' code comes with it.
-  Promise.all([import("./features/shell/main_shell"), loadThemeScope(), preloadLayers()]).then(
+  Promise.all([
+    import("./features/shell/main_shell").then((m) => m.firstTabSettled().then(() => m)),
+    loadThemeScope(),
+    preloadLayers(),
+  ]).then(
     ([{ MainShell }, { ZvThemeScope }]) =>
       function ThemedShell() {
         return (

@@ -43,8 +43,17 @@ const _messages = preloadable(() =>
 const _account = preloadable(() =>
   import("../account/account_screen").then((m) => m.AccountScreen),
 );
-// A failed fetch is tried again when the tab renders, under its error boundary.
-_home.preload().catch(() => {});
+/**
+ * Settles once the first tab's code is in (or failed: a failed fetch is tried
+ * again when the tab renders, under its error boundary). The shell waits for it
+ * before its first render, so the tab's requests start with the shell's.
+ */
+export const firstTabSettled = (): Promise<void> =>
+  _home.preload().then(
+    () => {},
+    () => {},
+  );
+void firstTabSettled();
 const HomeScreen = _home.Component;
 const SearchScreen = _search.Component;
 const MyShipmentsScreen = _parcels.Component;
