@@ -28,13 +28,22 @@ export function settingsFromEnv(
   const apiHost = env.VITE_ZV_API_HOST?.trim();
   const siteHost = env.VITE_ZV_SITE_HOST?.trim();
   const push = env.VITE_ZV_PUSH_OPTIONS?.trim();
-  const refresh = apiHost ? null : Number(sandboxFlag(AUTO_REFRESH_FLAG) ?? "");
-  return {
+  const settings: Settings = {
     apiBaseUrl: apiHost ? `https://${apiHost}/api/v1` : `${pageOrigin}/api/v1`,
     siteBaseUrl: siteHost ? `https://${siteHost}` : pageOrigin,
     push: push ? (JSON.parse(push) as Record<string, string>) : null,
-    ...(refresh !== null &&
-      Number.isInteger(refresh) &&
-      refresh >= 100 && { autoRefreshMs: refresh }),
   };
+  if (apiHost) return settings;
+  // Read when a refresh first asks for it: a start does not wait on the session storage.
+  let period: number | undefined | null = null;
+  return Object.defineProperty(settings, "autoRefreshMs", {
+    enumerable: true,
+    get(): number | undefined {
+      if (period === null) {
+        const ms = Number(sandboxFlag(AUTO_REFRESH_FLAG) ?? "");
+        period = Number.isInteger(ms) && ms >= 100 ? ms : undefined;
+      }
+      return period;
+    },
+  });
 }

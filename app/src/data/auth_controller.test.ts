@@ -64,6 +64,25 @@ describe("AuthController restore", () => {
     expect(s.paths).toEqual([]);
   });
 
+  it("a device noted as holding no session is signed out at once; a token found after all still restores", async () => {
+    const noted = { read: () => false, write: () => {} };
+    const none = testContainer({
+      platform: { secureStore: memorySecureStore(), sessionHint: noted },
+    });
+    expect(none.read(authControllerProvider).value).toEqual({ status: "data", data: null });
+
+    const { secure } = await registered();
+    const wrong = testContainer({
+      baseUrl: sandbox.baseUrl,
+      platform: { secureStore: secure, sessionHint: noted },
+    });
+    expect(wrong.read(authControllerProvider).value).toEqual({ status: "data", data: null });
+    await vi.waitFor(() => {
+      const session = wrong.read(authControllerProvider).value;
+      expect(session.status === "data" && session.data?.full_name).toBeTruthy();
+    });
+  });
+
   it("with a stored token: fetches the profile, syncs its currency and starts push", async () => {
     const { secure } = await registered();
     const s = setup(sandbox.baseUrl, secure);

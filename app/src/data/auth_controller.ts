@@ -54,8 +54,12 @@ export class AuthController {
       .catch(() => {});
   }
 
-  /** Start-up restore: the stored token, then the profile. */
+  /**
+   * Start-up restore: the stored token, then the profile. A device known to hold
+   * no session shows the sign-in screen at once; the token store still answers.
+   */
   async build(): Promise<void> {
+    if (this.tokens().knownSignedOut()) this.set(null);
     try {
       this.set(await this._restore());
     } catch (error) {

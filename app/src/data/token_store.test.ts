@@ -83,10 +83,15 @@ describe("TokenStore bounds", () => {
   });
 
   it("keeps the session hint in step with what is stored", async () => {
-    let hint = false;
+    let hint: boolean | null = null;
     const note = { read: () => hint, write: (stored: boolean) => void (hint = stored) };
     const tokens = new TokenStore(memorySecureStore(), { hint: note });
+    expect(tokens.knownSignedOut()).toBe(false);
+    expect(await tokens.access()).toBeNull();
+    expect(tokens.knownSignedOut()).toBe(true);
     await tokens.save("a", "r");
+    expect(hint).toBe(true);
+    expect(await tokens.access()).toBe("a");
     expect(hint).toBe(true);
     await tokens.clear();
     expect(hint).toBe(false);

@@ -30,8 +30,15 @@ export class TokenStore {
     this.hint = options.hint;
   }
 
-  access(): Promise<string | null> {
-    return this._lire(ACCESS);
+  async access(): Promise<string | null> {
+    const token = await this._lire(ACCESS);
+    if (token === null && this.hint?.read() !== false) this.hint?.write(false);
+    return token;
+  }
+
+  /** Known at once, from the hint: no session is stored here. */
+  knownSignedOut(): boolean {
+    return this.hint?.read() === false;
   }
 
   refresh(): Promise<string | null> {

@@ -1,31 +1,33 @@
 /**
- * A plain, synchronous note that a session is stored on this device, readable
- * before the encrypted token store answers. It only orders a start's first
- * downloads (the signed-in screens' code before the fonts); whether somebody is
- * signed in is always the token store's answer.
+ * A plain, synchronous note of whether a session is stored on this device,
+ * readable before the encrypted token store answers: a start can then ask for
+ * the signed-in screens' code first, or show the sign-in screen in its first
+ * frame. The token store's answer still decides; a wrong note only costs a
+ * wasted download or a sign-in screen that gives way to the shell.
  */
 export interface SessionHint {
-  read(): boolean;
+  /** Stored, none, or null when nothing is noted yet (a first start, an older build). */
+  read(): boolean | null;
   write(stored: boolean): void;
 }
 
 const KEY = "zv_session_stored";
 
-/** Storage that throws (private mode, quota, blocked) reads as no session. */
+/** Storage that throws (private mode, quota, blocked) notes nothing. */
 export const browserSessionHint: SessionHint = {
   read() {
     try {
-      return window.localStorage.getItem(KEY) === "1";
+      const note = window.localStorage.getItem(KEY);
+      return note === "1" ? true : note === "0" ? false : null;
     } catch {
-      return false;
+      return null;
     }
   },
   write(stored) {
     try {
-      if (stored) window.localStorage.setItem(KEY, "1");
-      else window.localStorage.removeItem(KEY);
+      window.localStorage.setItem(KEY, stored ? "1" : "0");
     } catch {
-      // Only a start's download order depends on it.
+      // Only how a start begins depends on it.
     }
   },
 };
