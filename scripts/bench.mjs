@@ -7,7 +7,8 @@
 //     JavaScript, budget 150 KB gzip;
 //   - the same on "Slow 4G" (budget 1.5x) and on "3G" (reported);
 //   - a signed-in restore: the shell at most one /me round trip after the
-//     scripts ran, the first tab's requests started in parallel;
+//     scripts ran, the first tab's requests started in parallel, and no tab's
+//     request waiting for another's answer (seen with the answers held back);
 //   - 500 trips in the search result: last page's arrival to painted list
 //     (budget 300 ms) and the longest task while scrolling it (budget 100 ms).
 // BENCH_NO_BUILD=1 measures app/dist as it is (e.g. an older build put there).
@@ -269,63 +270,70 @@ async function signedIn() {
   await page.close();
   return context;
 }
-async function restore(context) {
+// The first tab's own requests, and the shell's count beside them: they start in one go.
+const FIRST_TAB = ["/notifications/unread", "/shipments/mine", "/conversations/unread"];
+async function restore(context, { holdAnswersMs = 0 } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", { offline: false, ...restoreNetwork });
+  if (holdAnswersMs > 0) {
+    // Every API request but /me held back: a request that waits for another's answer
+    // cannot start before that answer is in.
+    await page.route("**/api/v1/**", async (route) => {
+      if (!new URL(route.request().url()).pathname.endsWith("/me")) {
+        await new Promise((r) => setTimeout(r, holdAnswersMs));
+      }
+      await route.continue().catch(() => {});
+    });
+  }
   await page.addInitScript(firstFrameScript("nav"));
   await page.goto(appUrl, { waitUntil: "commit", timeout: 120_000 });
   await page.waitForFunction(() => window.__zvFirst !== undefined, undefined, { timeout: 120_000 });
-  // The first tab's own requests, once it has had time to ask for everything.
-  await page.waitForTimeout(8 * restoreNetwork.latency);
-  const r = await page.evaluate((latency) => {
-    const shown = window.__zvFirst;
-    const all = performance.getEntriesByType("resource");
-    const api = all.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
-    const me = api.find((e) => new URL(e.name).pathname.endsWith("/me"));
-    const scriptsRan = Math.max(
-      ...all
-        .filter((e) => e.initiatorType === "script" && e.startTime < (me?.startTime ?? shown))
-        .map((e) => e.responseEnd),
-    );
-    const tab = api.filter((e) => e !== me && e.startTime >= (me?.responseEnd ?? 0));
-    const starts = tab.map((e) => e.startTime);
-    // The hidden tabs mount with the shell too, each once its own chunk is in. A request
-    // started with the shell (within half a round trip of the first), or less than a round
-    // trip after a chunk arrived (too soon for a request sent after that chunk to have been
-    // answered), did not wait for another request's answer.
-    const first = Math.min(...starts);
-    const scriptEnds = all.filter((e) => e.initiatorType === "script").map((e) => e.responseEnd);
-    const waited = tab.filter(
-      (e) =>
-        e.startTime - first > latency / 2 &&
-        !scriptEnds.some((t) => t <= e.startTime && e.startTime - t < latency),
-    );
-    return {
-      waited: waited.map((e) => new URL(e.name).pathname),
-      shown,
-      scriptsRan,
-      meStart: me?.startTime ?? NaN,
-      meEnd: me?.responseEnd ?? NaN,
-      tabCount: tab.length,
-      tabSpread: tab.length ? Math.max(...starts) - Math.min(...starts) : 0,
-      tabPaths: tab.map((e) => new URL(e.name).pathname),
-      tabOffsets: tab.map(
-        (e) =>
-          `${new URL(e.name).pathname.replace("/api/v1", "")} +${Math.round(e.startTime - Math.min(...starts))}`,
-      ),
-    };
-  }, restoreNetwork.latency);
+  // The tabs' own requests, once they have had time to ask for everything.
+  await page.waitForTimeout(8 * restoreNetwork.latency + holdAnswersMs);
+  const r = await page.evaluate(
+    ({ firstTab }) => {
+      const shown = window.__zvFirst;
+      const all = performance.getEntriesByType("resource");
+      const path = (e) => new URL(e.name).pathname.replace("/api/v1", "");
+      const api = all.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
+      const me = api.find((e) => path(e) === "/me");
+      const scriptsRan = Math.max(
+        ...all
+          .filter((e) => e.initiatorType === "script" && e.startTime < (me?.startTime ?? shown))
+          .map((e) => e.responseEnd),
+      );
+      const tab = api.filter((e) => e !== me && e.startTime >= (me?.responseEnd ?? 0));
+      const first = Math.min(...tab.map((e) => e.startTime));
+      const firstTabStarts = tab.filter((e) => firstTab.includes(path(e))).map((e) => e.startTime);
+      const firstAnswer = Math.min(...tab.map((e) => e.responseEnd));
+      return {
+        shown,
+        scriptsRan,
+        meStart: me?.startTime ?? NaN,
+        meEnd: me?.responseEnd ?? NaN,
+        tabPaths: tab.map(path),
+        firstTabCount: firstTabStarts.length,
+        firstTabSpread: Math.max(...firstTabStarts) - Math.min(...firstTabStarts),
+        // Started only once some other request had answered.
+        afterAnswer: tab.filter((e) => e.startTime > firstAnswer).map(path),
+        tabOffsets: tab.map((e) => `${path(e)} +${Math.round(e.startTime - first)}`),
+      };
+    },
+    { firstTab: FIRST_TAB },
+  );
   await page.close();
   return r;
 }
 const restores = [];
+const held = [];
 if (!only || only === "restore") {
   const session = await signedIn();
   for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
+  for (let i = 0; i < 2; i++) held.push(await restore(session, { holdAnswersMs: 4000 }));
   await session.close();
 }
 
@@ -437,7 +445,7 @@ if (second.app.length > 0) {
   );
 }
 if (restores.length > 0) {
-  console.log(`first tab's requests, start offsets (ms): ${restores[0].tabOffsets.join(", ")}`);
+  console.log(`tabs' requests, start offsets (ms): ${restores[0].tabOffsets.join(", ")}`);
   // The round trip is the network's: /me's own time also counts its wait for a free connection.
   const rtt = restoreNetwork.latency;
   const meTime = median(restores.map((r) => r.meEnd - r.meStart));
@@ -448,9 +456,15 @@ if (restores.length > 0) {
   console.log(
     `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1) ${verdict(trips <= 1)}`,
   );
-  const waited = [...new Set(restores.flatMap((r) => r.waited))];
+  const spread = median(restores.map((r) => r.firstTabSpread));
+  const complete = restores.every((r) => r.firstTabCount === FIRST_TAB.length);
   console.log(
-    `first tab's requests: ${restores[0]?.tabCount} (${[...new Set(restores[0]?.tabPaths ?? [])].join(", ")}), start spread ${f(median(restores.map((r) => r.tabSpread)))} ms; each started with the shell or after its tab's chunk, none after another's answer${waited.length ? ` (waited: ${waited.join(", ")})` : ""} ${verdict(waited.length === 0)}`,
+    `first tab's requests (${FIRST_TAB.join(", ")}): start spread ${f(spread)} ms (budget half a round trip) ${verdict(complete && spread <= rtt / 2)}`,
+  );
+  const waited = [...new Set(held.flatMap((r) => r.afterAnswer))];
+  const asked = [...new Set(held.flatMap((r) => r.tabPaths))];
+  console.log(
+    `every tab's requests (${asked.join(", ")}), with all answers but /me held back 4 s: none waited for another's answer${waited.length ? ` (waited: ${waited.join(", ")})` : ""} ${verdict(waited.length === 0 && asked.length >= FIRST_TAB.length)}`,
   );
 }
 const listPaint = lists.length ? median(lists.map((l) => l.paint)) : NaN;
