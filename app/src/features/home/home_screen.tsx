@@ -2,8 +2,6 @@ import {
   cloneElement,
   lazy,
   Suspense,
-  useLayoutEffect,
-  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
@@ -92,40 +90,17 @@ export function HomeScreen() {
   );
 }
 
-/** The gradient's circle: 1.5 times the panel's shorter side, centred near the top right. */
-function _headerGradient(width: number, height: number): string {
-  const r = 1.5 * Math.min(width, height);
-  return (
-    `radial-gradient(circle ${r}px at ${0.9 * width}px 0px, ` +
-    `${ZvColors.teal} 0px, ${ZvColors.deepGreen} ${r / 2}px, ${ZvColors.headerGreen} ${r}px)`
-  );
-}
-
 const _Header = function Header(props: { lang: Lang }) {
   const { lang } = props;
   const auth = useRead(authControllerProvider);
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
   const user = session.status === "data" ? session.data : null;
-  const panel = useRef<HTMLElement>(null);
-
-  // The circle follows the panel's size (text wraps differently by language and width).
-  useLayoutEffect(() => {
-    const el = panel.current;
-    if (!el) return;
-    const paint = () => {
-      if (el.offsetWidth > 0) {
-        el.style.backgroundImage = _headerGradient(el.offsetWidth, el.offsetHeight);
-      }
-    };
-    paint();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(paint);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   return (
-    <header ref={panel} style={_s.header}>
+    <header style={_s.header}>
+      <div aria-hidden="true" style={_s.glowBox}>
+        <div style={_s.glow} />
+      </div>
       <div style={_s.topRow}>
         <span style={_s.wordmark} aria-label="ZelVaro">
           Zel<span style={{ color: ZvColors.orange }}>Varo</span>
@@ -338,11 +313,31 @@ const _s = {
     minHeight: "100%",
   },
   header: {
-    background: ZvColors.deepGreen,
-    backgroundImage: _headerGradient(390, 300),
+    position: "relative",
+    isolation: "isolate",
     borderRadius: "0 0 26px 26px",
     padding: "calc(env(safe-area-inset-top, 0px) + 14px) 20px 28px",
     flexShrink: 0,
+  },
+  // The gradient's circle: 1.5 times the panel's shorter side, centred near the top
+  // right. The box is the panel's size and a size container, so the circle follows
+  // the panel (text wraps differently by language and width) with no measuring.
+  glowBox: {
+    position: "absolute",
+    inset: 0,
+    zIndex: -1,
+    containerType: "size",
+    borderRadius: "inherit",
+    overflow: "hidden",
+    pointerEvents: "none",
+  },
+  glow: {
+    position: "absolute",
+    inset: 0,
+    backgroundImage:
+      `radial-gradient(circle calc(1.5 * min(100cqw, 100cqh)) at 90cqw 0px, ` +
+      `${ZvColors.teal} 0px, ${ZvColors.deepGreen} calc(0.75 * min(100cqw, 100cqh)), ` +
+      `${ZvColors.headerGreen} calc(1.5 * min(100cqw, 100cqh)))`,
   },
   topRow: { display: "flex", alignItems: "center", minHeight: 40 },
   wordmark: { ...ZvText.logo(22), whiteSpace: "nowrap" },
