@@ -301,7 +301,7 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
       const path = (e) => new URL(e.name).pathname.replace("/api/v1", "");
       const api = all.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
       const me = api.find((e) => path(e) === "/me");
-      const scriptsRan = Math.max(
+      const scriptsIn = Math.max(
         ...all
           .filter((e) => e.initiatorType === "script" && e.startTime < (me?.startTime ?? shown))
           .map((e) => e.responseEnd),
@@ -312,7 +312,9 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
       const firstAnswer = Math.min(...tab.map((e) => e.responseEnd));
       return {
         shown,
-        scriptsRan,
+        scriptsIn,
+        // The app marks when the signed-in code has been evaluated, after its last file came.
+        codeRan: performance.getEntriesByName("zv:shell-code-ran")[0]?.startTime ?? NaN,
         meStart: me?.startTime ?? NaN,
         meEnd: me?.responseEnd ?? NaN,
         tabPaths: tab.map(path),
@@ -449,12 +451,13 @@ if (restores.length > 0) {
   // The round trip is the network's: /me's own time also counts its wait for a free connection.
   const rtt = restoreNetwork.latency;
   const meTime = median(restores.map((r) => r.meEnd - r.meStart));
-  const afterScripts = median(restores.map((r) => r.shown - r.scriptsRan));
+  const afterIn = median(restores.map((r) => r.shown - r.scriptsIn));
+  const afterRan = median(restores.map((r) => r.shown - Math.max(r.scriptsIn, r.codeRan)));
   const afterMe = median(restores.map((r) => r.shown - r.meEnd));
-  const trips = afterScripts / rtt;
-  // One /me round trip at most after the scripts, drawing the shell included.
+  const trips = afterRan / rtt;
+  // One /me round trip at most after the scripts have run, drawing the shell included.
   console.log(
-    `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterScripts)} ms after the scripts ran, ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1) ${verdict(trips <= 1)}`,
+    `signed-in restore (Slow 4G): shell at ${f(median(restores.map((r) => r.shown)))} ms, ${f(afterRan)} ms after the scripts ran (${f(afterIn)} ms after the last one came), ${f(afterMe)} ms after /me answered (/me took ${f(meTime)} ms); ${trips.toFixed(2)} round trips of ${rtt} ms (budget 1) ${verdict(trips <= 1)}`,
   );
   const spread = median(restores.map((r) => r.firstTabSpread));
   const complete = restores.every((r) => r.firstTabCount === FIRST_TAB.length);

@@ -20,16 +20,17 @@ const _shell = preloadable(() =>
     import("./features/shell/main_shell").then((m) => m.firstTabSettled().then(() => m)),
     loadThemeScope(),
     preloadLayers(),
-  ]).then(
-    ([{ MainShell }, { ZvThemeScope }]) =>
-      function ThemedShell() {
-        return (
-          <ZvThemeScope lang={appLocaleProvider.use()}>
-            <MainShell />
-          </ZvThemeScope>
-        );
-      },
-  ),
+  ]).then(([{ MainShell }, { ZvThemeScope }]) => {
+    // When the signed-in code has run: a restore is timed from here (npm run bench).
+    performance.mark("zv:shell-code-ran");
+    return function ThemedShell() {
+      return (
+        <ZvThemeScope lang={appLocaleProvider.use()}>
+          <MainShell />
+        </ZvThemeScope>
+      );
+    };
+  }),
 );
 const MainShell = _shell.Component;
 
