@@ -46,15 +46,19 @@ const preloadSignedIn = () => {
   container.read(apiClientProvider).transport.preload();
   preloadShell();
 };
-if (platform.sessionHint?.read()) preloadSignedIn();
+const noted = platform.sessionHint?.read() ?? null;
+if (noted) preloadSignedIn();
 startFirstScreenFonts();
-void container
-  .read(tokenStoreProvider)
-  .access()
-  .then((token) => {
-    // Without the hint (a session stored by an older build); with it, both loads are kept.
-    if (token) preloadSignedIn();
-  });
+// Nothing noted yet (a first start, a session stored by an older build): the token
+// store's answer decides, read a second time beside the restore's own read.
+if (noted === null) {
+  void container
+    .read(tokenStoreProvider)
+    .access()
+    .then((token) => {
+      if (token) preloadSignedIn();
+    });
+}
 
 // In development Vite serves modules by the file: nothing to keep.
 if (import.meta.env.PROD) registerAppShell();
