@@ -98,18 +98,14 @@ async function navigation(request) {
 }
 
 self.addEventListener("install", (event) => {
-  // The build's hashed files straight from the caches, without starting or asking this
-  // worker (a miss goes to the network). The page goes to the network at once, raced
-  // with this worker's handler, so a start never waits for the worker to boot; offline,
-  // the handler's cached page wins. Where the browser cannot, the fetch handler does both.
+  // The page goes to the network at once, raced with this worker's handler, so a start
+  // never waits for the worker to boot; offline, the handler's cached page wins. Where
+  // the browser cannot, the fetch handler does it alone. The build's files go through the
+  // handler (see there), which the race has already started.
   const routed =
     BUILD.files.length > 0 && typeof event.addRoutes === "function"
       ? event
           .addRoutes([
-            {
-              condition: { urlPattern: "/assets/*", requestMethod: "GET" },
-              source: "cache",
-            },
             {
               condition: { requestMode: "navigate" },
               source: "race-network-and-fetch-handler",
@@ -136,6 +132,18 @@ self.addEventListener("message", (event) => {
   }
 });
 
+// A stored file is answered as a copy, not as the stored answer itself: beside a stored
+// script the browser builds its compiled code on the main thread of the start that runs
+// it (~45 ms at 4x CPU for the first screen's), yet never reads it back for a module
+// script, so it only delayed the screen. A copy has none built.
+function copyOf(stored) {
+  return new Response(stored.body, {
+    status: stored.status,
+    statusText: stored.statusText,
+    headers: stored.headers,
+  });
+}
+
 // Only the build's own files and the page are answered here; everything else,
 // the API first of all, goes to the network untouched and is never stored.
 self.addEventListener("fetch", (event) => {
@@ -149,7 +157,9 @@ self.addEventListener("fetch", (event) => {
   }
   if (!BUILD.files.includes(url.pathname) && !url.pathname.startsWith("/assets/")) return;
   event.respondWith(
-    caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)),
+    caches
+      .match(request, { ignoreSearch: true })
+      .then((hit) => (hit ? copyOf(hit) : fetch(request))),
   );
 });
 
