@@ -64,12 +64,21 @@ describe("AuthController restore", () => {
     expect(s.paths).toEqual([]);
   });
 
-  it("a device noted as holding no session is signed out at once; a token found after all still restores", async () => {
+  it("a device noted as holding no session is signed out at once, in one state; a token found after all still restores", async () => {
     const noted = { read: () => false, write: () => {} };
-    const none = testContainer({
-      platform: { secureStore: memorySecureStore(), sessionHint: noted },
-    });
-    expect(none.read(authControllerProvider).value).toEqual({ status: "data", data: null });
+    const empty = memorySecureStore();
+    const read = vi.spyOn(empty, "read");
+    const none = testContainer({ platform: { secureStore: empty, sessionHint: noted } });
+    const shown = none.read(authControllerProvider).value;
+    expect(shown).toEqual({ status: "data", data: null });
+    // The store's "nothing here" keeps the very state shown: no second render of the form.
+    const changes = vi.fn();
+    none.read(authControllerProvider).state.subscribe(changes);
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await Promise.all(read.mock.results.map((r) => r.value));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(changes).not.toHaveBeenCalled();
+    expect(none.read(authControllerProvider).value).toBe(shown);
 
     const { secure } = await registered();
     const wrong = testContainer({

@@ -45,6 +45,10 @@ export class AuthController {
   }
 
   private set(user: AppUser | null): void {
+    // Signed out again (the token store confirming the session note, a failed sign-in)
+    // changes nothing: a new state would only render the sign-in screen once more.
+    const now = this.state.getState();
+    if (user === null && now.status === "data" && now.data === null) return;
     this.state.setState({ status: "data", data: user }, true);
   }
 
