@@ -40,6 +40,7 @@ export function LoginField({
           {...inputProps}
           id={id}
           className="zv-field-input"
+          data-autofilled={autofilled}
           value={value}
           onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
           onFocus={() => setFocused(true)}
