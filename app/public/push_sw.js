@@ -132,6 +132,16 @@ self.addEventListener("message", (event) => {
   }
 });
 
+// This build's own cache, looked in first: a lookup by the exact address in one cache is
+// quicker than one across every cache ignoring the query (the first screen's style sheet
+// and scripts wait for it); a page of the build before still finds its files after it.
+// Never created here: a cache another build dropped stays dropped.
+let _ownCache;
+const ownCache = () =>
+  (_ownCache ??= caches
+    .has(SHELL_CACHE)
+    .then((has) => (has ? caches.open(SHELL_CACHE) : undefined)));
+
 // A stored file is answered as a copy, not as the stored answer itself: beside a stored
 // script the browser builds its compiled code on the main thread of the start that runs
 // it (~45 ms at 4x CPU for the first screen's), yet never reads it back for a module
@@ -157,8 +167,10 @@ self.addEventListener("fetch", (event) => {
   }
   if (!BUILD.files.includes(url.pathname) && !url.pathname.startsWith("/assets/")) return;
   event.respondWith(
-    caches
-      .match(request, { ignoreSearch: true })
+    ownCache()
+      .then((cache) => cache?.match(request))
+      .catch(() => undefined)
+      .then((hit) => hit || caches.match(request, { ignoreSearch: true }))
       .then((hit) => (hit ? copyOf(hit) : fetch(request))),
   );
 });
