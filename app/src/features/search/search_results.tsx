@@ -65,6 +65,10 @@ const _TripList = function TripList(props: {
     overscan: 2,
     scrollMargin: _LIST_PADDING,
     getItemKey: (i) => trips[i]?.id ?? i,
+    // The range a scroll moves to renders in a task of its own, not inside the scroll
+    // event: cards are all one height and two stand ready beyond each edge, so nothing
+    // blank shows, and a fast scroll's frames no longer carry a render each.
+    useFlushSync: false,
     // Until the scroller has a size (not laid out yet, a hidden tab, a test without layout),
     // fill a phone screen.
     initialRect: _PHONE,
