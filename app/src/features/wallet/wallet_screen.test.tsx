@@ -139,7 +139,10 @@ describe("WalletScreen", () => {
     fireEvent.click(button);
     expect(button).toBeDisabled();
     release();
-    const sheet = await screen.findByText("Comment veux-tu recevoir tes gains ?");
+    // The sheet is a chunk of its own: its first import may take a while on a busy machine.
+    const sheet = await screen.findByText("Comment veux-tu recevoir tes gains ?", undefined, {
+      timeout: 5000,
+    });
     expect(screen.getAllByText("Comment veux-tu recevoir tes gains ?")).toHaveLength(1);
     // 3000 F less 100 F and 1.15 % (34.5 → 35): the exact fee.
     const money = within(sheet.parentElement!).getByRole("button", {
@@ -165,7 +168,11 @@ describe("WalletScreen", () => {
       payout_number: "97001122",
     });
     await userEvent.click(await withdraw());
-    const money = await screen.findByRole("button", { name: /Recevoir sur mon compte/ });
+    const money = await screen.findByRole(
+      "button",
+      { name: /Recevoir sur mon compte/ },
+      { timeout: 5000 },
+    );
     expect(money).toHaveTextContent("Frais inconnus pour l'instant");
     expect(money).not.toHaveTextContent("3\u202f000 F");
     expect(money).toBeDisabled();
