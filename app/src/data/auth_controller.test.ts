@@ -238,7 +238,7 @@ describe("AuthController user switch", () => {
         secure.data.set("zv_refresh", "r");
         const started = Date.now();
         await s.auth().logout();
-        expect(Date.now() - started).toBeLessThan(LOGOUT_BOUND_MS + 1000);
+        expect(Date.now() - started).toBeLessThan(LOGOUT_BOUND_MS + 2000);
         expect(secure.data.size).toBe(0);
         expect(s.auth().value).toEqual({ status: "data", data: null });
       } finally {

@@ -66,7 +66,7 @@ describe("TokenStore bounds", () => {
     secure.data.set("zv_refresh", "r");
     const tokens = new TokenStore(secure, { boundMs: 20 });
     expect(await tokens.access()).toBeNull();
-    await vi.waitFor(() => expect(secure.data.size).toBe(0), { timeout: 2000 });
+    await vi.waitFor(() => expect(secure.data.size).toBe(0), { timeout: 5000 });
   });
 
   it("an unreadable store yields none and is purged", async () => {

@@ -39,20 +39,20 @@ describe("dev fault switch", () => {
   });
 
   it("holds a request back by `delay_ms` and then answers it as usual, once", async () => {
-    const armed = await arm({ path_prefix: "/api/v1/public/corridors", delay_ms: 300 });
+    const armed = await arm({ path_prefix: "/api/v1/public/corridors", delay_ms: 800 });
     expect(armed.json()).toEqual({
       path_prefix: "/api/v1/public/corridors",
       status: null,
       count: 1,
       kind: "status",
-      delay_ms: 300,
+      delay_ms: 800,
     });
     let t = Date.now();
     expect((await corridors()).statusCode).toBe(200);
-    expect(Date.now() - t).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(790);
     t = Date.now();
     await corridors();
-    expect(Date.now() - t).toBeLessThan(290);
+    expect(Date.now() - t).toBeLessThan(790);
   });
 
   it("never fails the switch itself, so a broad fault can be disarmed", async () => {

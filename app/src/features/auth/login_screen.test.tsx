@@ -196,11 +196,9 @@ describe("LoginScreen", () => {
     expect(screen.queryByText("Détails techniques")).toBeNull();
 
     fireEvent.pointerDown(logo);
-    await screen.findByText("Détails techniques", undefined, { timeout: 1500 });
+    await screen.findByText("Détails techniques");
     fireEvent.pointerUp(logo);
-    expect(
-      await screen.findByRole("button", { name: fr("login.pingFail") }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: fr("login.pingFail") })).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: /Détails techniques/ }));
     await user.click(screen.getByRole("button", { name: "Copier" }));
@@ -239,9 +237,7 @@ describe("LoginScreen started without the server", () => {
   it("says so at once, before any try, and a failure of a try takes its place", async () => {
     const { user, auth } = setup();
     // The first ping waits a moment after the screen is up.
-    expect(
-      await screen.findByText(fr("login.errNetwork"), undefined, { timeout: 4000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(fr("login.errNetwork"))).toBeInTheDocument();
     auth.login.mockRejectedValueOnce(httpFailure(401, { detail: "Compte inconnu." }));
     await user.type(field("Email"), "awa@demo.zelvaro.test");
     await user.type(field(fr("login.password")), "x");

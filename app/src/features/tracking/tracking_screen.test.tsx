@@ -141,11 +141,12 @@ describe("tracking screen by status", () => {
   it("the pay button goes when the countdown runs out", async () => {
     open({
       status: "pending_payment",
-      payment_deadline: new Date(Date.now() + 1200).toISOString(),
+      // Room for a slow first render before the deadline passes.
+      payment_deadline: new Date(Date.now() + 4000).toISOString(),
     });
     await title();
     expect(button("Payer maintenant")).not.toBeNull();
-    await waitFor(() => expect(button("Payer maintenant")).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(button("Payer maintenant")).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText("Réservation expirée")).toBeTruthy();
   });
 

@@ -47,7 +47,7 @@ function renderIncoming() {
 }
 
 const tileOf = async (ref: string) =>
-  screen.findByRole("article", { name: `#${ref}` }, { timeout: 3000 });
+  screen.findByRole("article", { name: `#${ref}` });
 const calls = (suffix: string) => server.seen.filter((r) => r.path.endsWith(suffix)).length;
 
 describe("IncomingScreen", () => {
@@ -73,19 +73,17 @@ describe("IncomingScreen", () => {
     renderIncoming();
     const tile = await tileOf("A1");
     await user.click(within(tile).getByRole("button", { name: "Saisir le code de remise" }));
-    await user.click(await screen.findByRole("button", { name: "Valider" }, { timeout: 3000 }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Valider" })).toBeNull(), {
-      timeout: 3000,
-    });
+    await user.click(await screen.findByRole("button", { name: "Valider" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Valider" })).toBeNull());
     expect(calls("/handover")).toBe(0);
 
     await user.click(within(tile).getByRole("button", { name: "Saisir le code de remise" }));
-    const field = await screen.findByRole("textbox", { name: "Code de remise" }, { timeout: 3000 });
+    const field = await screen.findByRole("textbox", { name: "Code de remise" });
     expect(field).toHaveFocus();
     await user.type(field, "12a34567");
     expect(field).toHaveValue("123456");
     await user.click(screen.getByRole("button", { name: "Valider" }));
-    await waitFor(() => expect(calls("/handover")).toBe(1), { timeout: 3000 });
+    await waitFor(() => expect(calls("/handover")).toBe(1));
     const sent = server.seen.find((r) => r.path.endsWith("/handover"))!;
     expect(JSON.parse(sent.body.toString())).toEqual({ code: "123456" });
     for (const name of ["Saisir le code de remise", "Refuser ce colis"]) {
