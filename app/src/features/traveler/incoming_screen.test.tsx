@@ -46,8 +46,7 @@ function renderIncoming() {
   );
 }
 
-const tileOf = async (ref: string) =>
-  screen.findByRole("article", { name: `#${ref}` });
+const tileOf = async (ref: string) => screen.findByRole("article", { name: `#${ref}` });
 const calls = (suffix: string) => server.seen.filter((r) => r.path.endsWith(suffix)).length;
 
 describe("IncomingScreen", () => {
