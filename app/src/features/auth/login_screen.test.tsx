@@ -101,7 +101,9 @@ describe("LoginScreen", () => {
     await user.click(screen.getByRole("button", { name: fr("login.noAccount") }));
     await user.type(field(fr("login.firstName")), " Ada ");
     await user.type(field(fr("login.lastName")), " Lovelace ");
-    if (phone) await user.type(field(fr("login.phone")), phone);
+    // The phone field comes with its own chunk.
+    const phoneField = await screen.findByLabelText(fr("login.phone"));
+    if (phone) await user.type(phoneField, phone);
     await user.type(field(fr("login.email")), " ada@ex.com ");
     await user.type(field(fr("login.password")), "pw ");
     await user.click(screen.getByRole("checkbox"));
