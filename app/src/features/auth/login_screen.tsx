@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type FormEvent,
-} from "react";
+import { lazy, Suspense, useRef, useState, type CSSProperties, type FormEvent } from "react";
 import "./login.css";
 import { appLocaleProvider, tr } from "../../core/i18n_base";
 import { useContainer, useMounted, useRead } from "../../core/providers";
@@ -23,6 +15,7 @@ import { LoginBanner } from "./login_banner";
 import { friendlyError, technicalDetail } from "./login_errors";
 import { LoginField } from "./login_field";
 import { LoginIcon } from "./login_icons";
+import { useLightSnacks } from "./light_snacks";
 import { LoginLogoRow } from "./login_logo_row";
 import { loginStep, loginSteps, type LoginMode } from "./login_modes";
 import { PingChip } from "./ping_chip";
@@ -63,21 +56,6 @@ const _tones = {
   "--zv-error-icon": ZvColors.errorIconOnDark,
   "--zv-error-text": ZvColors.errorTextOnDark,
 } as CSSProperties;
-
-/**
- * While the screen is up, snack bars (deep green, which melts into this page)
- * turn light so they stand out.
- */
-function useLightSnacks(): void {
-  useLayoutEffect(() => {
-    const body = document.body;
-    body.style.setProperty("--zv-snack-bg", ZvColors.offWhite);
-    body.style.setProperty("--zv-snack-fg", ZvColors.nearBlack);
-    body.style.setProperty("--zv-snack-shadow", alpha(ZvColors.darkestGreen, 0.6));
-    body.classList.add("zv-signin-up");
-    return () => body.classList.remove("zv-signin-up");
-  }, []);
-}
 
 /**
  * Everything the gate shows while nobody is signed in: log in, sign up, reset.

@@ -3,14 +3,12 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
-import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
 import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineRounded";
 import FaceOutlined from "@mui/icons-material/FaceOutlined";
 import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { appLocaleProvider, tr, type Lang, type TrKey } from "../../core/i18n";
 import { showSnack, showZvSheet, useRouteHandle } from "../../core/navigation";
@@ -27,6 +25,7 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { kycDocumentsProvider } from "./kyc_providers";
 import { KYC_MAX_WIDTH, bannerOf, docBadgeOf, uploadContentType } from "./kyc_rules";
 import { useKycUploads } from "./kyc_uploads";
+import { SourceSheet } from "./source_sheet";
 
 const _KINDS: Record<KycDocType, { title: TrKey; help: TrKey; icon: ReactElement }> = {
   id_front: { title: "kyc.idFront", help: "kyc.idFrontHelp", icon: <BadgeOutlined /> },
@@ -46,7 +45,7 @@ export function KycScreen() {
 
   const pick = async (type: KycDocType) => {
     const source = await showZvSheet<"camera" | "gallery">(
-      (close) => <_SourceSheet lang={lang} onPick={close} />,
+      (close) => <SourceSheet lang={lang} onPick={close} />,
       { label: tr(lang, _KINDS[type].title) },
     );
     if (source === undefined || !route.isShown()) return;
@@ -252,37 +251,6 @@ const _DocTile = function DocTile(props: {
           </Box>
         </Box>
       )}
-    </Box>
-  );
-};
-
-const _SourceSheet = function SourceSheet(props: {
-  lang: Lang;
-  onPick: (source: "camera" | "gallery") => void;
-}) {
-  const choice = (source: "camera" | "gallery", icon: ReactElement, label: string) => (
-    <ButtonBase
-      onClick={() => props.onPick(source)}
-      sx={{
-        width: "100%",
-        minHeight: 56,
-        px: "8px",
-        gap: "14px",
-        justifyContent: "flex-start",
-        borderRadius: "12px",
-        color: ZvColors.deepGreen,
-      }}
-    >
-      {icon}
-      <Box component="span" sx={ZvText.body(15, ZvColors.nearBlack, 1.3, 600)}>
-        {label}
-      </Box>
-    </ButtonBase>
-  );
-  return (
-    <Box sx={{ p: "12px 16px calc(20px + env(safe-area-inset-bottom))" }}>
-      {choice("camera", <CameraAltOutlined />, tr(props.lang, "kyc.takePhoto"))}
-      {choice("gallery", <PhotoLibraryOutlined />, tr(props.lang, "kyc.fromGallery"))}
     </Box>
   );
 };
