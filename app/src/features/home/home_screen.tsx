@@ -15,22 +15,18 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { useNavigator } from "../../core/navigation";
 import { useContainer, useRead } from "../../core/providers";
-import {
-  authControllerProvider,
-  displayCurrencyProvider,
-  shellTabProvider,
-} from "../../data/providers";
+import { authControllerProvider, shellTabProvider } from "../../data/providers";
 import { myShipmentsProvider, unreadNotificationsProvider } from "../../data/future_providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { badgeText } from "../../widgets/count_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
-import { ShipmentCard } from "../../widgets/shipment_card";
 import { ZvLoading } from "../../widgets/zv_state";
-import { useShipmentCardActions } from "../shipments/shipment_card_actions";
 import { myTripsProvider } from "../traveler/my_trips_provider";
-import { greetingText, ongoingShipments } from "./home_rules";
+import { CurrencyToggle } from "./currency_toggle";
+import { greetingText } from "./home_rules";
+import { OngoingShipments } from "./ongoing_shipments";
 
 const MyTripsScreen = lazy(() =>
   import("../traveler/my_trips_screen").then((m) => ({ default: m.MyTripsScreen })),
@@ -82,7 +78,7 @@ export function HomeScreen() {
               onTap={openTrips}
             />
           </div>
-          <_Ongoing lang={lang} />
+          <OngoingShipments lang={lang} />
           <_Protection lang={lang} />
         </div>
       </div>
@@ -106,7 +102,7 @@ const _Header = function Header(props: { lang: Lang }) {
           Zel<span style={{ color: ZvColors.orange }}>Varo</span>
         </span>
         <span style={{ flex: 1 }} />
-        <_CurrencyToggle lang={lang} />
+        <CurrencyToggle lang={lang} />
         <span style={{ width: 8, flexShrink: 0 }} />
         <_NotificationBell lang={lang} />
       </div>
@@ -116,35 +112,6 @@ const _Header = function Header(props: { lang: Lang }) {
       <p style={_s.greeting}>{greetingText(lang, user)}</p>
       <h1 style={_s.question}>{tr(lang, "home.whatToDo")}</h1>
     </header>
-  );
-};
-
-const _CURRENCIES = [
-  ["EUR", "€"],
-  ["XOF", "FCFA"],
-] as const;
-
-const _CurrencyToggle = function CurrencyToggle(props: { lang: Lang }) {
-  const current = displayCurrencyProvider.use();
-  const auth = useRead(authControllerProvider);
-  return (
-    <div role="group" aria-label={tr(props.lang, "account.currency")} style={_s.toggle}>
-      {_CURRENCIES.map(([code, label]) => {
-        const selected = code === current;
-        return (
-          <button
-            key={code}
-            type="button"
-            aria-pressed={selected}
-            // Also for the current one: the profile gets the choice again.
-            onClick={() => void auth.setCurrency(code)}
-            style={selected ? _s.chipOn : _s.chipOff}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </div>
   );
 };
 
@@ -221,30 +188,6 @@ function _ActionCard(props: {
   );
 }
 
-/** Up to three shipments under way; nothing while loading, after a failure or when none is. */
-const _Ongoing = function Ongoing(props: { lang: Lang }) {
-  const shipments = myShipmentsProvider.use();
-  const actions = useShipmentCardActions();
-  if (shipments.status !== "data") return null;
-  const ongoing = ongoingShipments(shipments.data);
-  if (ongoing.length === 0) return null;
-  return (
-    <section aria-labelledby="home-ongoing" style={_s.section}>
-      <div style={_s.sectionHead}>
-        <h2 id="home-ongoing" style={_s.sectionTitle}>
-          {tr(props.lang, "home.ongoing")}
-        </h2>
-        <button type="button" onClick={() => shellTabProvider.set(2)} style={_s.seeAll}>
-          {tr(props.lang, "home.seeAll")}
-        </button>
-      </div>
-      {ongoing.map((s) => (
-        <ShipmentCard key={s.id} shipment={s} onOpen={actions.onOpen} onChat={actions.onChat} />
-      ))}
-    </section>
-  );
-};
-
 function _Protection(props: { lang: Lang }) {
   const { lang } = props;
   return (
@@ -272,15 +215,6 @@ function _Bullet(props: { text: string }) {
     </li>
   );
 }
-
-const _chip: CSSProperties = {
-  border: "none",
-  borderRadius: 999,
-  padding: "6px 11px",
-  minWidth: 38,
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
 
 const _card: CSSProperties = {
   display: "flex",
@@ -344,25 +278,6 @@ const _s = {
   ribbon: { width: 210, maxWidth: "100%", marginTop: 24 },
   greeting: { ...ZvText.body(15, ZvColors.mutedOnDark3, 1.35, 500), margin: "22px 0 0" },
   question: { ...ZvText.display(27, ZvColors.white), whiteSpace: "pre-line", margin: "6px 0 0" },
-  toggle: {
-    display: "flex",
-    alignItems: "center",
-    gap: 2,
-    padding: 3,
-    borderRadius: 999,
-    background: alpha(ZvColors.white, 0.08),
-    border: `1px solid ${alpha(ZvColors.white, 0.15)}`,
-  },
-  chipOn: {
-    ..._chip,
-    ...ZvText.body(12.5, ZvColors.darkBrown, 1.1, 800),
-    background: ZvColors.orange,
-  },
-  chipOff: {
-    ..._chip,
-    ...ZvText.body(12.5, ZvColors.mutedOnDark3, 1.1, 600),
-    background: "transparent",
-  },
   bell: {
     position: "relative",
     width: 40,
@@ -407,17 +322,6 @@ const _s = {
   iconBoxAccent: { ..._iconBox, background: alpha(ZvColors.darkBrown, 0.1) },
   iconBoxPlain: { ..._iconBox, background: ZvColors.paleGreen },
   cardText: { display: "flex", flexDirection: "column", gap: 4, flex: 1, minWidth: 0 },
-  section: { display: "flex", flexDirection: "column", gap: 12 },
-  sectionHead: { display: "flex", alignItems: "center", justifyContent: "space-between" },
-  sectionTitle: { ...ZvText.display(18), margin: 0 },
-  seeAll: {
-    ...ZvText.body(13.5, ZvColors.deepGreen, 1.2, 700),
-    border: "none",
-    background: "transparent",
-    minHeight: 40,
-    padding: "8px 4px",
-    cursor: "pointer",
-  },
   protection: { background: ZvColors.paleGreen, borderRadius: 18, padding: 18 },
   protectionHead: { display: "flex", alignItems: "center", gap: 10 },
   protectionTitle: { ...ZvText.display(16), margin: 0 },

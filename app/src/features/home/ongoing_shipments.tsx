@@ -1,0 +1,47 @@
+import type { CSSProperties } from "react";
+import { tr, type Lang } from "../../core/i18n";
+import { shellTabProvider } from "../../data/providers";
+import { myShipmentsProvider } from "../../data/future_providers";
+import { ZvColors } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { ShipmentCard } from "../../widgets/shipment_card";
+import { useShipmentCardActions } from "../shipments/shipment_card_actions";
+import { ongoingShipments } from "./home_rules";
+
+/** Up to three shipments under way; nothing while loading, after a failure or when none is. */
+export function OngoingShipments(props: { lang: Lang }) {
+  const shipments = myShipmentsProvider.use();
+  const actions = useShipmentCardActions();
+  if (shipments.status !== "data") return null;
+  const ongoing = ongoingShipments(shipments.data);
+  if (ongoing.length === 0) return null;
+  return (
+    <section aria-labelledby="home-ongoing" style={_s.section}>
+      <div style={_s.sectionHead}>
+        <h2 id="home-ongoing" style={_s.sectionTitle}>
+          {tr(props.lang, "home.ongoing")}
+        </h2>
+        <button type="button" onClick={() => shellTabProvider.set(2)} style={_s.seeAll}>
+          {tr(props.lang, "home.seeAll")}
+        </button>
+      </div>
+      {ongoing.map((s) => (
+        <ShipmentCard key={s.id} shipment={s} onOpen={actions.onOpen} onChat={actions.onChat} />
+      ))}
+    </section>
+  );
+}
+
+const _s = {
+  section: { display: "flex", flexDirection: "column", gap: 12 },
+  sectionHead: { display: "flex", alignItems: "center", justifyContent: "space-between" },
+  sectionTitle: { ...ZvText.display(18), margin: 0 },
+  seeAll: {
+    ...ZvText.body(13.5, ZvColors.deepGreen, 1.2, 700),
+    border: "none",
+    background: "transparent",
+    minHeight: 40,
+    padding: "8px 4px",
+    cursor: "pointer",
+  },
+} satisfies Record<string, CSSProperties>;
