@@ -3,12 +3,11 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Slider from "@mui/material/Slider";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import { formatFull, parseIsoDate, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
-import { formatEur, formatEurPerKg } from "../../core/money";
+import { formatEur } from "../../core/money";
 import { showSnack, useRouteHandle } from "../../core/navigation";
 import { useContainer, useMounted, useRead } from "../../core/providers";
 import type { Corridor } from "../../data/models/corridor";
@@ -20,21 +19,9 @@ import {
 } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
-import { KiloGauge } from "../../widgets/kilo_gauge";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import {
-  INITIAL_KG,
-  INITIAL_PRICE,
-  KG_MAX,
-  KG_MIN,
-  LatestRequest,
-  heldKg,
-  heldPrice,
-  potentialGain,
-  priceAtStep,
-  priceDivisions,
-  stepOfPrice,
-} from "./traveler_rules";
+import { INITIAL_KG, INITIAL_PRICE, LatestRequest, potentialGain } from "./traveler_rules";
+import { KiloPicker, PricePicker } from "./trip_pickers";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -209,21 +196,7 @@ export function PublishTripScreen() {
 
         <_Label text={tr(lang, "publish.kgToSell")} />
         <div style={_s.card}>
-          <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-            <KiloGauge value={kg} max={KG_MAX} size={52} stroke={6} />
-            <span style={ZvText.display(24)}>{`${kg} kg`}</span>
-          </div>
-          <Slider
-            value={kg}
-            min={KG_MIN}
-            max={KG_MAX}
-            step={1}
-            marks
-            onChange={(_e, v) => setKg(heldKg(v))}
-            aria-label={tr(lang, "publish.kgToSell")}
-            sx={_s.slider}
-          />
-          <div style={ZvText.body(12.5, ZvColors.grey)}>{tr(lang, "publish.keepRest")}</div>
+          <KiloPicker kg={kg} onKg={setKg} lang={lang} />
         </div>
 
         <_Label text={tr(lang, "publish.pricePerKg")} />
@@ -231,7 +204,7 @@ export function PublishTripScreen() {
           {rule === null ? (
             <div style={ZvText.body(14, ZvColors.grey)}>{tr(lang, "publish.loadingRange")}</div>
           ) : (
-            <_PriceSlider
+            <PricePicker
               rule={rule}
               price={price}
               onPrice={setPrice}
@@ -277,51 +250,6 @@ export function PublishTripScreen() {
 }
 
 export default PublishTripScreen;
-
-function _PriceSlider(props: {
-  rule: PricingRule;
-  price: number;
-  onPrice: (p: number) => void;
-  lang: Lang;
-  currency: string;
-}) {
-  const { rule, price, lang, currency } = props;
-  const divisions = priceDivisions(rule);
-  const suggested = price === rule.price_suggested_eur;
-  return (
-    <>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        <span style={ZvText.display(24)} data-testid="publish-price">
-          {formatEurPerKg(currency, price)}
-        </span>
-        {suggested && (
-          <span style={_s.pill} data-testid="publish-suggested">
-            {tr(lang, "publish.suggested")}
-          </span>
-        )}
-      </div>
-      <Slider
-        value={stepOfPrice(heldPrice(price, rule), rule)}
-        min={0}
-        max={divisions}
-        step={1}
-        marks={divisions <= 40}
-        onChange={(_e, v) => props.onPrice(priceAtStep(v, rule))}
-        aria-label={tr(lang, "publish.pricePerKg")}
-        getAriaValueText={(v) => formatEurPerKg(currency, priceAtStep(v, rule))}
-        sx={_s.slider}
-      />
-      <div style={{ display: "flex", justifyContent: "space-between" }}>
-        <span style={ZvText.body(12, ZvColors.grey)}>
-          {formatEur(currency, rule.price_min_eur)}
-        </span>
-        <span style={ZvText.body(12, ZvColors.grey)}>
-          {formatEur(currency, rule.price_max_eur)}
-        </span>
-      </div>
-    </>
-  );
-}
 
 function _Label(props: { text: string }) {
   return (
@@ -383,17 +311,6 @@ const _s = {
     pointerEvents: "none",
     border: 0,
     padding: 0,
-  },
-  slider: {
-    color: ZvColors.deepGreen,
-    mt: 1,
-    "& .MuiSlider-thumb": { bgcolor: ZvColors.orange },
-  },
-  pill: {
-    padding: "3px 10px",
-    borderRadius: 999,
-    background: ZvColors.paleGreen,
-    ...ZvText.body(11, ZvColors.green, 1.4, 700),
   },
   gain: {
     marginTop: 20,
