@@ -11,12 +11,11 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import { useRafraichissementAuto } from "../../core/auto_refresh";
-import { apiMessage } from "../../core/errors";
 import { appLocaleProvider, tr } from "../../core/i18n";
-import { showSnack, showZvDialog, showZvSheet, useRouteHandle } from "../../core/navigation";
+import { showSnack, showZvDialog, useRouteHandle } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
 import { ModerationBlocked, type ChatMessage } from "../../data/models/message";
-import { authRepositoryProvider, messagingRepositoryProvider } from "../../data/providers";
+import { messagingRepositoryProvider } from "../../data/providers";
 import { useViewport } from "../../platform/viewport";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -25,7 +24,8 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
 import { ChatBubble } from "./chat_bubble";
 import { useStickToEnd } from "./use_stick_to_end";
-import { BLOCK_CHOICE, BlockConfirmDialog, RefusedDialog, ReportSheet } from "./chat_dialogs";
+import { RefusedDialog } from "./chat_dialogs";
+import { useReportMessage } from "./use_report_message";
 import { ThreadOrder, chatTimeLabel, composerAfterSend, dialablePhone } from "./chat_thread";
 
 /** The chat refreshes this often while shown and the app is in the foreground. */
@@ -54,6 +54,7 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
   const route = useRouteHandle();
   const repo = container.read(messagingRepositoryProvider);
   const { keyboard } = useViewport();
+  const report = useReportMessage(lang);
 
   const [thread, setThread] = useState<_Thread>({
     messages: null,
@@ -142,69 +143,6 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
       <RefusedDialog lang={lang} explanation={explanation} onClose={() => close()} />
     ));
 
-  // A report or a block under way: a long press meanwhile opens nothing, so neither is sent twice.
-  const acting = useRef(false);
-  const _act = async (work: () => Promise<void>) => {
-    acting.current = true;
-    try {
-      await work();
-    } finally {
-      acting.current = false;
-    }
-  };
-
-  const _report = async (message: ChatMessage) => {
-    if (acting.current) return;
-    const choice = await showZvSheet<string>((close) => (
-      <ReportSheet
-        lang={lang}
-        onReason={(reason) => _act(() => _sendReport(message, reason, () => close()))}
-        onBlock={() => close(BLOCK_CHOICE)}
-      />
-    ));
-    if (choice === BLOCK_CHOICE && route.isShown()) return _block(message);
-  };
-
-  /** The sheet closes once the server answered, then the snack bar says how it went. */
-  const _sendReport = async (message: ChatMessage, reason: string, closeSheet: () => void) => {
-    let said: string;
-    try {
-      said = await repo.report(message.id, reason);
-    } catch {
-      said = tr(lang, "chat.reportFailed");
-    }
-    closeSheet();
-    if (route.isShown()) showSnack(said);
-  };
-
-  const _block = async (message: ChatMessage) => {
-    if (acting.current) return;
-    await showZvDialog<void>((close) => (
-      <BlockConfirmDialog
-        lang={lang}
-        onCancel={() => close()}
-        onConfirm={() => _act(() => _sendBlock(message, () => close()))}
-      />
-    ));
-  };
-
-  /** The question closes once the server answered; a block done closes the chat too. */
-  const _sendBlock = async (message: ChatMessage, closeDialog: () => void) => {
-    try {
-      await container.read(authRepositoryProvider).blockUser(message.author);
-    } catch (e) {
-      closeDialog();
-      if (route.isShown()) {
-        showSnack(tr(lang, "chat.blockFailed").replace("{reason}", apiMessage(e)));
-      }
-      return;
-    }
-    closeDialog();
-    if (!route.isShown()) return;
-    showSnack(tr(lang, "chat.blockDone"));
-    route.close();
-  };
-
   const dial = dialablePhone(phone);
   const call = () => void container.platform.urlOpener.open(`tel:${dial}`);
 
@@ -233,7 +171,7 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
           messages={thread.messages}
           loadFailed={loadFailed}
           onRetry={() => void _load()}
-          onReport={(m) => void _report(m)}
+          onReport={(m) => void report(m)}
           listRef={list}
         />
         {warning && (
