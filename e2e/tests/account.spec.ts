@@ -203,7 +203,9 @@ test.describe("support from tracking", () => {
     await login(page, sandbox.url, AWA);
     await tab(page, "Mes envois").click();
     const first = page.locator("ul [data-shipment-card]").first();
-    const ref = (await first.innerText()).match(/#(ZV-[0-9A-Z]+)/)?.[1];
+    await expect(first).toContainText("#ZV-");
+    // Read as the wait above reads it: the text content, which does not hang on rendering.
+    const ref = (await first.textContent())?.match(/#(ZV-[0-9A-Z]+)/)?.[1];
     if (!ref) throw new Error("no shipment reference on the first card");
     await first.getByText(`#${ref}`).click();
     await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toBeVisible();

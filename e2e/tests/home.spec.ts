@@ -197,11 +197,18 @@ test.describe("display currency", () => {
   }) => {
     await login(page, sandbox.url, AWA);
     await expect(homeCards(page).first()).toContainText("€");
-    await page.route("**/api/v1/me", (route) =>
-      route.request().method() === "PATCH" ? route.abort("connectionrefused") : route.continue(),
-    );
+    let refused!: () => void;
+    const saveRefused = new Promise<void>((resolve) => (refused = resolve));
+    await page.route("**/api/v1/me", async (route) => {
+      if (route.request().method() !== "PATCH") return route.continue();
+      await route.abort("connectionrefused");
+      refused();
+    });
     await page.getByRole("button", { name: "FCFA", exact: true }).click();
     await expect(homeCards(page).first()).toContainText(" F");
+    // The save leaves a moment after the tap (its code may still be loading): the route
+    // must still be there to refuse it.
+    await saveRefused;
     await page.unrouteAll({ behavior: "wait" });
     await page.reload();
     await expect(homeCards(page).first()).toContainText("€");
