@@ -121,7 +121,9 @@ describe("a sandbox killed during bookings and payments", () => {
       });
       const trips = ((await search.json()) as { results: { id: string }[] }).results;
       expect(trips.length).toBeGreaterThan(0);
-      const heldBefore = openDb(join(dir, "z.db")).prepare(HELD).all();
+      const before = openDb(join(dir, "z.db"));
+      const heldBefore = before.prepare(HELD).all();
+      before.close();
 
       const booked = new Map<string, number>();
       const paid = new Set<string>();
