@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "../fixtures";
-import { AWA, login } from "./helpers";
+import { AWA, login, shownText } from "./helpers";
 import {
   BOOKING_FAILED,
   FAULTS,
@@ -102,7 +102,7 @@ for (const method of ["Mobile Money", "Carte bancaire"] as const) {
     } else {
       await checkout(page).getByRole("button", { name: "Payer", exact: true }).click();
     }
-    await expect(page.getByText("Code de remise")).toBeVisible({ timeout: 20_000 });
+    await expect(shownText(page, "Code de remise")).toBeVisible({ timeout: 20_000 });
     expect((await awasShipments(sandbox)).length).toBe(before + 1);
   });
 }
@@ -137,7 +137,7 @@ test("poll: failed payment checks keep the wait open; the next good one confirms
   }
   await sandbox.clearFaults();
   await expect(waiting).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByText("Code de remise")).toBeVisible();
+  await expect(shownText(page, "Code de remise")).toBeVisible();
   await expect(button(page, /^Payer maintenant · /)).toHaveCount(0);
 });
 

@@ -1,5 +1,6 @@
 import { expect, test } from "../fixtures";
 import { SLOW_MS, SLOW_WAIT } from "./fault_cells";
+import { shownText } from "./helpers";
 import {
   SLOW,
   bookingError,
@@ -70,7 +71,7 @@ test("slow answers: book, pay, poll, cancel, dispute and review each time out wi
   await expect(waiting).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);
   await sandbox.clearFaults();
-  await expect(page.getByText("Code de remise")).toBeVisible(SLOW_WAIT);
+  await expect(shownText(page, "Code de remise")).toBeVisible(SLOW_WAIT);
 
   // The cancellation of the shipment just paid: its quote, then the cancellation itself.
   const cancel = button(page, "Annuler cet envoi");

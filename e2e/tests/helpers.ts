@@ -13,6 +13,13 @@ export const emailField = (page: Page): Locator => page.getByRole("textbox", { n
 export const passwordField = (page: Page, label = "Mot de passe"): Locator =>
   page.getByLabel(label, { exact: true });
 
+/**
+ * A text outside what is aria-hidden: a replaced screen stays a moment, hidden, under its
+ * successor, and what an open layer covers is hidden too.
+ */
+export const shownText = (page: Page, text: string): Locator =>
+  page.getByText(text).and(page.locator(':not([aria-hidden="true"] *)'));
+
 /** The signed-in shell is up once its tab bar shows. */
 export async function expectShell(page: Page): Promise<void> {
   await expect(tab(page, "Accueil")).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Sandbox } from "../sandbox";
-import { AWA, DEMO_PASSWORD, MOUSSA, login, scrollerOf, searchRoute } from "./helpers";
+import { AWA, DEMO_PASSWORD, MOUSSA, login, scrollerOf, searchRoute, shownText } from "./helpers";
 
 // The default provider: mobile money approved about 5 s after the charge, a checkout page for cards.
 const sandbox = new Sandbox();
@@ -106,7 +106,7 @@ async function payFromTracking(page: Page) {
     .click();
   await expect(page.getByText("Confirme le paiement sur ton téléphone")).toBeVisible();
   // Approved by the sandbox about 5 s later; the screen is replaced by the paid shipment's.
-  await expect(page.getByText("Code de remise")).toBeVisible({ timeout: 20_000 });
+  await expect(shownText(page, "Code de remise")).toBeVisible({ timeout: 20_000 });
   // The replaced screen stays (hidden) under the new one for its exit animation.
   await expect(page.locator("li[aria-current=step]")).toHaveCount(1);
 }
