@@ -29,9 +29,13 @@ const buildInCharge = (page: Page) =>
     return answer;
   });
 
-/** Waits until the worker of build `version` has taken charge and finished activating. */
+/**
+ * Waits until the worker of build `version` has taken charge and finished activating. The
+ * browser checks for a new worker on its own schedule (a second or more after the page
+ * loads, later on a busy machine), then the new one precaches the whole build.
+ */
 async function newWorkerInCharge(page: Page, version: string): Promise<void> {
-  await expect.poll(() => buildInCharge(page), { timeout: 20_000 }).toBe(version);
+  await expect.poll(() => buildInCharge(page), { timeout: 45_000 }).toBe(version);
   await page.waitForFunction(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
     return reg?.active?.state === "activated";
@@ -142,6 +146,7 @@ test.describe("app shell, a new build", () => {
   test("replaces the old one on the next start, the build before it kept for pages still open", async ({
     page,
   }) => {
+    test.setTimeout(120_000);
     await page.goto(sandbox.url);
     await workerInCharge(page);
     const [before] = await shellCaches(page);
@@ -165,6 +170,7 @@ test.describe("app shell, a new build", () => {
     page,
     context,
   }) => {
+    test.setTimeout(120_000);
     await page.goto(sandbox.url);
     await workerInCharge(page);
     // Two builds in a row, each reload as soon as the build before is stored: the second
