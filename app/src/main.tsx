@@ -12,6 +12,9 @@ import {
 } from "./data/providers";
 import { settingsFromEnv } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
+import { mayBeNative } from "./platform/native_detect";
+import type { Platform } from "./platform/platform";
+import { ZvColors } from "./theme/palette";
 import { registerAppShell } from "./platform/app_shell";
 import { appLocaleProvider, loadLanguage } from "./core/i18n_base";
 
@@ -30,7 +33,21 @@ const targets: PushTargets = {
   open: (target) => _targets().then((t) => t.open(target)),
   received: (target) => void _targets().then((t) => t.received(target)),
 };
-const platform = browserPlatform({ cloudPush: settings.push !== null });
+// Inside the Android application the phone's own services stand in for the
+// browser's; their plugins' code is fetched only there.
+async function _nativePlatform(): Promise<Platform | null> {
+  const [{ loadNativePlugins }, { nativePlatform, startNativeShell }] = await Promise.all([
+    import("./platform/native/native_plugins"),
+    import("./platform/native/native_platform"),
+  ]);
+  const plugins = await loadNativePlugins();
+  if (!plugins) return null;
+  startNativeShell(plugins, { statusBar: ZvColors.deepGreen });
+  return nativePlatform(plugins);
+}
+const nativeServices = mayBeNative() ? await _nativePlatform() : null;
+const native = nativeServices !== null;
+const platform: Platform = nativeServices ?? browserPlatform({ cloudPush: settings.push !== null });
 const container: Container = createContainer(platform, settings, [
   override(pushTargetsProvider, targets),
 ]);
@@ -60,8 +77,9 @@ if (noted === null) {
     });
 }
 
-// In development Vite serves modules by the file: nothing to keep.
-if (import.meta.env.PROD) registerAppShell();
+// In development Vite serves modules by the file, and the Android application
+// has every file on the phone already: nothing to keep.
+if (import.meta.env.PROD && !native) registerAppShell();
 
 // A device in English or German gets its table before the first frame.
 await loadLanguage(appLocaleProvider.get());

@@ -11,6 +11,8 @@ export interface WebViewCallbacks {
   onNavigationRequest(url: string): "navigate" | "prevent";
   onPageFinished(url: string): void;
   onWebResourceError(error: WebViewError): void;
+  /** The user closed a page shown outside the app (the phone's in-app browser). */
+  onClosed?(): void;
 }
 
 export interface WebViewController {

@@ -56,6 +56,9 @@ export function PaymentWebViewScreen({ url }: { url: string }) {
           setLoading(false);
           setError(e.description);
         },
+        onClosed() {
+          end(NO_RETURN);
+        },
       },
       { trustedOrigin: new URL(site).origin },
     );
