@@ -26,6 +26,8 @@ export default tseslint.config(
       "test-results/**",
       "playwright-report/**",
       ".bench/**",
+      // The web build as copied into the Android project by `cap sync`.
+      "android/**",
     ],
   },
   js.configs.recommended,

@@ -94,6 +94,8 @@ if (step("build (app)", "npm", ["run", "build", "-w", "app"])) {
     },
   );
 } else failedSteps.push("browser tests (e2e) (not run: no build)");
+// After the browser tests: the sync builds the web client again into the folder they serve.
+vitest("android project", root, ["--config", "scripts/android/vitest.config.mjs"]);
 
 console.log("");
 for (const label of failedSteps) console.log(`failed step: ${label}`);
