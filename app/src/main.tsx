@@ -10,7 +10,7 @@ import {
   pushTargetsProvider,
   tokenStoreProvider,
 } from "./data/providers";
-import { settingsFromEnv } from "./core/settings";
+import { settingsFromEnv, talksToSandbox } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { mayBeNative } from "./platform/native_detect";
 import type { Platform } from "./platform/platform";
@@ -47,7 +47,10 @@ async function _nativePlatform(): Promise<Platform | null> {
 }
 const nativeServices = mayBeNative() ? await _nativePlatform() : null;
 const native = nativeServices !== null;
-const platform: Platform = nativeServices ?? browserPlatform({ cloudPush: settings.push !== null });
+// The sandbox's push service only ever against the sandbox.
+const pushSource =
+  settings.push !== null ? "cloud" : talksToSandbox(import.meta.env) ? "sandbox" : "none";
+const platform: Platform = nativeServices ?? browserPlatform({ push: pushSource });
 const container: Container = createContainer(platform, settings, [
   override(pushTargetsProvider, targets),
 ]);

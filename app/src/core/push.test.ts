@@ -208,3 +208,28 @@ describe("stop", () => {
     expect(order).toEqual(["registered", "unregistered"]);
   });
 });
+
+describe("a build for the real back end without a push project", () => {
+  it("registers no device token and listens to nothing", async () => {
+    const { noPushPlatform } = await import("../platform/no_push");
+    const { talksToSandbox } = await import("./settings");
+    expect(talksToSandbox({ VITE_ZV_API_HOST: "api.zelvaro.example" })).toBe(false);
+    expect(talksToSandbox({ VITE_ZV_API_HOST: " " })).toBe(true);
+    const register = vi.fn(async () => {});
+    const local = new FakeLocalNotifications();
+    const service = new ZvPushService({
+      platform: noPushPlatform,
+      local,
+      options: null,
+      session: { apiBaseUrl: "x", bearer: async () => "a", refresh: async () => false },
+      register,
+      unregister: vi.fn(async () => {}),
+      targets: () => ({ open: async () => {}, received: () => {} }),
+      log: vi.fn(),
+      unregisterBoundMs: 50,
+    });
+    await service.start();
+    expect(register).not.toHaveBeenCalled();
+    expect(local.channels).toEqual([]);
+  });
+});

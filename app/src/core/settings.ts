@@ -16,6 +16,11 @@ export interface Settings {
 /** Session-storage key a browser test sets to shorten every auto-refresh (sandbox builds). */
 export const AUTO_REFRESH_FLAG = "zv_auto_refresh_ms";
 
+/** Whether a build talks to the sandbox (no API host given) rather than the real back end. */
+export function talksToSandbox(env: Record<string, string | undefined>): boolean {
+  return !env.VITE_ZV_API_HOST?.trim();
+}
+
 /**
  * Production builds talk HTTPS to the configured hosts; the sandbox build
  * (no API host set) uses the page's own origin for both.

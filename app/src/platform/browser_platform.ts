@@ -7,6 +7,7 @@ import { browserWebView } from "./web_view";
 import { browserImagePicker } from "./image_picker";
 import { SandboxPushPlatform, takeLaunchTarget, type PushPermission } from "./push_platform";
 import { FcmPushPlatform } from "./push_fcm";
+import { noPushPlatform } from "./no_push";
 import {
   SERVICE_WORKER_URL,
   serviceWorkerNotifications,
@@ -20,34 +21,43 @@ async function _askNotifications(): Promise<PushPermission> {
   return (await Notification.requestPermission()) === "granted" ? "granted" : "denied";
 }
 
-/** The browser's services; `cloudPush` picks the cloud messaging SDK over the sandbox's push. */
-export function browserPlatform(options: { cloudPush: boolean }): Platform {
+/**
+ * Where pushes come from: the cloud messaging SDK (a build with push options), the
+ * sandbox's own service (a build that talks to the sandbox), or nowhere.
+ */
+export type PushSource = "cloud" | "sandbox" | "none";
+
+/** The browser's services. */
+export function browserPlatform(options: { push: PushSource }): Platform {
   const sw = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
   const taps = serviceWorkerTaps(sw);
   // Read before anything else touches the address: the tap that launched the app.
   const launchTarget = takeLaunchTarget(window);
-  const push = options.cloudPush
-    ? new FcmPushPlatform({
-        load: () => import("./fcm_sdk").then((m) => m.sdk),
-        permission: _askNotifications,
-        registration: () =>
-          sw ? sw.register(SERVICE_WORKER_URL, { scope: "/" }) : Promise.resolve(undefined),
-        launchTarget,
-        onOpened: taps,
-      })
-    : new SandboxPushPlatform({
-        storage: {
-          get: (k) => window.localStorage.getItem(k),
-          set: (k, v) => window.localStorage.setItem(k, v),
-          remove: (k) => window.localStorage.removeItem(k),
-        },
-        random: (b) => crypto.getRandomValues(b),
-        permission: _askNotifications,
-        fetch: (input, init) => window.fetch(input, init),
-        sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-        launchTarget,
-        onOpened: taps,
-      });
+  const push =
+    options.push === "none"
+      ? noPushPlatform
+      : options.push === "cloud"
+        ? new FcmPushPlatform({
+            load: () => import("./fcm_sdk").then((m) => m.sdk),
+            permission: _askNotifications,
+            registration: () =>
+              sw ? sw.register(SERVICE_WORKER_URL, { scope: "/" }) : Promise.resolve(undefined),
+            launchTarget,
+            onOpened: taps,
+          })
+        : new SandboxPushPlatform({
+            storage: {
+              get: (k) => window.localStorage.getItem(k),
+              set: (k, v) => window.localStorage.setItem(k, v),
+              remove: (k) => window.localStorage.removeItem(k),
+            },
+            random: (b) => crypto.getRandomValues(b),
+            permission: _askNotifications,
+            fetch: (input, init) => window.fetch(input, init),
+            sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+            launchTarget,
+            onOpened: taps,
+          });
   return {
     secureStore: browserSecureStore(),
     urlOpener: browserUrlOpener,
