@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { detailError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
-import { TRIP_NOT_FOUND } from "./trip_records.js";
+import { TRIP_NOT_FOUND } from "../lib/trip_records.js";
 
 const Decision = Type.Union([Type.Literal("approved"), Type.Literal("rejected")], {
   "x-error": "Décision attendue : « approved » ou « rejected ».",

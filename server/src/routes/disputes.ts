@@ -5,8 +5,8 @@ import { detailError, fieldError } from "../lib/errors.js";
 import { notify } from "../lib/notify.js";
 import { MIN_EXPLANATION, shipmentAs } from "../lib/shipments.js";
 import { FieldErrors, MSG } from "../lib/validate.js";
-import { Dispute, DisputeBody } from "./shipment_schemas.js";
-import { isoDay } from "./trip_records.js";
+import { Dispute, DisputeBody } from "../lib/shipment_schemas.js";
+import { isoDay } from "../lib/trip_records.js";
 
 const DISPUTE_REASONS = new Set(["not_delivered", "damaged", "non_compliant", "late"]);
 

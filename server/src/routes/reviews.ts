@@ -4,7 +4,7 @@ import { detailError, fieldError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
 import { shipmentAs } from "../lib/shipments.js";
 import { MSG } from "../lib/validate.js";
-import { ReviewBody, ReviewDone, shipmentPost } from "./shipment_schemas.js";
+import { ReviewBody, ReviewDone, shipmentPost } from "../lib/shipment_schemas.js";
 
 /** Reviews: each side rates the other once the parcel is delivered. */
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {

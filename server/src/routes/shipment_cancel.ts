@@ -5,8 +5,8 @@ import { FEE_SCHEDULE } from "../lib/fees.js";
 import { IdParams } from "../lib/schemas.js";
 import { cancelPaid, cancelUnpaid } from "../lib/shipment_closing.js";
 import { shipmentAs, type ShipmentRow } from "../lib/shipments.js";
-import { CancelBody, CancelDone, CancelQuote, shipmentPost } from "./shipment_schemas.js";
-import { freshShipmentJson } from "./shipment_records.js";
+import { CancelBody, CancelDone, CancelQuote, shipmentPost } from "../lib/shipment_schemas.js";
+import { freshShipmentJson } from "../lib/shipment_records.js";
 
 const NOT_CANCELLABLE = "Cet envoi ne peut plus être annulé.";
 

@@ -18,8 +18,8 @@ import {
 import { refuseParcel } from "../lib/shipment_closing.js";
 import { MIN_EXPLANATION, shipmentAs, type ShipmentRow } from "../lib/shipments.js";
 import { MSG } from "../lib/validate.js";
-import { CodeBody, ReasonBody, Shipment, shipmentPost } from "./shipment_schemas.js";
-import { freshShipmentJson } from "./shipment_records.js";
+import { CodeBody, ReasonBody, Shipment, shipmentPost } from "../lib/shipment_schemas.js";
+import { freshShipmentJson } from "../lib/shipment_records.js";
 
 /** Judges a typed code: 400 with the tries left, 429 once five were wrong. */
 function checkCode(ctx: Ctx, row: ShipmentRow, kind: CodeKind, typed: string, ok: boolean): void {

@@ -8,7 +8,7 @@ import { take, throttledDetail } from "../lib/rate_limit.js";
 import { FormText, IdParams, Page, QueryText, Trip } from "../lib/schemas.js";
 import type { PublicUser } from "../lib/users.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
-import { FLIGHT_NUMBER, judgeFlight, type FlightVerdict } from "./flight_check.js";
+import { FLIGHT_NUMBER, judgeFlight, type FlightVerdict } from "../lib/flight_check.js";
 import {
   TRIP_COLUMNS,
   TRIP_FROM,
@@ -20,8 +20,8 @@ import {
   type TripJson,
   type TripRow,
   TRIP_NOT_FOUND,
-} from "./trip_records.js";
-import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "./ticket_files.js";
+} from "../lib/trip_records.js";
+import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "../lib/ticket_files.js";
 
 export const PAGE_SIZE = 20;
 const MAX_KG = 30;

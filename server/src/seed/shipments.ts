@@ -3,7 +3,7 @@ import type { Ctx } from "../lib/context.js";
 import { hashCode } from "../lib/codes.js";
 import { commissionOf } from "../lib/fees.js";
 import { sendToOutbox } from "../lib/outbox.js";
-import { addDays, isoDay } from "../routes/trip_records.js";
+import { addDays, isoDay } from "../lib/trip_records.js";
 import { DEMO_USER_IDS } from "./users.js";
 
 interface TripSeed {

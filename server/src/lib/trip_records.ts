@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { publicUser, type PublicUser } from "../lib/users.js";
+import { publicUser, type PublicUser } from "./users.js";
 
 export const TRIP_NOT_FOUND = "Trajet introuvable.";
 

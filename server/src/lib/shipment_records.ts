@@ -1,12 +1,6 @@
 import type { Db } from "../db.js";
-import {
-  SHIPMENT_SELECT,
-  person,
-  shipmentRow,
-  type Role,
-  type ShipmentRow,
-} from "../lib/shipments.js";
-import { publicName, publicUser, type PublicUser } from "../lib/users.js";
+import { SHIPMENT_SELECT, person, shipmentRow, type Role, type ShipmentRow } from "./shipments.js";
+import { publicName, publicUser, type PublicUser } from "./users.js";
 import { loadTrip, type TripJson } from "./trip_records.js";
 
 const CONTACT_STATUSES = new Set(["paid", "in_transit", "delivered", "disputed"]);

@@ -1,13 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Static } from "typebox";
 import { transaction } from "../db.js";
-import { newRef } from "../lib/codes.js";
-import type { Ctx } from "../lib/context.js";
-import { addCreditEntry, creditBalance } from "../lib/credit.js";
-import { detailError, fieldError } from "../lib/errors.js";
-import { commissionOf } from "../lib/fees.js";
-import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "../lib/shipments.js";
-import { FieldErrors, MSG, isEmail } from "../lib/validate.js";
+import { newRef } from "./codes.js";
+import type { Ctx } from "./context.js";
+import { addCreditEntry, creditBalance } from "./credit.js";
+import { detailError, fieldError } from "./errors.js";
+import { commissionOf } from "./fees.js";
+import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "./shipments.js";
+import { FieldErrors, MSG, isEmail } from "./validate.js";
 import type { BookBody } from "./shipment_schemas.js";
 import { TRIP_NOT_FOUND, isoDay, tripRow } from "./trip_records.js";
 
