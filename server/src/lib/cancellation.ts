@@ -1,4 +1,4 @@
-import { pctOf } from "./fees.js";
+import { pctOf, roundDiv } from "./fees.js";
 import type { ShipmentStatus } from "./shipment_states.js";
 import { flightPassed } from "./trip_records.js";
 
@@ -67,7 +67,7 @@ export function cancelQuote(c: CancelInput): CancelQuote {
     };
   }
   const fee = pctOf(c.amountCents, LATE_CANCEL_PCT);
-  const share = Math.floor(fee / 2);
+  const share = roundDiv(BigInt(fee), 2n);
   const refund = c.amountCents - fee;
   const byTransfer = Math.min(refund, c.amountCents - c.creditUsedCents);
   const cash = byTransfer - c.transferFeeCents;
