@@ -9,7 +9,7 @@ import { commissionOf } from "./fees.js";
 import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "./shipments.js";
 import { FieldErrors, MSG, isEmail } from "./validate.js";
 import type { BookBody } from "./shipment_schemas.js";
-import { TRIP_NOT_FOUND, isoDay, tripRow } from "./trip_records.js";
+import { TRIP_NOT_FOUND, flightPassed, tripRow } from "./trip_records.js";
 
 function isBlocked(ctx: Ctx, a: string, b: string): boolean {
   return (
@@ -81,7 +81,7 @@ export function book(ctx: Ctx, senderId: string, body: Static<typeof BookBody>):
       throw detailError(400, "Tu ne peux pas réserver de kilos sur ton propre trajet.");
     }
     const now = ctx.clock.now();
-    if (trip.status !== "open" || trip.date < isoDay(now) || trip.kg_available === 0) {
+    if (trip.status !== "open" || flightPassed(trip.date, now) || trip.kg_available === 0) {
       throw detailError(409, "Ce trajet n'est plus ouvert à la réservation.");
     }
     if (b.kg > trip.kg_available) {

@@ -13,6 +13,7 @@ import {
   TRIP_COLUMNS,
   TRIP_FROM,
   addDays,
+  flightPassed,
   isCalendarDay,
   isoDay,
   tripJson,
@@ -216,8 +217,9 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const date = trimmed(b.date);
     if (date === undefined) errors.add("date", MSG.required);
     else if (!isCalendarDay(date)) errors.add("date", BAD_DATE);
-    else if (date < today()) errors.add("date", "La date du vol ne peut pas être passée.");
-    else if (date > addDays(today(), MAX_DAYS_AHEAD)) {
+    else if (flightPassed(date, app.ctx.clock.now())) {
+      errors.add("date", "La date du vol ne peut pas être passée.");
+    } else if (date > addDays(today(), MAX_DAYS_AHEAD)) {
       errors.add("date", "La date du vol doit être dans les douze prochains mois.");
     }
 
