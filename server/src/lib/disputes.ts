@@ -3,7 +3,7 @@ import type { Ctx } from "./context.js";
 import { detailError } from "./errors.js";
 import { notify } from "./notify.js";
 import { refundDisputed } from "./shipment_closing.js";
-import { moveShipment, requireMove, type Actor } from "./shipment_states.js";
+import { moveShipment, requireMove } from "./shipment_states.js";
 import { inTx, type Role, type ShipmentRow } from "./shipments.js";
 
 export type DisputeOutcome = "release" | "refund";
@@ -67,8 +67,7 @@ export function resolveDispute(
   if (open?.outcome && row.status !== "disputed") {
     throw detailError(409, "Ce litige est déjà tranché.");
   }
-  const actor: Actor = "back_office";
-  requireMove(ctx, outcome, row, actor);
+  requireMove(ctx, outcome, row, "back_office");
   if (!open) throw detailError(409, "Aucun litige en cours sur cet envoi.");
   return inTx(ctx.db, () => {
     ctx.db

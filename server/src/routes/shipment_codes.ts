@@ -39,7 +39,7 @@ function checkCode(ctx: Ctx, row: ShipmentRow, kind: CodeKind, typed: string, ok
 /** "482 913" as people type it is the code 482913. */
 const typedCode = (s: string | undefined) => (s ?? "").replace(/\s+/g, "");
 
-/** What each code moves (the table says from where, who may, where to) and what it is checked against. */
+/** What each code moves (its action in the state table) and what it is checked against. */
 const CODE_STEPS: readonly {
   kind: CodeKind;
   action: "handover" | "deliver";
