@@ -101,6 +101,7 @@ export const ACCESS: Record<string, Access> = {
   "POST /api/v1/dev/trips/:id/ticket": ADMIN,
   "POST /api/v1/dev/users/:id/kyc": ADMIN,
   "POST /api/v1/dev/payouts/:id/complete": ADMIN,
+  "POST /api/v1/dev/shipments/:id/dispute/resolve": ADMIN,
   "PUT /api/v1/dev/notifications/unread": ADMIN,
   "GET /dev/outbox": ADMIN,
 };

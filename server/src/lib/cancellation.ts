@@ -1,11 +1,13 @@
-import { pctOf } from "./fees.js";
+import { pctOf, roundDiv } from "./fees.js";
+import type { ShipmentStatus } from "./shipment_states.js";
+import { flightPassed } from "./trip_records.js";
 
 /** Within this many hours of the flight day's start, a cancellation costs the sender. */
 export const LATE_CANCEL_HOURS = 72;
 export const LATE_CANCEL_PCT = 30;
 
 export interface CancelInput {
-  readonly status: string;
+  readonly status: ShipmentStatus;
   /** The carriage price (credit part included), in euro cents. */
   readonly amountCents: number;
   readonly creditUsedCents: number;
@@ -30,8 +32,6 @@ export interface CancelQuote {
   readonly cash_credit_rest_eur_cents: number;
 }
 
-export const isCancellable = (status: string) => status === "pending_payment" || status === "paid";
-
 /**
  * The rules: an unpaid booking is simply cancelled (its credit given back). A paid one
  * cancelled at least 72 hours before its flight day, or after a flight that left without the
@@ -55,9 +55,9 @@ export function cancelQuote(c: CancelInput): CancelQuote {
   if (c.status !== "paid") return base;
 
   const flightStart = Date.parse(`${c.tripDay}T00:00:00Z`);
-  const today = c.now.toISOString().slice(0, 10);
-  const flightPassed = today > c.tripDay;
-  const late = !flightPassed && c.now.getTime() >= flightStart - LATE_CANCEL_HOURS * 3600 * 1000;
+  const late =
+    !flightPassed(c.tripDay, c.now) &&
+    c.now.getTime() >= flightStart - LATE_CANCEL_HOURS * 3600 * 1000;
   if (!late) {
     return {
       ...base,
@@ -67,7 +67,7 @@ export function cancelQuote(c: CancelInput): CancelQuote {
     };
   }
   const fee = pctOf(c.amountCents, LATE_CANCEL_PCT);
-  const share = Math.floor(fee / 2);
+  const share = roundDiv(BigInt(fee), 2n);
   const refund = c.amountCents - fee;
   const byTransfer = Math.min(refund, c.amountCents - c.creditUsedCents);
   const cash = byTransfer - c.transferFeeCents;

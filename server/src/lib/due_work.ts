@@ -3,6 +3,7 @@ import { nowStamp } from "./clock.js";
 import { notify } from "./notify.js";
 import { settlePaid } from "./settlement.js";
 import { expireBooking } from "./shipment_closing.js";
+import { mayTake } from "./shipment_states.js";
 import { SHIPMENT_SELECT, inTx, type ShipmentRow } from "./shipments.js";
 
 /**
@@ -43,7 +44,7 @@ export function runDueWork(ctx: Ctx): void {
           AND s.payment_deadline <= ?`,
     )
     .all(now) as ShipmentRow[];
-  for (const row of expired) expireBooking(ctx, row);
+  for (const row of expired) if (mayTake(ctx, "expire", row, "system")) expireBooking(ctx, row);
 
   const done = db
     .prepare(

@@ -107,7 +107,7 @@ describe("payouts", () => {
 describe("cancelQuote", () => {
   const at = (iso: string) => new Date(iso);
   const base = {
-    status: "paid",
+    status: "paid" as const,
     amountCents: 4000,
     creditUsedCents: 0,
     tripDay: "2025-03-10",

@@ -4,6 +4,7 @@ import { detailError, fieldError } from "./errors.js";
 import { stampIn } from "./clock.js";
 import { FEE_SCHEDULE, methodCharge, type Charge, type PayMethod } from "./fees.js";
 import { settlePaid } from "./settlement.js";
+import { requireMove, type ShipmentStatus } from "./shipment_states.js";
 import { inTx, shipmentRow, type ShipmentRow } from "./shipments.js";
 import { FieldErrors } from "./validate.js";
 
@@ -78,14 +79,6 @@ function voidOpenAttempts(ctx: Ctx, shipmentId: string): void {
     .run(shipmentId);
 }
 
-export function requireUnpaid(row: ShipmentRow): void {
-  if (row.status === "pending_payment") return;
-  if (row.status === "cancelled") {
-    throw detailError(409, "Cette réservation n'est plus active : réserve à nouveau.");
-  }
-  throw detailError(409, "Cet envoi est déjà payé.");
-}
-
 /**
  * Starts (or offers) the payment of a booking. Without a method the simulated provider answers
  * "choose" with each method's cost; "momo" pushes a charge to the payer's phone ("direct");
@@ -97,7 +90,7 @@ export function startPayment(
   req: PayRequest,
   origin: string,
 ): PaymentStart {
-  requireUnpaid(row);
+  requireMove(ctx, "pay", row, "sender");
   const none = { methods: [], options: [], payment_url: null };
   if (amountDue(row) === 0) {
     const reference = inTx(ctx.db, () => {
@@ -186,7 +179,12 @@ export function paymentRow(ctx: Ctx, reference: string): PaymentRow | undefined 
     PaymentRow | undefined;
 }
 
-const PAID_STATUSES = new Set(["paid", "in_transit", "delivered", "disputed"]);
+const PAID_STATUSES: ReadonlySet<ShipmentStatus> = new Set([
+  "paid",
+  "in_transit",
+  "delivered",
+  "disputed",
+]);
 
 /**
  * Where the payment stands: "approved" once the shipment is paid (whichever attempt paid it),
@@ -220,7 +218,7 @@ export function confirmDevPayment(ctx: Ctx, row: ShipmentRow): void {
     );
   }
   if (PAID_STATUSES.has(row.status)) return;
-  requireUnpaid(row);
+  requireMove(ctx, "pay", row, "sender");
   inTx(ctx.db, () => {
     const ref = insertPayment(ctx, row, "dev", paymentOptions(row)[0]!, {});
     settlePaid(ctx, row.id, ref);

@@ -3,6 +3,7 @@ import { hashCode, newCode } from "./codes.js";
 import { nowStamp } from "./clock.js";
 import { notify } from "./notify.js";
 import { sendDeliveryCode } from "./shipment_codes.js";
+import { mayTake, moveShipment } from "./shipment_states.js";
 import { inTx, shipmentRow } from "./shipments.js";
 
 /**
@@ -12,7 +13,7 @@ import { inTx, shipmentRow } from "./shipments.js";
 export function settlePaid(ctx: Ctx, shipmentId: string, paymentRef: string | null): boolean {
   return inTx(ctx.db, () => {
     const row = shipmentRow(ctx.db, shipmentId);
-    if (!row || row.status !== "pending_payment") {
+    if (!row || !mayTake(ctx, "pay", row, "system")) {
       if (paymentRef) {
         ctx.db
           .prepare("UPDATE payments SET status = 'failed', settled_at = ? WHERE reference = ?")
@@ -33,13 +34,13 @@ export function settlePaid(ctx: Ctx, shipmentId: string, paymentRef: string | nu
       .run(shipmentId);
     const delivery = newCode();
     const { salt, hash } = hashCode(delivery);
-    ctx.db
-      .prepare(
-        `UPDATE shipments SET status = 'paid', escrow_status = 'held', paid_at = ?,
-                handover_code = ?, delivery_code_hash = ?, delivery_code_salt = ?
-          WHERE id = ?`,
-      )
-      .run(nowStamp(ctx.clock), newCode(), hash, salt, shipmentId);
+    moveShipment(ctx, "pay", row, {
+      escrow_status: "held",
+      paid_at: nowStamp(ctx.clock),
+      handover_code: newCode(),
+      delivery_code_hash: hash,
+      delivery_code_salt: salt,
+    });
     sendDeliveryCode(ctx, row, delivery, false);
     notify(ctx, row.sender_id, {
       kind: "payment",

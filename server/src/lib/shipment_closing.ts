@@ -2,28 +2,56 @@ import type { Ctx } from "./context.js";
 import { nowStamp } from "./clock.js";
 import { addCreditEntry } from "./credit.js";
 import { notify } from "./notify.js";
+import { moveShipment, type EscrowStatus, type ShipmentAction } from "./shipment_states.js";
 import { inTx, releaseKilos, type ShipmentRow } from "./shipments.js";
 
-/** Ends a booking: kilos back on sale, open payment attempts void, `credit` back to the sender. */
-function closeBooking(
+/** Ends a shipment: open payment attempts void, `credit` back to the sender. */
+function endShipment(
   ctx: Ctx,
+  action: ShipmentAction,
   row: ShipmentRow,
-  escrow: string,
+  escrow: EscrowStatus,
   credit: number,
   why: string,
 ): void {
-  ctx.db
-    .prepare(
-      `UPDATE shipments SET status = 'cancelled', escrow_status = ?, cancelled_at = ? WHERE id = ?`,
-    )
-    .run(escrow, nowStamp(ctx.clock), row.id);
+  moveShipment(ctx, action, row, { escrow_status: escrow, cancelled_at: nowStamp(ctx.clock) });
   ctx.db
     .prepare(
       "UPDATE payments SET status = 'cancelled' WHERE shipment_id = ? AND status = 'pending'",
     )
     .run(row.id);
-  releaseKilos(ctx.db, row.trip_id, row.kg);
   addCreditEntry(ctx, row.sender_id, credit, why, row.ref);
+}
+
+/** Ends a booking whose parcel never left the sender: its kilos go back on sale too. */
+function closeBooking(
+  ctx: Ctx,
+  action: ShipmentAction,
+  row: ShipmentRow,
+  escrow: EscrowStatus,
+  credit: number,
+  why: string,
+): void {
+  endShipment(ctx, action, row, escrow, credit, why);
+  releaseKilos(ctx.db, row.trip_id, row.kg);
+}
+
+/** Gives back what the sender paid in money, to the way they paid (their credit goes apart). */
+function refundOriginal(ctx: Ctx, row: ShipmentRow): void {
+  const paid = ctx.db
+    .prepare(
+      `SELECT charged_eur_cents FROM payments
+        WHERE shipment_id = ? AND status = 'approved' AND method IN ('momo', 'card')`,
+    )
+    .get(row.id) as { charged_eur_cents: number } | undefined;
+  if (paid && paid.charged_eur_cents > 0) {
+    ctx.db
+      .prepare(
+        `INSERT INTO refunds (shipment_id, user_id, mode, amount_eur_cents, created_at)
+         VALUES (?, ?, 'original', ?, ?)`,
+      )
+      .run(row.id, row.sender_id, paid.charged_eur_cents, nowStamp(ctx.clock));
+  }
 }
 
 /** An unpaid booking past its deadline: cancelled, its kilos and its credit given back. */
@@ -31,6 +59,7 @@ export function expireBooking(ctx: Ctx, row: ShipmentRow): void {
   inTx(ctx.db, () => {
     closeBooking(
       ctx,
+      "expire",
       row,
       "none",
       row.credit_used_eur_cents,
@@ -50,6 +79,7 @@ export function cancelUnpaid(ctx: Ctx, row: ShipmentRow): void {
   inTx(ctx.db, () =>
     closeBooking(
       ctx,
+      "cancel",
       row,
       "none",
       row.credit_used_eur_cents,
@@ -70,7 +100,14 @@ export function cancelPaid(
   },
 ): void {
   inTx(ctx.db, () => {
-    closeBooking(ctx, row, "refunded", q.credit, `Remboursement : envoi #${row.ref} annulé`);
+    closeBooking(
+      ctx,
+      "cancel",
+      row,
+      "refunded",
+      q.credit,
+      `Remboursement : envoi #${row.ref} annulé`,
+    );
     if (q.cash > 0) {
       ctx.db
         .prepare(
@@ -105,30 +142,38 @@ export function refuseParcel(ctx: Ctx, row: ShipmentRow, reason: string): void {
   inTx(ctx.db, () => {
     closeBooking(
       ctx,
+      "refuse",
       row,
       "refunded",
       row.credit_used_eur_cents,
       `Avoir rendu : envoi #${row.ref} refusé par le voyageur`,
     );
-    const paid = ctx.db
-      .prepare(
-        `SELECT charged_eur_cents FROM payments
-          WHERE shipment_id = ? AND status = 'approved' AND method IN ('momo', 'card')`,
-      )
-      .get(row.id) as { charged_eur_cents: number } | undefined;
-    if (paid && paid.charged_eur_cents > 0) {
-      ctx.db
-        .prepare(
-          `INSERT INTO refunds (shipment_id, user_id, mode, amount_eur_cents, created_at)
-           VALUES (?, ?, 'original', ?, ?)`,
-        )
-        .run(row.id, row.sender_id, paid.charged_eur_cents, nowStamp(ctx.clock));
-    }
+    refundOriginal(ctx, row);
     notify(ctx, row.sender_id, {
       kind: "shipment",
       title: "Colis refusé par le voyageur",
       body: `Le voyageur a refusé l'envoi #${row.ref} : « ${reason} ». Tu es intégralement remboursé.`,
       target: `shipment:${row.id}`,
     });
+  });
+}
+
+/**
+ * The back office refunds a disputed shipment: cancelled, the sender refunded in full to the
+ * way they paid, the traveller's earning not yet paid out dropped. The kilos stay sold: the
+ * parcel is in the traveller's hands.
+ */
+export function refundDisputed(ctx: Ctx, row: ShipmentRow): void {
+  inTx(ctx.db, () => {
+    endShipment(
+      ctx,
+      "refund",
+      row,
+      "refunded",
+      row.credit_used_eur_cents,
+      `Avoir rendu : litige sur l'envoi #${row.ref}`,
+    );
+    refundOriginal(ctx, row);
+    ctx.db.prepare("DELETE FROM earnings WHERE shipment_id = ? AND payout_id IS NULL").run(row.id);
   });
 }

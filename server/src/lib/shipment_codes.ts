@@ -4,6 +4,7 @@ import { nowStamp, stamp } from "./clock.js";
 import { notify } from "./notify.js";
 import { sendToOutbox } from "./outbox.js";
 import { publicName } from "./users.js";
+import { moveShipment } from "./shipment_states.js";
 import { inTx, person, type ShipmentRow } from "./shipments.js";
 
 export type CodeKind = "handover" | "delivery";
@@ -78,9 +79,7 @@ export function deliveryCodeMatches(row: ShipmentRow, code: string): boolean {
 export function markHandedOver(ctx: Ctx, row: ShipmentRow): void {
   inTx(ctx.db, () => {
     clearCodeFailures(ctx, row.id, "handover");
-    ctx.db
-      .prepare("UPDATE shipments SET status = 'in_transit', handed_over_at = ? WHERE id = ?")
-      .run(nowStamp(ctx.clock), row.id);
+    moveShipment(ctx, "handover", row, { handed_over_at: nowStamp(ctx.clock) });
     notify(ctx, row.sender_id, {
       kind: "shipment",
       title: "Colis remis au voyageur",
@@ -94,12 +93,10 @@ export function markHandedOver(ctx: Ctx, row: ShipmentRow): void {
 export function markDelivered(ctx: Ctx, row: ShipmentRow): void {
   inTx(ctx.db, () => {
     clearCodeFailures(ctx, row.id, "delivery");
-    ctx.db
-      .prepare(
-        `UPDATE shipments SET status = 'delivered', escrow_status = 'released', delivered_at = ?
-          WHERE id = ?`,
-      )
-      .run(nowStamp(ctx.clock), row.id);
+    moveShipment(ctx, "deliver", row, {
+      escrow_status: "released",
+      delivered_at: nowStamp(ctx.clock),
+    });
     ctx.db
       .prepare(
         `INSERT INTO earnings (shipment_id, user_id, gross_eur_cents, commission_eur_cents,

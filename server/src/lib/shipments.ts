@@ -1,15 +1,7 @@
 import type { Ctx } from "./context.js";
 import { detailError } from "./errors.js";
 import { transaction, type Db } from "../db.js";
-
-export const SHIPMENT_STATUSES = [
-  "pending_payment",
-  "paid",
-  "in_transit",
-  "delivered",
-  "disputed",
-  "cancelled",
-] as const;
+import type { EscrowStatus, ShipmentStatus } from "./shipment_states.js";
 
 export const CATEGORIES = [
   "clothes",
@@ -38,8 +30,8 @@ export interface ShipmentRow {
   commission_eur_cents: number;
   payout_amount_eur_cents: number;
   credit_used_eur_cents: number;
-  status: string;
-  escrow_status: string;
+  status: ShipmentStatus;
+  escrow_status: EscrowStatus;
   recipient_name: string;
   recipient_phone: string;
   recipient_email: string | null;
@@ -51,7 +43,8 @@ export interface ShipmentRow {
   delivery_code_hash: string | null;
   delivery_code_salt: string | null;
   delivery_code_resent_at: string | null;
-  status_before_dispute: string | null;
+  status_before_dispute: ShipmentStatus | null;
+  escrow_before_dispute: EscrowStatus | null;
   created_at: string;
   paid_at: string | null;
   handed_over_at: string | null;

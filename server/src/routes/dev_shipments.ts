@@ -4,6 +4,9 @@ import { IdParams } from "../lib/schemas.js";
 import { completePayout } from "../lib/due_work.js";
 import { userExists } from "../lib/users.js";
 import { notify } from "../lib/notify.js";
+import { resolveDispute } from "../lib/disputes.js";
+import { NOT_FOUND, shipmentRow } from "../lib/shipments.js";
+import { FormText } from "../lib/schemas.js";
 
 const KycStatus = Type.Union(
   [
@@ -15,7 +18,11 @@ const KycStatus = Type.Union(
   { "x-error": "Statut attendu : « none », « pending », « verified » ou « rejected »." },
 );
 
-/** Back-office stand-ins: an identity decision, a payout a person checked and sent. */
+const Outcome = Type.Union([Type.Literal("release"), Type.Literal("refund")], {
+  "x-error": "Décision attendue : « release » ou « refund ».",
+});
+
+/** Back-office stand-ins: an identity decision, a payout a person checked and sent, a dispute decided. */
 export const devShipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
@@ -59,6 +66,31 @@ export const devShipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw detailError(404, "Aucun versement en cours avec cet identifiant.");
       }
       return { status: "completed" };
+    },
+  );
+
+  app.post(
+    "/dev/shipments/:id/dispute/resolve",
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Object({ outcome: Outcome, note: FormText(2000) }),
+        response: {
+          200: Type.Object({
+            dispute: Type.String(),
+            outcome: Outcome,
+            status: Type.String(),
+            escrow_status: Type.String(),
+          }),
+        },
+      },
+    },
+    async (req) => {
+      const row = shipmentRow(db, req.params.id);
+      if (!row) throw detailError(404, NOT_FOUND);
+      const { outcome } = req.body;
+      const decided = resolveDispute(app.ctx, row, outcome, req.body.note?.trim() ?? "");
+      return { ...decided, outcome };
     },
   );
 };

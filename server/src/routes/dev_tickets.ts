@@ -1,15 +1,21 @@
 import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { detailError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
-import { TRIP_NOT_FOUND } from "./trip_records.js";
+import { notify } from "../lib/notify.js";
+import { TRIP_NOT_FOUND, tripRow } from "../lib/trip_records.js";
 
 const Decision = Type.Union([Type.Literal("approved"), Type.Literal("rejected")], {
   "x-error": "Décision attendue : « approved » ou « rejected ».",
 });
 
-/** Stands in for the back-office review of an uploaded ticket. */
+/** "Paris → Cotonou du 08/03/2025". */
+const tripLabel = (t: { origin_city: string; destination_city: string; date: string }) =>
+  `${t.origin_city} → ${t.destination_city} du ${t.date.split("-").reverse().join("/")}`;
+
+/** Stands in for the back-office review of an uploaded ticket; the traveller is told. */
 export const devTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const ctx = app.ctx;
+  const { db } = ctx;
   app.post(
     "/dev/trips/:id/ticket",
     {
@@ -22,11 +28,18 @@ export const devTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { id } = req.params;
       const { decision } = req.body;
-      const row = db.prepare("SELECT ticket_status FROM trips WHERE id = ?").get(id) as
-        { ticket_status: string } | undefined;
+      const row = tripRow(db, id);
       if (!row) throw detailError(404, TRIP_NOT_FOUND);
       if (row.ticket_status === "none") throw detailError(409, "Aucun billet à examiner.");
       db.prepare("UPDATE trips SET ticket_status = ? WHERE id = ?").run(decision, id);
+      notify(ctx, row.traveler_id, {
+        kind: "kyc",
+        title: decision === "approved" ? "Billet vérifié" : "Billet refusé",
+        body:
+          decision === "approved"
+            ? `Ton billet pour le trajet ${tripLabel(row)} est vérifié : ton annonce affiche « Vol confirmé ».`
+            : `Ton billet pour le trajet ${tripLabel(row)} n'a pas pu être validé : tu peux en déposer un autre.`,
+      });
       return { ticket_status: decision };
     },
   );

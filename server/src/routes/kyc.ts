@@ -15,7 +15,7 @@ import {
 import { take, throttledDetail } from "../lib/rate_limit.js";
 import { MSG } from "../lib/validate.js";
 import type { Ctx } from "../lib/context.js";
-import { TICKET_MAX_BYTES, TicketStore, sniffTicket } from "./ticket_files.js";
+import { TICKET_MAX_BYTES, TicketStore, sniffTicket } from "../lib/ticket_files.js";
 
 const _stores = new WeakMap<Ctx, TicketStore>();
 

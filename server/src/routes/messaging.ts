@@ -10,7 +10,7 @@ import { FormText, IdParams, Nullable } from "../lib/schemas.js";
 import { SHIPMENT_SELECT, roleOf, type ShipmentRow } from "../lib/shipments.js";
 import { publicName } from "../lib/users.js";
 import { MSG } from "../lib/validate.js";
-import { TRIP_FROM } from "./trip_records.js";
+import { TRIP_FROM } from "../lib/trip_records.js";
 
 const NO_CONVERSATION = "Discussion introuvable.";
 const MAX_BODY = 2000;

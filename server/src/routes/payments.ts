@@ -2,9 +2,15 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { IdParams } from "../lib/schemas.js";
 import { confirmDevPayment, paymentStatus, startPayment } from "../lib/payments.js";
 import { shipmentAs } from "../lib/shipments.js";
-import { freshShipmentJson, shipmentJson } from "./shipment_records.js";
-import { CheckBody, PayBody, PaymentCheck, PaymentStart, Shipment } from "./shipment_schemas.js";
-import { shipmentPost } from "./shipment_schemas.js";
+import { freshShipmentJson, shipmentJson } from "../lib/shipment_records.js";
+import {
+  CheckBody,
+  PayBody,
+  PaymentCheck,
+  PaymentStart,
+  Shipment,
+} from "../lib/shipment_schemas.js";
+import { shipmentPost } from "../lib/shipment_schemas.js";
 
 /** Paying a booking: start (or choose), check, and the dev provider's confirmation. */
 export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {

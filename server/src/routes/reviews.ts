@@ -3,8 +3,9 @@ import { transaction } from "../db.js";
 import { detailError, fieldError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
 import { shipmentAs } from "../lib/shipments.js";
+import { requireMove } from "../lib/shipment_states.js";
 import { MSG } from "../lib/validate.js";
-import { ReviewBody, ReviewDone, shipmentPost } from "./shipment_schemas.js";
+import { ReviewBody, ReviewDone, shipmentPost } from "../lib/shipment_schemas.js";
 
 /** Reviews: each side rates the other once the parcel is delivered. */
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -30,9 +31,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const rating = req.body?.rating;
     if (rating === undefined) throw fieldError("rating", MSG.required);
     const comment = req.body?.comment?.trim() ?? "";
-    if (row.status !== "delivered") {
-      throw detailError(409, "Tu pourras noter cet envoi une fois le colis livré.");
-    }
+    requireMove(ctx, "review", row, role);
     const target = role === "sender" ? row.traveler_id : row.sender_id;
     const average = transaction(db, () => {
       const res = db

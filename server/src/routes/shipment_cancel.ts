@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { cancelQuote, isCancellable } from "../lib/cancellation.js";
-import { detailError, fieldError } from "../lib/errors.js";
+import { cancelQuote } from "../lib/cancellation.js";
+import { fieldError } from "../lib/errors.js";
 import { FEE_SCHEDULE } from "../lib/fees.js";
 import { IdParams } from "../lib/schemas.js";
 import { cancelPaid, cancelUnpaid } from "../lib/shipment_closing.js";
-import { shipmentAs, type ShipmentRow } from "../lib/shipments.js";
-import { CancelBody, CancelDone, CancelQuote, shipmentPost } from "./shipment_schemas.js";
-import { freshShipmentJson } from "./shipment_records.js";
-
-const NOT_CANCELLABLE = "Cet envoi ne peut plus être annulé.";
+import { requireMove } from "../lib/shipment_states.js";
+import { shipmentFor, type ShipmentRow } from "../lib/shipments.js";
+import { CancelBody, CancelDone, CancelQuote, shipmentPost } from "../lib/shipment_schemas.js";
+import { freshShipmentJson } from "../lib/shipment_records.js";
 
 /** Cancelling: what the sender would get back, then the cancellation itself. */
 export const shipmentCancelRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,8 +16,8 @@ export const shipmentCancelRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /** The sender's cancellable shipment. */
   const cancellable = (id: string, userId: string) => {
-    const found = shipmentAs(ctx, id, userId, "sender");
-    if (!isCancellable(found.row.status)) throw detailError(409, NOT_CANCELLABLE);
+    const found = shipmentFor(ctx, id, userId);
+    requireMove(ctx, "cancel", found.row, found.role);
     return found;
   };
 

@@ -16,10 +16,11 @@ import {
   type CodeKind,
 } from "../lib/shipment_codes.js";
 import { refuseParcel } from "../lib/shipment_closing.js";
-import { MIN_EXPLANATION, shipmentAs, type ShipmentRow } from "../lib/shipments.js";
+import { requireMove } from "../lib/shipment_states.js";
+import { MIN_EXPLANATION, shipmentFor, type ShipmentRow } from "../lib/shipments.js";
 import { MSG } from "../lib/validate.js";
-import { CodeBody, ReasonBody, Shipment, shipmentPost } from "./shipment_schemas.js";
-import { freshShipmentJson } from "./shipment_records.js";
+import { CodeBody, ReasonBody, Shipment, shipmentPost } from "../lib/shipment_schemas.js";
+import { freshShipmentJson } from "../lib/shipment_records.js";
 
 /** Judges a typed code: 400 with the tries left, 429 once five were wrong. */
 function checkCode(ctx: Ctx, row: ShipmentRow, kind: CodeKind, typed: string, ok: boolean): void {
@@ -38,38 +39,25 @@ function checkCode(ctx: Ctx, row: ShipmentRow, kind: CodeKind, typed: string, ok
 /** "482 913" as people type it is the code 482913. */
 const typedCode = (s: string | undefined) => (s ?? "").replace(/\s+/g, "");
 
-function isVerified(ctx: Ctx, userId: string): boolean {
-  const u = ctx.db.prepare("SELECT kyc_status FROM users WHERE id = ?").get(userId) as
-    { kyc_status: string } | undefined;
-  return u?.kyc_status === "verified";
-}
-
-/** What each code moves: from which status, who may type it, what it is checked against. */
+/** What each code moves (its action in the state table) and what it is checked against. */
 const CODE_STEPS: readonly {
   kind: CodeKind;
+  action: "handover" | "deliver";
   path: string;
-  from: string;
-  notReady: string;
-  verifiedOnly: boolean;
   matches: (row: ShipmentRow, code: string) => boolean;
   apply: (ctx: Ctx, row: ShipmentRow) => void;
 }[] = [
   {
     kind: "handover",
+    action: "handover",
     path: "/shipments/:id/handover",
-    from: "paid",
-    notReady: "Ce colis ne peut pas être pris en charge : il n'est pas payé ou déjà remis.",
-    // The senders rely on the identity check before they hand a parcel over.
-    verifiedOnly: true,
     matches: (row, code) => !!row.handover_code && sameCode(code, row.handover_code),
     apply: markHandedOver,
   },
   {
     kind: "delivery",
+    action: "deliver",
     path: "/shipments/:id/deliver",
-    from: "in_transit",
-    notReady: "Ce colis n'est pas en transit : il ne peut pas être livré.",
-    verifiedOnly: false,
     matches: deliveryCodeMatches,
     apply: markDelivered,
   },
@@ -82,14 +70,8 @@ export const shipmentCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   for (const step of CODE_STEPS) {
     app.post(step.path, shipmentPost(CodeBody, Shipment), async (req) => {
-      const { row, role } = shipmentAs(ctx, req.params.id, req.userId, "traveler");
-      if (row.status !== step.from) throw detailError(409, step.notReady);
-      if (step.verifiedOnly && !isVerified(ctx, req.userId)) {
-        throw detailError(
-          403,
-          "Ton identité doit être vérifiée avant que tu prennes un colis en charge : les expéditeurs comptent sur cette vérification.",
-        );
-      }
+      const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
+      requireMove(ctx, step.action, row, role, req.userId);
       const code = typedCode(req.body?.code);
       checkCode(ctx, row, step.kind, code, step.matches(row, code));
       step.apply(ctx, row);
@@ -98,10 +80,8 @@ export const shipmentCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post("/shipments/:id/refuse", shipmentPost(ReasonBody, Detail), async (req) => {
-    const { row } = shipmentAs(ctx, req.params.id, req.userId, "traveler");
-    if (row.status !== "paid") {
-      throw detailError(409, "Tu ne peux refuser qu'un colis payé et pas encore pris en charge.");
-    }
+    const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
+    requireMove(ctx, "refuse", row, role);
     const reason = req.body?.reason?.trim() ?? "";
     if ([...reason].length < MIN_EXPLANATION) {
       throw fieldError("reason", "Explique en quelques mots ce qui ne va pas.");
@@ -114,10 +94,8 @@ export const shipmentCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/shipments/:id/resend-code",
     { schema: { params: IdParams, response: { 200: Detail } } },
     async (req) => {
-      const { row } = shipmentAs(ctx, req.params.id, req.userId, "traveler");
-      if (row.status !== "paid" && row.status !== "in_transit") {
-        throw detailError(409, "Le code de livraison ne sert plus pour cet envoi.");
-      }
+      const { row, role } = shipmentFor(ctx, req.params.id, req.userId);
+      requireMove(ctx, "resend_code", row, role);
       const last = row.delivery_code_resent_at;
       const wait =
         last === null ? 0 : Date.parse(last) + RESEND_SPACING_MS - ctx.clock.now().getTime();

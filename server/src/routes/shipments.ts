@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { shipmentAs } from "../lib/shipments.js";
 import { IdParams } from "../lib/schemas.js";
-import { book } from "./shipment_booking.js";
-import { BookBody, Shipment, ShipmentList } from "./shipment_schemas.js";
-import { listShipments, shipmentJson } from "./shipment_records.js";
+import { book } from "../lib/shipment_booking.js";
+import { BookBody, Shipment, ShipmentList } from "../lib/shipment_schemas.js";
+import { listShipments, shipmentJson } from "../lib/shipment_records.js";
 
 const list = <T>(results: T[]) => ({ count: results.length, next: null, results });
 

@@ -8,11 +8,12 @@ import { take, throttledDetail } from "../lib/rate_limit.js";
 import { FormText, IdParams, Page, QueryText, Trip } from "../lib/schemas.js";
 import type { PublicUser } from "../lib/users.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
-import { FLIGHT_NUMBER, judgeFlight, type FlightVerdict } from "./flight_check.js";
+import { FLIGHT_NUMBER, judgeFlight, type FlightVerdict } from "../lib/flight_check.js";
 import {
   TRIP_COLUMNS,
   TRIP_FROM,
   addDays,
+  flightPassed,
   isCalendarDay,
   isoDay,
   tripJson,
@@ -20,8 +21,8 @@ import {
   type TripJson,
   type TripRow,
   TRIP_NOT_FOUND,
-} from "./trip_records.js";
-import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "./ticket_files.js";
+} from "../lib/trip_records.js";
+import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "../lib/ticket_files.js";
 
 export const PAGE_SIZE = 20;
 const MAX_KG = 30;
@@ -216,8 +217,9 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const date = trimmed(b.date);
     if (date === undefined) errors.add("date", MSG.required);
     else if (!isCalendarDay(date)) errors.add("date", BAD_DATE);
-    else if (date < today()) errors.add("date", "La date du vol ne peut pas être passée.");
-    else if (date > addDays(today(), MAX_DAYS_AHEAD)) {
+    else if (flightPassed(date, app.ctx.clock.now())) {
+      errors.add("date", "La date du vol ne peut pas être passée.");
+    } else if (date > addDays(today(), MAX_DAYS_AHEAD)) {
       errors.add("date", "La date du vol doit être dans les douze prochains mois.");
     }
 

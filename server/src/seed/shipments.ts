@@ -3,7 +3,7 @@ import type { Ctx } from "../lib/context.js";
 import { hashCode } from "../lib/codes.js";
 import { commissionOf } from "../lib/fees.js";
 import { sendToOutbox } from "../lib/outbox.js";
-import { addDays, isoDay } from "../routes/trip_records.js";
+import { addDays, isoDay } from "../lib/trip_records.js";
 import { DEMO_USER_IDS } from "./users.js";
 
 interface TripSeed {
@@ -332,7 +332,10 @@ export function seedShipments(ctx: Ctx): void {
       );
       const traveler = TRIPS.find((t) => t.key === s.trip)!.traveler;
       if (s.status === "disputed") {
-        db.prepare(`UPDATE shipments SET status_before_dispute = 'delivered' WHERE id = ?`).run(id);
+        db.prepare(
+          `UPDATE shipments SET status_before_dispute = 'delivered',
+                  escrow_before_dispute = 'released' WHERE id = ?`,
+        ).run(id);
         db.prepare(
           `INSERT INTO disputes (id, shipment_id, opened_by, reason, message, created_at)
            VALUES (?, ?, ?, 'damaged', ?, ?)`,
@@ -344,11 +347,20 @@ export function seedShipments(ctx: Ctx): void {
           at(28),
         );
       }
-      if (s.status === "delivered") {
+      if (s.status === "delivered" || s.status === "disputed") {
+        // A disputed parcel was delivered: its earning waits, held, for the decision.
         db.prepare(
           `INSERT INTO earnings (shipment_id, user_id, gross_eur_cents, commission_eur_cents,
-             amount_eur_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(id, traveler, amount, commission, amount - commission, at(s.bookedDaysAgo - 6));
+             amount_eur_cents, held, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          traveler,
+          amount,
+          commission,
+          amount - commission,
+          s.status === "disputed" ? 1 : 0,
+          at(s.bookedDaysAgo - 6),
+        );
       }
       if (s.reviewedBySender) {
         db.prepare(

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Ctx } from "../lib/context.js";
 import { hashPassword } from "../lib/passwords.js";
-import { addDays, isoDay, verifiedFlightNote } from "../routes/trip_records.js";
+import { addDays, isoDay, verifiedFlightNote } from "../lib/trip_records.js";
 import { DEMO_USER_IDS } from "./users.js";
 
 interface Traveller {

@@ -1,5 +1,7 @@
+import type { Static } from "typebox";
 import type { Db } from "../db.js";
-import { publicUser, type PublicUser } from "../lib/users.js";
+import type { Trip } from "./schemas.js";
+import { publicUser, type PublicUser } from "./users.js";
 
 export const TRIP_NOT_FOUND = "Trajet introuvable.";
 
@@ -36,28 +38,8 @@ export interface TripRow {
   destination_iso2: string;
 }
 
-export interface TripJson {
-  id: string;
-  origin: string;
-  destination: string;
-  date: string;
-  kg_total: number;
-  kg_available: number;
-  price_per_kg_eur: number;
-  status: string;
-  corridor_label: string | null;
-  origin_iso2: string;
-  destination_iso2: string;
-  origin_city: string;
-  destination_city: string;
-  traveler: PublicUser | null;
-  is_platform: boolean;
-  ticket_status: string;
-  flight_number: string;
-  flight_status: string;
-  flight_note: string;
-  confidence: "high" | "medium" | "low";
-}
+/** The trip as the client reads it: the shape its response schema serialises. */
+export type TripJson = Static<typeof Trip>;
 
 /** FROM clause shared by every trip query; the trip is aliased `t`. */
 export const TRIP_FROM = `
@@ -137,6 +119,13 @@ export const verifiedFlightNote = (airline: string, number: string, from: string
 
 /** "YYYY-MM-DD" of an instant, in UTC. */
 export const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+
+/**
+ * Whether the flight of a trip dated `tripDay` has passed at `now`: its day is before today,
+ * both as calendar days in UTC (a trip dated today has not; one dated yesterday has). The app
+ * judges it the same way, so that what it offers the sandbox accepts at any hour.
+ */
+export const flightPassed = (tripDay: string, now: Date) => tripDay < isoDay(now);
 
 export function addDays(day: string, days: number): string {
   const d = new Date(`${day}T00:00:00Z`);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { Type, type TSchema } from "typebox";
-import { FormText, IdParams, Nullable, PublicUser, Trip } from "../lib/schemas.js";
+import { FormText, IdParams, Nullable, PublicUser, Trip } from "./schemas.js";
 
 /** A shipment as either side reads it (the delivery code is no field of it, on purpose). */
 export const Shipment = Type.Object({

@@ -1,47 +1,20 @@
+import type { Static } from "typebox";
 import type { Db } from "../db.js";
-import {
-  SHIPMENT_SELECT,
-  person,
-  shipmentRow,
-  type Role,
-  type ShipmentRow,
-} from "../lib/shipments.js";
-import { publicName, publicUser, type PublicUser } from "../lib/users.js";
-import { loadTrip, type TripJson } from "./trip_records.js";
+import type { Shipment } from "./shipment_schemas.js";
+import type { ShipmentStatus } from "./shipment_states.js";
+import { SHIPMENT_SELECT, person, shipmentRow, type Role, type ShipmentRow } from "./shipments.js";
+import { publicName, publicUser } from "./users.js";
+import { loadTrip } from "./trip_records.js";
 
-const CONTACT_STATUSES = new Set(["paid", "in_transit", "delivered", "disputed"]);
+const CONTACT_STATUSES: ReadonlySet<ShipmentStatus> = new Set([
+  "paid",
+  "in_transit",
+  "delivered",
+  "disputed",
+]);
 
-export interface ShipmentJson {
-  id: string;
-  ref: string;
-  kg: number;
-  amount_eur_cents: number;
-  commission_eur_cents: number;
-  payout_amount_eur_cents: number;
-  credit_used_eur_cents: number;
-  status: string;
-  escrow_status: string;
-  handover_code: string | null;
-  trip: TripJson | null;
-  sender: PublicUser | null;
-  recipient_name: string;
-  recipient_phone: string | null;
-  recipient_email: string | null;
-  contact_name: string | null;
-  contact_phone: string | null;
-  declaration: {
-    categories: string[];
-    declared_value_eur: number;
-    other_details: string | null;
-    no_prohibited_confirmed: boolean;
-  };
-  payment_deadline: string | null;
-  created_at: string;
-  paid_at: string | null;
-  handed_over_at: string | null;
-  delivered_at: string | null;
-  cancelled_at: string | null;
-}
+/** The shipment as the client reads it: the shape its response schema serialises. */
+export type ShipmentJson = Static<typeof Shipment>;
 
 /**
  * The shipment as one side sees it. The handover code goes to the sender only, while it is

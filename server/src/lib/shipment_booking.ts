@@ -1,15 +1,15 @@
 import { randomUUID } from "node:crypto";
 import type { Static } from "typebox";
 import { transaction } from "../db.js";
-import { newRef } from "../lib/codes.js";
-import type { Ctx } from "../lib/context.js";
-import { addCreditEntry, creditBalance } from "../lib/credit.js";
-import { detailError, fieldError } from "../lib/errors.js";
-import { commissionOf } from "../lib/fees.js";
-import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "../lib/shipments.js";
-import { FieldErrors, MSG, isEmail } from "../lib/validate.js";
+import { newRef } from "./codes.js";
+import type { Ctx } from "./context.js";
+import { addCreditEntry, creditBalance } from "./credit.js";
+import { detailError, fieldError } from "./errors.js";
+import { commissionOf } from "./fees.js";
+import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "./shipments.js";
+import { FieldErrors, MSG, isEmail } from "./validate.js";
 import type { BookBody } from "./shipment_schemas.js";
-import { TRIP_NOT_FOUND, isoDay, tripRow } from "./trip_records.js";
+import { TRIP_NOT_FOUND, flightPassed, tripRow } from "./trip_records.js";
 
 function isBlocked(ctx: Ctx, a: string, b: string): boolean {
   return (
@@ -81,7 +81,7 @@ export function book(ctx: Ctx, senderId: string, body: Static<typeof BookBody>):
       throw detailError(400, "Tu ne peux pas réserver de kilos sur ton propre trajet.");
     }
     const now = ctx.clock.now();
-    if (trip.status !== "open" || trip.date < isoDay(now) || trip.kg_available === 0) {
+    if (trip.status !== "open" || flightPassed(trip.date, now) || trip.kg_available === 0) {
       throw detailError(409, "Ce trajet n'est plus ouvert à la réservation.");
     }
     if (b.kg > trip.kg_available) {
