@@ -11,6 +11,7 @@ import { showSnack, useNavigator, useRouteHandle } from "../../core/navigation";
 import { apiMessage } from "../../core/errors";
 import { myShipmentsProvider } from "../../data/future_providers";
 import type { Shipment } from "../../data/models/shipment";
+import { conversationOpen, flightPassed, senderActions } from "../../data/shipment_rules";
 import { useContainer, useMounted } from "../../core/providers";
 import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -25,14 +26,7 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PaymentFlow } from "../booking/payment_flow";
 import type { MomoDraft } from "../booking/payment_sheets";
 import { ShipmentActions } from "./shipment_actions";
-import {
-  _volPasse,
-  _discussionOuverte,
-  _notice,
-  _actions,
-  _montant,
-  _buildSteps,
-} from "./tracking_logic";
+import { _notice, _montant, _buildSteps } from "./tracking_logic";
 import { _Encart, _FilledButton, _OutlinedButton } from "./tracking_parts";
 
 const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
@@ -134,8 +128,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   };
 
   const now = new Date();
-  const offered = _actions(shipment, { reviewed, now });
-  const notice = _notice(shipment.status, _volPasse(shipment, now));
+  const offered = senderActions(shipment, { reviewed, now });
+  const notice = _notice(shipment.status, flightPassed(shipment.trip, now));
   const busy = paying || acting !== null;
   const deadline = shipment.payment_deadline;
 
@@ -149,7 +143,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
           <Box component="h2" sx={{ m: 0, mt: "6px", ...ZvText.display(30), lineHeight: 1.1 }}>
             {`${shipment.kg} kg → ${shipment.trip?.destination ?? ""}`}
           </Box>
-          {_discussionOuverte(shipment.status) && (
+          {conversationOpen(shipment.status) && (
             <ContactCard
               name={shipment.contact_name ?? tr(lang, "contact.traveler")}
               phone={shipment.contact_phone}

@@ -23,6 +23,7 @@ import { showSnack, showZvDialog, useNavigator, useRouteHandle } from "../../cor
 import { useContainer, useMounted } from "../../core/providers";
 import { incomingShipmentsProvider } from "../../data/future_providers";
 import type { Shipment } from "../../data/models/shipment";
+import { travelerActions } from "../../data/shipment_rules";
 import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -31,7 +32,7 @@ import { chatPageFor } from "../messaging/open_chat";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ShipmentActions } from "../tracking/shipment_actions";
 import { CodePrompt, RefuseDialog } from "./incoming_dialogs";
-import { categoryKey, incomingChip, tileActions } from "./traveler_rules";
+import { categoryKey, incomingChip } from "./traveler_rules";
 
 const SupportScreen = lazy(() => import("../support/new_ticket_screen"));
 
@@ -109,7 +110,7 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
     };
   }, [repo, shipment.id, delivered]);
 
-  const actions = tileActions(shipment.status, reviewed);
+  const actions = travelerActions(shipment.status, reviewed);
   const refetch = () => void incomingShipmentsProvider.invalidate(container);
 
   const codeDraft = useRef({ handover: "", delivery: "" });

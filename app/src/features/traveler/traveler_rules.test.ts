@@ -11,7 +11,6 @@ import {
   refusalReason,
   stepOfPrice,
   ticketMimeType,
-  tileActions,
   tripStatusLook,
 } from "./traveler_rules";
 
@@ -123,30 +122,5 @@ describe("incoming parcels", () => {
     expect(incomingChip("paid")).toMatchObject({ labelKey: "incoming.statusPaid" });
     expect(incomingChip("delivered")).toMatchObject({ delivered: true });
     expect(incomingChip("disputed")).toEqual({ labelKey: null, raw: "disputed", delivered: false });
-  });
-
-  const none = {
-    contact: false,
-    code: null,
-    resend: false,
-    refuse: false,
-    dispute: false,
-    support: false,
-    rate: false,
-  };
-  it.each([
-    ["pending_payment", false, none],
-    ["paid", false, { ...none, contact: true, code: "handover", refuse: true, support: true }],
-    [
-      "in_transit",
-      false,
-      { ...none, contact: true, code: "delivery", resend: true, dispute: true, support: true },
-    ],
-    ["delivered", false, { ...none, contact: true, dispute: true, support: true, rate: true }],
-    ["delivered", true, { ...none, contact: true, dispute: true, support: true }],
-    ["disputed", false, { ...none, contact: true, support: true }],
-    ["cancelled", false, { ...none, support: true }],
-  ])("a %s tile (reviewed: %s)", (status, reviewed, offered) => {
-    expect(tileActions(status, reviewed)).toEqual(offered);
   });
 });

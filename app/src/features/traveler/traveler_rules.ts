@@ -187,30 +187,6 @@ export function incomingChip(status: string): IncomingChip {
   };
 }
 
-export interface TileActions {
-  readonly contact: boolean;
-  /** The code the traveller types next, if any. */
-  readonly code: "handover" | "delivery" | null;
-  readonly resend: boolean;
-  readonly refuse: boolean;
-  readonly dispute: boolean;
-  readonly support: boolean;
-  readonly rate: boolean;
-}
-
-/** What a tile offers for a shipment status. */
-export function tileActions(status: string, reviewed: boolean): TileActions {
-  return {
-    contact: ["paid", "in_transit", "delivered", "disputed"].includes(status),
-    code: status === "paid" ? "handover" : status === "in_transit" ? "delivery" : null,
-    resend: status === "in_transit",
-    refuse: status === "paid",
-    dispute: status === "in_transit" || status === "delivered",
-    support: status !== "pending_payment",
-    rate: status === "delivered" && !reviewed,
-  };
-}
-
 const _categoryKeys: Record<string, TrKey> = {
   clothes: "cat.clothes",
   food: "cat.food",
