@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
@@ -10,10 +10,12 @@ import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack, useNavigator, useRouteHandle } from "../../core/navigation";
 import { apiMessage } from "../../core/errors";
 import { myShipmentsProvider } from "../../data/future_providers";
+import { shipmentDetailProvider, shipmentReviewedProvider } from "../../data/shipment_queries";
+import { afterWrite } from "../../data/writes";
 import type { Shipment } from "../../data/models/shipment";
 import { conversationOpen, flightPassed, senderActions } from "../../data/shipment_rules";
 import { useContainer, useMounted } from "../../core/providers";
-import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
+import { displayCurrencyProvider } from "../../data/providers";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvColors } from "../../theme/palette";
 import { ContactCard } from "../../widgets/contact_card";
@@ -43,8 +45,15 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const mounted = useMounted();
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
-  const [shipment, setShipment] = useState(props.shipment);
-  const [reviewed, setReviewed] = useState(false);
+  const id = props.shipment.id;
+  // The record in hand is shown at once; refreshes replace it, failed ones keep it.
+  const detail = shipmentDetailProvider.useWith({ initial: props.shipment }, id);
+  const shipment = detail.status === "data" ? detail.data : props.shipment;
+  // Asked once, for a shipment delivered when the screen opens.
+  const [deliveredAtOpen] = useState(props.shipment.status === "delivered");
+  const reviewCheck = shipmentReviewedProvider.useWith({ enabled: deliveredAtOpen }, id);
+  const [reviewedHere, setReviewed] = useState(false);
+  const reviewed = reviewedHere || (reviewCheck.status === "data" && reviewCheck.data);
   const [paying, setPaying] = useState(false);
   const [acting, setActing] = useState<_Acting>(null);
   // The mobile-money number and network of a charge that could not start.
@@ -52,26 +61,9 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   // Redraws once the deadline has run out, so the pay button goes with it.
   const [, setExpirations] = useState(0);
 
-  const _refresh = async () => {
-    try {
-      const fresh = await c.read(shipmentsRepositoryProvider).detail(props.shipment.id);
-      if (mounted()) setShipment(fresh);
-    } catch {
-      // A failed refresh keeps the last shipment shown.
-    }
-  };
+  // A failed refresh keeps the last shipment shown, silently.
+  const _refresh = () => shipmentDetailProvider.refresh(c, id).catch(() => {});
   useRafraichissementAuto(REFRESH_MS, _refresh);
-
-  // Asked once, for a shipment delivered when the screen opens.
-  useEffect(() => {
-    if (props.shipment.status !== "delivered") return;
-    c.read(shipmentsRepositoryProvider)
-      .hasReviewed(props.shipment.id)
-      .then(
-        (answer) => mounted() && setReviewed(answer),
-        () => {},
-      );
-  }, [c, mounted, props.shipment.id, props.shipment.status]);
 
   const _pay = async () => {
     setPaying(true);
@@ -81,8 +73,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
         shipment,
         { momoDraft },
       );
-      // The parcels list learns of a payment even when this screen has gone meanwhile.
-      if (paid || route.isShown()) void myShipmentsProvider.invalidate(c);
+      // The lists learn of a payment even when this screen has gone meanwhile.
+      if (paid || route.isShown()) void afterWrite(c, "payment");
       if (paid && route.isShown()) void navigator.replace(<TrackingScreen shipment={paid} />);
     } catch {
       // The payment flow reports its own failures.
@@ -108,9 +100,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
         kind === "cancel"
           ? await ShipmentActions.cancel(route, c, shipment)
           : await ShipmentActions.openDispute(route, c, shipment);
-      if (!done) return;
-      void myShipmentsProvider.invalidate(c);
-      if (route.isShown()) route.close();
+      // The write itself made the lists stale (both sides' lists, the wallet).
+      if (done && route.isShown()) route.close();
     } catch (e) {
       // The actions report the server's refusals; anything else is said here.
       if (route.isShown()) showSnack(apiMessage(e));
