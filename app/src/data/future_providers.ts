@@ -166,7 +166,8 @@ export function futureProvider<T, A = void, D extends readonly DepProvider[] = [
     refresh: (c, ...args) =>
       queryClientOf(c).refetchQueries(
         { queryKey: keyPrefix(args), type: "active" },
-        { throwOnError: true },
+        // A fetch already under way (a write's invalidation) is joined, not started again.
+        { throwOnError: true, cancelRefetch: false },
       ),
   };
 }
