@@ -28,10 +28,8 @@ export function SupportScreen() {
   const navigator = useNavigator();
   const tickets = ticketsProvider.use();
 
-  const openNew = async () => {
-    const created = await navigator.push<boolean>(<NewTicketScreen />);
-    if (created === true) await ticketsProvider.invalidate(container);
-  };
+  // A request created makes the list stale by itself.
+  const openNew = () => void navigator.push<boolean>(<NewTicketScreen />);
   const openTicket = async (id: string) => {
     await navigator.push(<TicketScreen ticketId={id} />);
     await Promise.all([
@@ -56,7 +54,7 @@ export function SupportScreen() {
                 title={tr(lang, "support.emptyTitle")}
                 message={tr(lang, "support.emptyMessage")}
                 actionLabel={tr(lang, "support.new")}
-                onAction={() => void openNew()}
+                onAction={openNew}
               />
             ) : (
               <Box
@@ -83,7 +81,7 @@ export function SupportScreen() {
       {!(tickets.status === "data" && tickets.data.length === 0) && (
         <Fab
           variant="extended"
-          onClick={() => void openNew()}
+          onClick={openNew}
           sx={{
             position: "absolute",
             right: 16,
