@@ -1,6 +1,5 @@
 import { ZvColors } from "../../theme/palette";
 import {
-  LatestRequest,
   codeInput,
   flightButtonLabel,
   heldKg,
@@ -52,19 +51,6 @@ describe("price slider", () => {
     expect([heldKg(0), heldKg(7.6), heldKg(31)]).toEqual([1, 8, 30]);
     expect(potentialGain(8, 9)).toBe(72);
     expect(potentialGain(12, 7.5)).toBe(90);
-  });
-});
-
-describe("LatestRequest", () => {
-  it("lets only the answer to the last request land", () => {
-    const pricing = new LatestRequest();
-    const a = pricing.begin();
-    const b = pricing.begin();
-    expect(pricing.isLatest(a)).toBe(false);
-    expect(pricing.isLatest(b)).toBe(true);
-    // Choosing A again after B: the first request for A is still stale.
-    const a2 = pricing.begin();
-    expect([pricing.isLatest(a), pricing.isLatest(a2)]).toEqual([false, true]);
   });
 });
 

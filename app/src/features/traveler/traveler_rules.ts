@@ -133,23 +133,6 @@ export function stepOfPrice(
 /** Potential earnings: every kilo sold at the price. */
 export const potentialGain = (kg: number, pricePerKg: number) => kg * pricePerKg;
 
-/**
- * Pricing answers in flight: only the answer to the latest request counts, so
- * a slow answer for a corridor left behind never lands on the one now chosen.
- */
-export class LatestRequest {
-  private _seq = 0;
-
-  /** A new request; the answer applies while `isLatest(ticket)` holds. */
-  begin(): number {
-    return ++this._seq;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this._seq;
-  }
-}
-
 /* ---------------------------------------------------------------- incoming */
 
 /** The code field keeps digits only, six at most. */
