@@ -27,7 +27,7 @@ import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PaymentFlow } from "../booking/payment_flow";
 import type { MomoDraft } from "../booking/payment_sheets";
-import { ShipmentActions } from "./shipment_actions";
+import { ShipmentActions } from "../shipment_actions/shipment_actions";
 import { _notice, _montant, _buildSteps } from "./tracking_logic";
 import { _Encart, _FilledButton, _OutlinedButton } from "./tracking_parts";
 

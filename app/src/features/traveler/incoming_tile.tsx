@@ -21,7 +21,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { ContactCard } from "../../widgets/contact_card";
 import { chatPageFor } from "../messaging/open_chat";
 import { ZvLoading } from "../../widgets/zv_state";
-import { ShipmentActions } from "../tracking/shipment_actions";
+import { ShipmentActions } from "../shipment_actions/shipment_actions";
 import { CodePrompt, RefuseDialog } from "./incoming_dialogs";
 import { categoryKey, incomingChip } from "./traveler_rules";
 

@@ -9,7 +9,7 @@ import { chatPage } from "../messaging/open_chat";
 
 // Tracking and chat are their own chunks, loaded on the first tap.
 const TrackingScreen = lazy(() =>
-  import("../tracking/tracking_screen").then((m) => ({ default: m.TrackingScreen })),
+  import("./tracking_screen").then((m) => ({ default: m.TrackingScreen })),
 );
 
 export interface ShipmentCardActions {
@@ -17,7 +17,7 @@ export interface ShipmentCardActions {
   readonly onChat: (s: Shipment) => void;
 }
 
-/** What a shipment card does on a tap, wherever it is shown (parcels list, home). */
+/** What a shipment card opens on a tap, wherever it is shown (parcels list, home). */
 export function useShipmentCardActions(): ShipmentCardActions {
   const navigator = useNavigator();
   const container = useContainer();
