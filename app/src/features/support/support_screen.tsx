@@ -7,6 +7,7 @@ import SupportAgentRounded from "@mui/icons-material/SupportAgentRounded";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { useNavigator } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
+import { afterWrite } from "../../data/writes";
 import type { Ticket } from "../../data/models/ticket";
 import { supportUnreadProvider } from "../../data/future_providers";
 import { ZvColors } from "../../theme/palette";
@@ -32,10 +33,8 @@ export function SupportScreen() {
   const openNew = () => void navigator.push<boolean>(<NewTicketScreen />);
   const openTicket = async (id: string) => {
     await navigator.push(<TicketScreen ticketId={id} />);
-    await Promise.all([
-      ticketsProvider.invalidate(container),
-      supportUnreadProvider.invalidate(container),
-    ]);
+    // Reading the thread marked the staff's answers read.
+    await afterWrite(container, "support");
   };
 
   return (

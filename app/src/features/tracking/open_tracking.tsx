@@ -2,7 +2,7 @@ import { lazy, Suspense, useMemo } from "react";
 import { useNavigator } from "../../core/navigation";
 import type { Shipment } from "../../data/models/shipment";
 import { useContainer } from "../../core/providers";
-import { unreadMessagesProvider } from "../../data/future_providers";
+import { afterWrite } from "../../data/writes";
 import { chatTitle } from "../../widgets/shipment_card";
 import { ZvLoading } from "../../widgets/zv_state";
 import { chatPage } from "../messaging/open_chat";
@@ -41,7 +41,7 @@ export function useShipmentCardActions(): ShipmentCardActions {
             }),
           )
           // Reading the thread may have cleared unread messages.
-          .then(() => unreadMessagesProvider.invalidate(container));
+          .then(() => afterWrite(container, "message"));
       },
     }),
     [navigator, container],
