@@ -20,8 +20,12 @@ export const creditProvider = futureProvider<Credit>("credit", {
   fetch: (c) => c.read(walletRepositoryProvider).credit(),
 });
 
-/** The notification inbox, in server order. */
-export const notificationsProvider = futureProvider<AppNotification[]>("notifications", {
+/**
+ * The notification inbox, in server order. Keyed by the visit (any text unique to one
+ * opening of the inbox): each visit loads afresh and never shows, or marks read again,
+ * what an earlier visit loaded.
+ */
+export const notificationsProvider = futureProvider<AppNotification[], string>("notifications", {
   fetch: (c) => c.read(notificationsRepositoryProvider).list(),
 });
 

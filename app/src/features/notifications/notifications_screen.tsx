@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useId, useRef, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
@@ -45,7 +45,8 @@ export function NotificationsScreen() {
   const c = useContainer();
   const route = useRouteHandle();
   const lang = appLocaleProvider.use();
-  const inbox = notificationsProvider.use();
+  const visit = useId();
+  const inbox = notificationsProvider.use(visit);
   const items = inbox.status === "data" ? inbox.data : null;
 
   // Each load that finds unread entries marks them all read once; the entries keep their
@@ -59,7 +60,7 @@ export function NotificationsScreen() {
         .markNotificationsRead()
         .catch(() => {});
   }, [c, items]);
-  const load = () => notificationsProvider.refresh(c).catch(() => {});
+  const load = () => notificationsProvider.refresh(c, visit).catch(() => {});
 
   const open = useCallback(
     (n: AppNotification) => void openNotification(c, n.target, route.isShown),
@@ -103,7 +104,7 @@ export function NotificationsScreen() {
 
   return (
     <ZvScaffold title={tr(lang, "notif.title")} back>
-      <AsyncView value={inbox} onRetry={() => void notificationsProvider.invalidate(c)}>
+      <AsyncView value={inbox} onRetry={() => void notificationsProvider.invalidate(c, visit)}>
         {_body}
       </AsyncView>
     </ZvScaffold>
