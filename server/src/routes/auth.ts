@@ -16,7 +16,7 @@ import {
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
 import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
-import { checkCredentials, clearLoginFailures } from "../lib/sign_in.js";
+import { checkCredentials, clearLoginFailures, rememberAddress } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
@@ -115,6 +115,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         throw e;
       }
+      rememberAddress(ctx, id, req.ip);
       return reply.status(201).send(tokensWithProfile(ctx, id));
     },
   );
@@ -196,10 +197,6 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkPassword(errors, password);
       errors.throwIfAny();
 
-      // Every try counts until it proves right, whatever code it was meant for.
-      const counted = take(ctx, wrongCodeLimits(email));
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
-
       const reset = ctx.db
         .prepare(
           `SELECT user_id, code_hash, expires_at, attempts_left FROM password_resets
@@ -212,9 +209,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ctx.db.prepare("DELETE FROM password_resets WHERE email = ?").run(email);
         return new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
       };
+      // Only a code that was asked for and still lives is tried: guesses without one cost the
+      // owner nothing.
       if (!reset || reset.attempts_left <= 0 || reset.expires_at <= nowStamp(ctx.clock)) {
         throw dead();
       }
+      // Every try at a live code counts until it proves right, whatever code it was meant for.
+      const counted = take(ctx, wrongCodeLimits(email));
+      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
       const right = timingSafeEqual(codeHash(email, code), Buffer.from(reset.code_hash, "hex"));
       if (!right || reset.user_id === null) {
         const left = reset.attempts_left - 1;
@@ -239,6 +241,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A new password ends every session and lifts the login lock on this e-mail.
         revokeAllTokens(ctx, userId);
         clearLoginFailures(ctx, email);
+        rememberAddress(ctx, userId, req.ip);
         return issueTokens(ctx, userId);
       });
     },
