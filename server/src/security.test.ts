@@ -409,6 +409,47 @@ describe("sign-in limits", () => {
   );
 });
 
+describe("registrations", () => {
+  const register = (app: FastifyInstance, i: number, ip: string) =>
+    post(
+      app,
+      "/auth/register",
+      {
+        first_name: "Awa",
+        last_name: "Koné",
+        email: `n${i}@example.com`,
+        password: "sel-de-mer-42",
+      },
+      { ip },
+    );
+
+  it("ten accounts per address an hour: the eleventh gets 429 with the seconds; refused forms do not count", async () => {
+    const { app, clock } = await makeTestApp();
+    // A form refused for its content, then one e-mail taken: neither is an account made.
+    expect((await register(app, 0, "10.8.0.1")).statusCode).toBe(201);
+    expect((await register(app, 0, "10.8.0.1")).statusCode).toBe(400);
+    for (let i = 1; i < 10; i++) {
+      clock.advance(MIN);
+      expect((await register(app, i, "10.8.0.1")).statusCode).toBe(201);
+    }
+    const eleventh = await register(app, 10, "10.8.0.1");
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.json()).toEqual({ detail: "Trop de tentatives. Réessaie dans 3060 secondes." });
+    expect((await register(app, 11, "10.8.0.2")).statusCode).toBe(201);
+    clock.advance(51 * MIN);
+    expect((await register(app, 10, "10.8.0.1")).statusCode).toBe(201);
+  });
+
+  it("thirty at once from one address make ten accounts", async () => {
+    const { app } = await makeTestApp();
+    const codes = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => register(app, i, "10.8.1.1")),
+    );
+    expect(codes.filter((r) => r.statusCode === 201)).toHaveLength(10);
+    expect(codes.filter((r) => r.statusCode === 429)).toHaveLength(20);
+  });
+});
+
 describe("sessions", () => {
   const me = (app: FastifyInstance, access: string) =>
     app.inject({ url: "/api/v1/me", headers: bearer(access) });

@@ -44,6 +44,8 @@ export interface SandboxSettings {
   readonly listen: { readonly host: string; readonly port: number } | null;
   /** 32-byte key of the identity photos at rest; null: one kept in the data folder. */
   readonly filesKey: Buffer | null;
+  /** Accounts one address may create in an hour. */
+  readonly registrationsPerHour: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -67,6 +69,7 @@ export const defaultSettings: SandboxSettings = {
   publicOrigin: null,
   listen: null,
   filesKey: null,
+  registrationsPerHour: 10,
 };
 
 /** A setting that cannot be used; the sandbox refuses to start and says which and why. */
@@ -175,6 +178,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
     }
     out.payoutHoldHours = hours;
   }
+  const registrations = envWhole(env, "ZV_REGISTRATIONS_PER_HOUR", "accounts", 1);
+  if (registrations !== undefined) out.registrationsPerHour = registrations;
   const origin = env.ZV_PUBLIC_ORIGIN?.trim();
   if (origin) out.publicOrigin = publicOriginOf(origin);
   const key = env.ZV_FILES_KEY?.trim();

@@ -16,6 +16,7 @@ import {
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
 import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
+import { countRegistration, uncountRegistration } from "../lib/register_limit.js";
 import { checkCredentials, clearLoginFailures, rememberAddress } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
 
@@ -99,6 +100,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!errors.has("email") && findUserByEmail(ctx, email)) errors.add("email", MSG.emailTaken);
       errors.throwIfAny();
 
+      const counted = countRegistration(ctx, req.ip);
       const id = randomUUID();
       const hash = await hashPassword(password);
       try {
@@ -111,6 +113,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (e) {
         // Two registrations of one e-mail at once: the second loses on the unique index.
         if (isUniqueViolation(e)) {
+          uncountRegistration(ctx, counted);
           throw new HttpError(400, { email: [MSG.emailTaken] });
         }
         throw e;
