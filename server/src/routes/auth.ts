@@ -16,6 +16,7 @@ import {
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
 import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
+import { checkFullName, checkName } from "../lib/names.js";
 import { countRegistration, uncountRegistration } from "../lib/register_limit.js";
 import { checkCredentials, clearLoginFailures, rememberAddress } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
@@ -93,6 +94,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const errors = new FieldErrors();
       if (!firstName) errors.add("first_name", MSG.required);
       if (!lastName) errors.add("last_name", MSG.required);
+      checkName(errors, "first_name", firstName);
+      checkName(errors, "last_name", lastName);
+      checkFullName(errors, firstName, lastName);
       if (!email) errors.add("email", MSG.required);
       else if (!isEmail(email)) errors.add("email", MSG.email);
       checkPassword(errors, password);
