@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { addUser, asAdmin, bearer, makeTestApp, registerUser, routeTable } from "./test_helpers.js";
 import { readOutbox } from "./lib/outbox.js";
+import { PNG } from "./test_images.js";
 import { ADMIN_EMAIL } from "./seed/users.js";
 
 // Tests of the sandbox as an attacker sees it, one block per weakness found in a review.
@@ -522,8 +523,6 @@ describe("sessions", () => {
 });
 
 describe("uploads", () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-
   async function setup() {
     const dir = await mkdtemp(join(tmpdir(), "zv-up-"));
     const { app } = await makeTestApp({ settings: { dataDir: dir } });
