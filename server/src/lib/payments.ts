@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Ctx } from "./context.js";
+import { UNKNOWN_ORIGIN } from "./public_origin.js";
 import { detailError, fieldError } from "./errors.js";
 import { stampIn } from "./clock.js";
 import { FEE_SCHEDULE, methodCharge, type Charge, type PayMethod } from "./fees.js";
@@ -88,7 +89,7 @@ export function startPayment(
   ctx: Ctx,
   row: ShipmentRow,
   req: PayRequest,
-  origin: string,
+  origin: string | null,
 ): PaymentStart {
   requireMove(ctx, "pay", row, "sender");
   const none = { methods: [], options: [], payment_url: null };
@@ -148,6 +149,7 @@ export function startPayment(
     };
   }
   if (method === "card") {
+    if (origin === null) throw detailError(400, UNKNOWN_ORIGIN);
     const option = options.find((o) => o.id === "card")!;
     const reference = inTx(ctx.db, () => {
       voidOpenAttempts(ctx, row.id);

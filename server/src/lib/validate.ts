@@ -18,6 +18,9 @@ export const MSG = {
   phone:
     "Numéro de téléphone invalide : indique-le au format international, par exemple +22997000000.",
   tooLong: (max: number) => `Texte trop long : ${max} caractères au maximum.`,
+  controlCharacters: "Ce texte contient des caractères de contrôle : retire-les.",
+  nameInvisible: "Écris ton nom avec des lettres visibles.",
+  nameStaff: "Ce nom est réservé à l'équipe ZelVaro : choisis le tien.",
 } as const;
 
 /** Schema key naming the French message of a field whose shape is wrong. */

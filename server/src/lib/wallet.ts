@@ -5,6 +5,7 @@ import { stampIn } from "./clock.js";
 import { addCreditEntry } from "./credit.js";
 import { FEE_SCHEDULE, centsToXof, isInstantPayout, payoutFeeXof } from "./fees.js";
 import { inTx } from "./shipments.js";
+import { HELD_LABEL, isHeld, payoutHeldUntil } from "./payout_hold.js";
 
 export interface PayoutNetwork {
   readonly id: string;
@@ -148,7 +149,7 @@ export function walletJson(ctx: Ctx, userId: string) {
   }));
   const payouts = ctx.db
     .prepare(
-      `SELECT p.id, p.amount_xof, p.status, p.method, s.ref FROM payouts p
+      `SELECT p.id, p.amount_xof, p.status, p.method, p.held_until, s.ref FROM payouts p
          JOIN shipments s ON s.id = p.shipment_id
         WHERE p.user_id = ? AND p.status <> 'completed' ORDER BY p.created_at DESC`,
     )
@@ -157,13 +158,14 @@ export function walletJson(ctx: Ctx, userId: string) {
     amount_xof: number;
     status: string;
     method: string;
+    held_until: string | null;
     ref: string;
   }[];
   const inProgress = payouts.map((p) => ({
     id: p.id,
     ref: p.ref,
     amount_xof: p.amount_xof,
-    status_label: STATUS_LABELS[p.status] ?? p.status,
+    status_label: isHeld(ctx, p.held_until) ? HELD_LABEL : (STATUS_LABELS[p.status] ?? p.status),
   }));
   return {
     available_xof: items.reduce((n, i) => n + i.amount_xof, 0),
@@ -207,12 +209,13 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
       fee: number,
       status: string,
       completeAt: string | null,
+      heldUntil: string | null = null,
     ) =>
       ctx.db
         .prepare(
           `INSERT INTO payouts (id, user_id, shipment_id, method, amount_xof, fee_xof, status,
-             complete_at, created_at, completed_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             complete_at, created_at, completed_at, held_until)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           id,
@@ -225,6 +228,7 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
           completeAt,
           now.toISOString(),
           status === "completed" ? now.toISOString() : null,
+          heldUntil,
         );
 
     if (method === "credit") {
@@ -261,12 +265,15 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
         throw detailError(400, "Ce gain ne couvre pas les frais de ce moyen de retrait.");
       }
       const instant = isInstantPayout(FEE_SCHEDULE, amountXof, method);
+      const heldUntil = payoutHeldUntil(ctx, userId);
+      const due = stampIn(ctx.clock, ctx.settings.payoutDelayMs);
       insert(
         method,
         amountXof - fee,
         fee,
         instant ? "processing" : "review",
-        instant ? stampIn(ctx.clock, ctx.settings.payoutDelayMs) : null,
+        instant ? (heldUntil !== null && heldUntil > due ? heldUntil : due) : null,
+        heldUntil,
       );
     }
     ctx.db.prepare("UPDATE earnings SET payout_id = ? WHERE shipment_id = ?").run(id, shipmentId);

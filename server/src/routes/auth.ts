@@ -16,7 +16,9 @@ import {
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
 import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
-import { checkCredentials, clearLoginFailures } from "../lib/sign_in.js";
+import { checkFullName, checkName } from "../lib/names.js";
+import { countRegistration, uncountRegistration } from "../lib/register_limit.js";
+import { checkCredentials, clearLoginFailures, rememberAddress } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
@@ -92,6 +94,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const errors = new FieldErrors();
       if (!firstName) errors.add("first_name", MSG.required);
       if (!lastName) errors.add("last_name", MSG.required);
+      checkName(errors, "first_name", firstName);
+      checkName(errors, "last_name", lastName);
+      checkFullName(errors, firstName, lastName);
       if (!email) errors.add("email", MSG.required);
       else if (!isEmail(email)) errors.add("email", MSG.email);
       checkPassword(errors, password);
@@ -99,6 +104,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!errors.has("email") && findUserByEmail(ctx, email)) errors.add("email", MSG.emailTaken);
       errors.throwIfAny();
 
+      const counted = countRegistration(ctx, req.ip);
       const id = randomUUID();
       const hash = await hashPassword(password);
       try {
@@ -111,10 +117,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (e) {
         // Two registrations of one e-mail at once: the second loses on the unique index.
         if (isUniqueViolation(e)) {
+          uncountRegistration(ctx, counted);
           throw new HttpError(400, { email: [MSG.emailTaken] });
         }
         throw e;
       }
+      rememberAddress(ctx, id, req.ip);
       return reply.status(201).send(tokensWithProfile(ctx, id));
     },
   );
@@ -196,10 +204,6 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkPassword(errors, password);
       errors.throwIfAny();
 
-      // Every try counts until it proves right, whatever code it was meant for.
-      const counted = take(ctx, wrongCodeLimits(email));
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
-
       const reset = ctx.db
         .prepare(
           `SELECT user_id, code_hash, expires_at, attempts_left FROM password_resets
@@ -212,9 +216,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ctx.db.prepare("DELETE FROM password_resets WHERE email = ?").run(email);
         return new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
       };
+      // Only a code that was asked for and still lives is tried: guesses without one cost the
+      // owner nothing.
       if (!reset || reset.attempts_left <= 0 || reset.expires_at <= nowStamp(ctx.clock)) {
         throw dead();
       }
+      // Every try at a live code counts until it proves right, whatever code it was meant for.
+      const counted = take(ctx, wrongCodeLimits(email));
+      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
       const right = timingSafeEqual(codeHash(email, code), Buffer.from(reset.code_hash, "hex"));
       if (!right || reset.user_id === null) {
         const left = reset.attempts_left - 1;
@@ -239,6 +248,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A new password ends every session and lifts the login lock on this e-mail.
         revokeAllTokens(ctx, userId);
         clearLoginFailures(ctx, email);
+        rememberAddress(ctx, userId, req.ip);
         return issueTokens(ctx, userId);
       });
     },

@@ -15,15 +15,17 @@ import {
 import { take, throttledDetail } from "../lib/rate_limit.js";
 import { MSG } from "../lib/validate.js";
 import type { Ctx } from "../lib/context.js";
-import { TICKET_MAX_BYTES, TicketStore, sniffTicket } from "../lib/ticket_files.js";
+import { TICKET_MAX_BYTES, sniffTicket } from "../lib/ticket_files.js";
+import { wellFormed } from "../lib/file_check.js";
+import { KycFiles, filesKey } from "../lib/kyc_files.js";
 
-const _stores = new WeakMap<Ctx, TicketStore>();
+const _stores = new WeakMap<Ctx, KycFiles>();
 
 /** Where identity files are kept: one store per app, so memory mode finds its own files. */
-export function kycStore(ctx: Ctx): TicketStore {
+export function kycStore(ctx: Ctx): KycFiles {
   let store = _stores.get(ctx);
   if (!store) {
-    store = new TicketStore(ctx.settings.dataDir, "kyc");
+    store = new KycFiles(ctx.settings.dataDir, filesKey(ctx.settings));
     _stores.set(ctx, store);
   }
   return store;
@@ -34,6 +36,7 @@ export const KYC_UPLOADS_PER_HOUR = 20;
 const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
 const PHOTO_TYPES = new Set(["image/jpeg", "image/png", "image/heic", "image/webp"]);
 const BAD_FORMAT = "Format refusé : envoie une photo (JPEG, PNG, HEIC ou WebP).";
+const BROKEN = "Photo illisible : elle est incomplète ou n'est pas une image. Reprends-la.";
 const BAD_TYPE = `Type de pièce inconnu : ${KYC_TYPES.join(", ")}.`;
 
 export const KycDoc = Type.Object({
@@ -81,6 +84,8 @@ async function readUpload(
 export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   await app.register(multipart, { limits: { files: 1, fileSize: TICKET_MAX_BYTES, fields: 5 } });
+  // Photos an older sandbox kept in clear are sealed before anything else runs.
+  await kycStore(ctx).sealStored();
 
   app.get(
     "/kyc/documents",
@@ -128,6 +133,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The bytes decide what the file is; the declared type must say the same.
       const actual = sniffTicket(bytes);
       if (actual === null || !PHOTO_TYPES.has(actual)) throw fieldError("file", BAD_FORMAT);
+      if (!wellFormed(bytes, actual)) throw fieldError("file", BROKEN);
       if (mime !== actual) {
         throw fieldError(
           "file",

@@ -10,6 +10,7 @@ import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
 import { pushHubOf } from "../lib/push_hub.js";
+import { afterPayoutSave, payoutSnapshot } from "../lib/payout_hold.js";
 
 const CURRENCIES = new Set(["EUR", "XOF"]);
 
@@ -138,10 +139,14 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
     errors.throwIfAny();
 
     if (updates.length > 0) {
-      // Column names come from the fixed lists above, never from the request.
-      ctx.db
-        .prepare(`UPDATE users SET ${updates.map(([k]) => `${k} = ?`).join(", ")} WHERE id = ?`)
-        .run(...updates.map(([, v]) => v), me);
+      transaction(ctx.db, () => {
+        const before = payoutSnapshot(ctx, me);
+        // Column names come from the fixed lists above, never from the request.
+        ctx.db
+          .prepare(`UPDATE users SET ${updates.map(([k]) => `${k} = ?`).join(", ")} WHERE id = ?`)
+          .run(...updates.map(([, v]) => v), me);
+        afterPayoutSave(ctx, me, before);
+      });
     }
     return myProfile(ctx, me);
   });

@@ -5,6 +5,7 @@ import { nowStamp } from "../lib/clock.js";
 import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError, HttpError } from "../lib/errors.js";
 import { moderate } from "../lib/moderation.js";
+import { countChatMessage } from "../lib/chat_limits.js";
 import { notify } from "../lib/notify.js";
 import { FormText, IdParams, Nullable } from "../lib/schemas.js";
 import { SHIPMENT_SELECT, roleOf, type ShipmentRow } from "../lib/shipments.js";
@@ -239,6 +240,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!text) throw fieldError("body", MSG.required);
       const reason = closedReason(ctx, row, me, other);
       if (reason) throw detailError(403, reason);
+      countChatMessage(ctx, row.id, me);
       const verdict = moderate(text, row.handed_over_at !== null);
       if (verdict.kind === "refused") {
         throw new HttpError(422, { blocked: true, detail: verdict.detail });

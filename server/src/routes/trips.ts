@@ -23,6 +23,7 @@ import {
   TRIP_NOT_FOUND,
 } from "../lib/trip_records.js";
 import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "../lib/ticket_files.js";
+import { wellFormed } from "../lib/file_check.js";
 
 export const PAGE_SIZE = 20;
 const MAX_KG = 30;
@@ -330,7 +331,7 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The declared type must be one we take, and the bytes must really be one of them.
       // They may differ: the app labels every image that is not PNG or HEIC as JPEG.
       const actual = sniffTicket(bytes);
-      if (!isTicketMime(mimetype.toLowerCase()) || actual === null) {
+      if (!isTicketMime(mimetype.toLowerCase()) || actual === null || !wellFormed(bytes, actual)) {
         throw detailError(
           400,
           "Format refusé : envoie une photo (JPEG, PNG, HEIC, WebP) ou un PDF.",
