@@ -230,9 +230,10 @@ const bareFirst = [];
 const bareSent = [];
 const slow = Object.fromEntries(Object.keys(networks).map((n) => [n, { app: [], bare: [] }]));
 let signInScripts = [];
-// BENCH_ONLY=list, =restore or =second measures the list, the restore or the second start alone.
-const only = process.env.BENCH_ONLY;
-const startupRuns = only ? 0 : runs;
+// BENCH_ONLY=startup,second,restore,list,cold,memory,lighthouse (any of them, comma-separated).
+const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const want = (part) => only.size === 0 || only.has(part);
+const startupRuns = want("startup") ? runs : 0;
 for (let i = 0; i < startupRuns; i++) {
   const a = await timeToInteractive(appUrl, 'button[type="submit"]', { branded: appBranded });
   appTimes.push(a.ms);
@@ -288,7 +289,7 @@ async function secondStart(url, selector, serviceWorkers = "allow") {
 }
 // And the app's second start from the HTTP cache alone: what the worker itself costs or buys.
 const second = { app: [], bare: [], httpCache: [] };
-for (let i = 0; i < (only === "second" ? runs : startupRuns); i++) {
+for (let i = 0; i < (want("second") ? runs : 0); i++) {
   second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
   second.bare.push(await secondStart(bareUrl, "button"));
   second.httpCache.push(await secondStart(appUrl, 'button[type="submit"]', "block"));
@@ -374,7 +375,7 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
 }
 const restores = [];
 const held = [];
-if (!only || only === "restore") {
+if (want("restore")) {
   const session = await signedIn();
   for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
   for (let i = 0; i < 2; i++) held.push(await restore(session, { holdAnswersMs: 4000 }));
@@ -443,7 +444,7 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < (only && only !== "list" ? 0 : Math.min(runs, 3)); i++)
+for (let i = 0; i < (want("list") ? Math.min(runs, 3) : 0); i++)
   lists.push(await longList());
 if (lists.length > 0)
   console.log(
@@ -469,7 +470,7 @@ async function coldSignedInStart(context) {
   return ms;
 }
 const cold = [];
-if (!only || only === "cold") {
+if (want("cold")) {
   const session = await signedIn();
   for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++)
     cold.push(await coldSignedInStart(session));
@@ -523,13 +524,13 @@ async function memoryRun() {
   return heap;
 }
 let heapRounds = [];
-if (!only || only === "memory") heapRounds = await memoryRun();
+if (want("memory")) heapRounds = await memoryRun();
 
 await browser.close();
 
 // 7. Lighthouse, its own browser (Debian's Chromium through chrome-launcher), three runs a page.
 let lh = null;
-if (!only || only === "lighthouse") {
+if (want("lighthouse")) {
   lh = await lighthouseRuns({
     chromiumPath,
     appUrl,

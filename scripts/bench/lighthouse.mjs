@@ -22,8 +22,6 @@ function figuresOf(lhr) {
   const out = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) };
   for (const [key, id] of Object.entries(AUDITS)) out[key] = lhr.audits[id]?.numericValue ?? NaN;
   out.unusedJs = lhr.audits["unused-javascript"]?.details?.overallSavingsBytes ?? 0;
-  out.lcpElement =
-    lhr.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet;
   return out;
 }
 
@@ -74,7 +72,7 @@ export async function lighthouseRuns({ chromiumPath, appUrl, bareUrl, runs, sign
   }
   const medians = {};
   for (const [name, list] of Object.entries(pages)) {
-    medians[name] = { runs: list.length, lcpElement: list[0]?.lcpElement };
+    medians[name] = { runs: list.length };
     for (const key of ["score", ...Object.keys(AUDITS), "unusedJs"]) {
       medians[name][key] = median(list.map((r) => r[key]));
     }
@@ -97,6 +95,5 @@ export function lighthouseLines({ signIn, home, bare }) {
     `  signed-in home: LCP ${s(home.lcp)} (target 2.5 s) ${pass(home.lcp <= 2500)}; FCP ${s(home.fcp)}; bytes sent ${kb(home.bytes)} (${ratio(home.bytes, bare.bytes)}x bare); unused JavaScript ${kb(home.unusedJs)} (target 40) ${pass(home.unusedJs <= 40 * 1024)}`,
     `  layout shift: sign-in ${signIn.cls.toFixed(3)}, home ${home.cls.toFixed(3)} (target 0.02) ${pass(signIn.cls <= 0.02 && home.cls <= 0.02)}; bare ${bare.cls.toFixed(3)}`,
     `  total blocking time: sign-in ${signIn.tbt.toFixed(0)} ms, home ${home.tbt.toFixed(0)} ms, bare ${bare.tbt.toFixed(0)} ms`,
-    `  largest element: sign-in ${signIn.lcpElement ?? "?"}; home ${home.lcpElement ?? "?"}`,
   ];
 }
