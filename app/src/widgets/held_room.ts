@@ -22,12 +22,12 @@ export function useHeldRoom<E extends HTMLElement>(
       hint.write(name, 0);
       return;
     }
-    const note = () => hint.write(name, el.getBoundingClientRect().height);
-    // Only while drawn: a hidden tab measures nothing.
-    if (el.getClientRects().length > 0) note();
     if (typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver(() => {
-      if (el.getClientRects().length > 0 && el.offsetHeight > 0) note();
+    // Sizes as the observer reports them (it also reports the first one): reading the
+    // layout here would force a hidden tab's subtree to be laid out.
+    const watch = new ResizeObserver((entries) => {
+      const px = entries[0]?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (px > 0) hint.write(name, px);
     });
     watch.observe(el);
     return () => watch.disconnect();
