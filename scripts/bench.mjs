@@ -444,8 +444,7 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < (want("list") ? Math.min(runs, 3) : 0); i++)
-  lists.push(await longList());
+for (let i = 0; i < (want("list") ? Math.min(runs, 3) : 0); i++) lists.push(await longList());
 if (lists.length > 0)
   console.log(
     "500-trip runs:",
