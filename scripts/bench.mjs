@@ -13,13 +13,14 @@
 //     (budget 300 ms) and the longest task while scrolling it (budget 100 ms).
 // BENCH_NO_BUILD=1 measures app/dist as it is (e.g. an older build put there).
 import { spawn, spawnSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { findChromium, chromiumInstallHint } from "./find_chromium.mjs";
+import { lighthouseLines, lighthouseRuns } from "./bench/lighthouse.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -51,11 +52,28 @@ await build({
   build: { outDir: bareOut, emptyOutDir: true, target: "es2022" },
 });
 
-// 2. Serve both: the sandbox (fresh database) and a static server for the bare page.
+// 2. Serve both: the sandbox (fresh database) and a static server for the bare page,
+// which answers as the sandbox does: the brotli or gzip copy the browser accepts
+// (made here as the app's build makes its own), the same cache headers.
 const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+const bareFiles = new Map();
+const walk = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+for (const path of walk(bareOut)) {
+  const bytes = readFileSync(path);
+  const text = extname(path) in types;
+  bareFiles.set(path, {
+    identity: bytes,
+    br: text ? brotliCompressSync(bytes) : null,
+    gzip: text ? gzipSync(bytes, { level: 9 }) : null,
+  });
+}
 const bare = createServer((req, res) => {
   const path = join(bareOut, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]);
-  if (!path.startsWith(bareOut) || !existsSync(path) || statSync(path).isDirectory()) {
+  const file = path.startsWith(bareOut) ? bareFiles.get(path) : undefined;
+  if (!file) {
     res.statusCode = 404;
     return res.end();
   }
@@ -66,7 +84,18 @@ const bare = createServer((req, res) => {
     "cache-control",
     path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
   );
-  createReadStream(path).pipe(res);
+  const accepted = String(req.headers["accept-encoding"] ?? "");
+  const encoding =
+    file.br && /\bbr\b/.test(accepted)
+      ? "br"
+      : file.gzip && /\bgzip\b/.test(accepted)
+        ? "gzip"
+        : null;
+  if (file.br) res.setHeader("vary", "Accept-Encoding");
+  if (encoding) res.setHeader("content-encoding", encoding);
+  const body = encoding ? file[encoding] : file.identity;
+  res.setHeader("content-length", body.length);
+  res.end(body);
 });
 await new Promise((r) => bare.listen(0, "127.0.0.1", r));
 const bareUrl = `http://127.0.0.1:${bare.address().port}/`;
@@ -149,9 +178,21 @@ const firstFrameScript = (selector) => `(() => {
  * itself) is first in a painted frame.
  */
 async function timeToInteractive(url, selector, { branded = selector, network } = {}) {
-  const { context, page } = await phonePage({ network });
+  const { context, page, cdp } = await phonePage({ network });
   const scripts = [];
   let interactive = false;
+  // Bytes as they came over the wire (compressed, headers included): all that the
+  // screen loads, its fonts and first request too, until the network is quiet.
+  const sent = { all: 0, scripts: 0 };
+  let counting = true;
+  const kinds = new Map();
+  if (!network) await cdp.send("Network.enable");
+  cdp.on("Network.responseReceived", (e) => kinds.set(e.requestId, e.type));
+  cdp.on("Network.loadingFinished", (e) => {
+    if (!counting) return;
+    sent.all += e.encodedDataLength;
+    if (kinds.get(e.requestId) === "Script") sent.scripts += e.encodedDataLength;
+  });
   page.on("response", (r) => {
     // What the screen needed: the scripts in before it was interactive.
     if (!interactive && r.request().resourceType() === "script") {
@@ -170,8 +211,10 @@ async function timeToInteractive(url, selector, { branded = selector, network } 
   );
   interactive = true;
   const first = await page.evaluate(() => window.__zvFirst ?? null);
+  await page.waitForLoadState("networkidle", { timeout: 30_000 }).catch(() => {});
+  counting = false;
   await context.close();
-  return { ms, first, scripts };
+  return { ms, first, scripts, sent };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -181,21 +224,26 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const appBranded = '[role="progressbar"], button[type="submit"]';
 const appTimes = [];
 const appFirst = [];
+const appSent = [];
 const bareTimes = [];
 const bareFirst = [];
+const bareSent = [];
 const slow = Object.fromEntries(Object.keys(networks).map((n) => [n, { app: [], bare: [] }]));
 let signInScripts = [];
-// BENCH_ONLY=list, =restore or =second measures the list, the restore or the second start alone.
-const only = process.env.BENCH_ONLY;
-const startupRuns = only ? 0 : runs;
+// BENCH_ONLY=startup,second,restore,list,cold,memory,lighthouse (any of them, comma-separated).
+const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const want = (part) => only.size === 0 || only.has(part);
+const startupRuns = want("startup") ? runs : 0;
 for (let i = 0; i < startupRuns; i++) {
   const a = await timeToInteractive(appUrl, 'button[type="submit"]', { branded: appBranded });
   appTimes.push(a.ms);
   appFirst.push(a.first);
+  appSent.push(a.sent);
   signInScripts = a.scripts;
   const b = await timeToInteractive(bareUrl, "button");
   bareTimes.push(b.ms);
   bareFirst.push(b.first);
+  bareSent.push(b.sent);
 }
 // Slow networks: fewer runs (each is seconds long), still at least five.
 const slowRuns = startupRuns > 0 ? Math.max(5, Math.min(runs, 5)) : 0;
@@ -241,16 +289,11 @@ async function secondStart(url, selector, serviceWorkers = "allow") {
 }
 // And the app's second start from the HTTP cache alone: what the worker itself costs or buys.
 const second = { app: [], bare: [], httpCache: [] };
-for (let i = 0; i < (only === "second" ? runs : startupRuns); i++) {
+for (let i = 0; i < (want("second") ? runs : 0); i++) {
   second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
   second.bare.push(await secondStart(bareUrl, "button"));
   second.httpCache.push(await secondStart(appUrl, 'button[type="submit"]', "block"));
 }
-
-const jsGzip = [...new Set(signInScripts)].reduce(
-  (sum, p) => sum + gzipSync(readFileSync(join(root, "app/dist", p))).length,
-  0,
-);
 
 // A signed-in restore, on a network with a visible round trip (Slow 4G's), so a
 // request or chunk that waits for another shows as one more round trip.
@@ -332,7 +375,7 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
 }
 const restores = [];
 const held = [];
-if (!only || only === "restore") {
+if (want("restore")) {
   const session = await signedIn();
   for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
   for (let i = 0; i < 2; i++) held.push(await restore(session, { holdAnswersMs: 4000 }));
@@ -401,15 +444,112 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < (only && only !== "list" ? 0 : Math.min(runs, 3)); i++)
-  lists.push(await longList());
+for (let i = 0; i < (want("list") ? Math.min(runs, 3) : 0); i++) lists.push(await longList());
 if (lists.length > 0)
   console.log(
     "500-trip runs:",
     lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
   );
 
+// 5. A cold signed-in start on a phone network (150 ms round trip, 1.6 Mbit/s, 4x CPU):
+// navigation to the home tab showing its data (the shipments under way).
+const phoneNetwork = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 };
+async function coldSignedInStart(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...phoneNetwork });
+  await page.addInitScript(firstFrameScript("#home-ongoing"));
+  await page.goto(appUrl, { waitUntil: "commit", timeout: 120_000 });
+  await page.waitForFunction(() => window.__zvFirst !== undefined, undefined, { timeout: 120_000 });
+  const ms = await page.evaluate(() => window.__zvFirst);
+  await page.close();
+  return ms;
+}
+const cold = [];
+if (want("cold")) {
+  const session = await signedIn();
+  for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++)
+    cold.push(await coldSignedInStart(session));
+  await session.close();
+}
+
+// 6. Memory: forty rounds through the five tabs, a shipment, a chat and the wallet; the
+// JS heap after a forced collection must not creep from round 10 to round 40.
+const memoryRounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 40);
+async function memoryRun() {
+  const { context, page, cdp } = await phonePage();
+  await page.goto(appUrl);
+  await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
+  await page
+    .getByLabel("Mot de passe", { exact: true })
+    .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+  await page.locator('button[type="submit"]').click();
+  const nav = page.locator("nav").first();
+  await nav.waitFor({ timeout: 60_000 });
+  await cdp.send("HeapProfiler.enable");
+  const tab = (name) => nav.getByRole("button", { name, exact: true }).click();
+  const back = async () => {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  };
+  const heap = [];
+  for (let round = 1; round <= memoryRounds; round++) {
+    for (const name of ["Chercher", "Mes envois", "Messages", "Compte", "Accueil"]) {
+      await tab(name);
+      await page.waitForTimeout(150);
+    }
+    // A shipment from the parcels tab, a chat from the messages tab, the wallet from the account.
+    await tab("Mes envois");
+    await page.locator("[data-shipment-card]:visible").first().click();
+    await page.waitForTimeout(600);
+    await back();
+    await tab("Messages");
+    await page.locator("button:visible").filter({ hasText: "→" }).first().click();
+    await page.waitForTimeout(600);
+    await back();
+    await tab("Compte");
+    await page.getByText("Portefeuille et versements").click();
+    await page.waitForTimeout(600);
+    await back();
+    await tab("Accueil");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    heap.push((await cdp.send("Runtime.getHeapUsage")).usedSize);
+  }
+  await context.close();
+  return heap;
+}
+let heapRounds = [];
+if (want("memory")) heapRounds = await memoryRun();
+
 await browser.close();
+
+// 7. Lighthouse, its own browser (Debian's Chromium through chrome-launcher), three runs a page.
+let lh = null;
+if (want("lighthouse")) {
+  lh = await lighthouseRuns({
+    chromiumPath,
+    appUrl,
+    bareUrl,
+    runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
+    signIn: async (cdpUrl) => {
+      const shared = await chromium.connectOverCDP(cdpUrl);
+      const page = await shared.contexts()[0].newPage();
+      await page.goto(appUrl);
+      await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
+      await page
+        .getByLabel("Mot de passe", { exact: true })
+        .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+      await page.locator('button[type="submit"]').click();
+      await page.locator("nav").first().waitFor({ timeout: 60_000 });
+      await page.close();
+      await shared.close();
+    },
+  });
+}
 sandbox.kill("SIGTERM");
 bare.close();
 rmSync(dataDir, { recursive: true, force: true });
@@ -425,8 +565,15 @@ console.log(`\nZelVaro bench (Chromium, 4x CPU throttling, 390x844, median of ${
 if (startupRuns > 0) {
   console.log(ratioLine("branded first paint", appFirst, bareFirst, 1.2));
   console.log(ratioLine("sign-in interactive", appTimes, bareTimes, 2.0));
+  const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+  const appJs = median(appSent.map((x) => x.scripts));
+  const appAll = median(appSent.map((x) => x.all));
+  const bareAll = median(bareSent.map((x) => x.all));
   console.log(
-    `sign-in initial JS (gzip): ${(jsGzip / 1024).toFixed(1)} KB in ${new Set(signInScripts).size} scripts (budget 150 KB) ${verdict(jsGzip <= 150 * 1024)}`,
+    `sign-in JavaScript as sent: ${kb(appJs)} in ${new Set(signInScripts).size} scripts (budget 150 KB) ${verdict(appJs <= 150 * 1024)}`,
+  );
+  console.log(
+    `sign-in bytes as sent: ${kb(appAll)}; bare React page ${kb(bareAll)}; ratio ${(appAll / bareAll).toFixed(2)} (budget 2.0x) ${verdict(appAll / bareAll <= 2)}`,
   );
   console.log(
     ratioLine(
@@ -476,3 +623,16 @@ if (lists.length > 0)
   console.log(
     `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(listPaint)} ms (budget 300) ${verdict(listPaint <= 300)}; longest task while scrolling ${f(listLongest)} ms (budget 100) ${verdict(listLongest <= 100)}`,
   );
+if (cold.length > 0)
+  console.log(
+    `cold signed-in start to the home's data (150 ms round trip, 1.6 Mbit/s, 4x CPU; ${cold.length} runs): ${f(median(cold))} ms (budget 2500) ${verdict(median(cold) <= 2500)}`,
+  );
+if (heapRounds.length >= 40) {
+  const grown = heapRounds[39] - heapRounds[9];
+  console.log(
+    `JS heap after a forced collection, round 10 -> 40 of the tabs, a shipment, a chat and the wallet: ${(heapRounds[9] / 1024).toFixed(0)} -> ${(heapRounds[39] / 1024).toFixed(0)} KB, grew ${(grown / 1024).toFixed(0)} KB (budget 200) ${verdict(grown < 200 * 1024)}`,
+  );
+} else if (heapRounds.length > 0) {
+  console.log(`JS heap by round (KB): ${heapRounds.map((b) => (b / 1024).toFixed(0)).join(", ")}`);
+}
+if (lh) for (const line of lighthouseLines(lh)) console.log(line);

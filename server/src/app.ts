@@ -4,6 +4,7 @@ import helmet from "@fastify/helmet";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { openDb } from "./db.js";
 import { systemClock, type Clock } from "./lib/clock.js";
+import { compressJson } from "./lib/compress.js";
 import type { Ctx } from "./lib/context.js";
 import { HttpError } from "./lib/errors.js";
 import { answerBrokenRequest, clientErrorOf } from "./lib/http_errors.js";
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       reply.header("cache-control", "no-store");
     }
   });
+  app.addHook("onSend", compressJson);
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send(err.body);

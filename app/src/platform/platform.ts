@@ -6,6 +6,7 @@ import type { ImagePicker } from "./image_picker";
 import type { PushPlatform } from "./push_platform";
 import type { LocalNotifications } from "./local_notifications";
 import type { SessionHint } from "./session_hint";
+import type { LayoutHint } from "./layout_hint";
 
 /** The phone's services, as the rest of the app sees them. */
 export interface Platform {
@@ -21,4 +22,6 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   /** Whether a session is stored, known at once; none in tests that never start the app. */
   readonly sessionHint?: SessionHint;
+  /** The room the first tab's lists took last time; none in tests (no room held). */
+  readonly layoutHint?: LayoutHint;
 }

@@ -6,6 +6,7 @@ import { appLocaleProvider, tr } from "../../core/i18n";
 import { useNavigator } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
 import { conversationsProvider, unreadMessagesProvider } from "../../data/future_providers";
+import { shellTabProvider } from "../../data/providers";
 import type { Conversation } from "../../data/models/message";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -76,7 +77,9 @@ export function ConversationsScreen() {
 const _List = function List(props: { conversations: readonly Conversation[] }) {
   const navigator = useNavigator();
   const container = useContainer();
-  useEffect(() => whenIdle(preloadChatScreen), []);
+  // Once the tab is shown: a start on another tab does not fetch the chat's code.
+  const shown = shellTabProvider.use() === 3;
+  useEffect(() => (shown ? whenIdle(preloadChatScreen) : undefined), [shown]);
   const open = async (c: Conversation) => {
     await navigator.push(
       chatPage({
