@@ -1,5 +1,6 @@
 // The lint guards catch what they are there for: an import cycle (client and
-// sandbox) and an import from a higher layer, on a small fixture tree.
+// sandbox), an import from a higher layer, and a QR library or device service used
+// where it must not be, on a small fixture tree.
 import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
@@ -30,12 +31,13 @@ async function lint() {
 }
 
 describe("lint guards", () => {
-  it("report a cycle and a forbidden layer import, and pass the allowed ones", async () => {
+  it("report a cycle, a forbidden layer import and an eager QR library, and pass the allowed ones", async () => {
     expect(await ruleIdsByFile()).toEqual({
       "app/src/core/dates.ts": [],
       "app/src/core/money.ts": ["import-x/no-cycle", "import-x/no-restricted-paths"],
       "app/src/data/models/json.ts": ["import-x/no-cycle"],
       "app/src/widgets/clock.ts": [],
+      "app/src/widgets/qr_box.ts": ["no-restricted-globals", "no-restricted-imports"],
       "server/src/app.ts": ["import-x/no-cycle"],
       "server/src/routes.ts": ["import-x/no-cycle"],
     });
