@@ -198,6 +198,8 @@ export function CodePrompt(props: {
         <Button
           type="submit"
           variant="contained"
+          // Named also while its label gives way to the progress circle.
+          aria-label={tr(lang, "common.validate")}
           disabled={busy || locked}
           sx={{
             bgcolor: ZvColors.deepGreen,
