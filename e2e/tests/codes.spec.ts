@@ -87,9 +87,12 @@ async function travellerScanning(browser: Browser, sandbox: Sandbox, ref: string
   await context.grantPermissions(["camera"], { origin: sandbox.url });
   const page = await context.newPage();
   const handovers = recordRequests(page, "/api/v1/shipments/");
+  const decoder = recordRequests(page, "/assets/jsQR-");
   await login(page, sandbox.url, MOUSSA);
   await openIncoming(page);
   await tile(page, ref).getByRole("button", { name: "Saisir le code de remise" }).click();
+  // The decoder comes with the scanner, not with the screens before it.
+  expect(decoder).toHaveLength(0);
   await page.getByRole("dialog").getByRole("button", { name: "Scanner le QR code" }).click();
   await expect(page.getByRole("heading", { name: "Scanne le QR code" })).toBeVisible();
   return { page, handovers: () => handovers.filter((u) => u.pathname.endsWith("/handover")) };
@@ -111,9 +114,12 @@ test("the handover by scan: another shipment's QR is refused without a request, 
   const other = list.find((s) => s.ref === "ZV-AWA103")!;
 
   // The sender shows the code as a QR on the parcels card; that image is what the camera films.
+  const encoder = recordRequests(page, "/assets/browser-");
   await login(page, sandbox.url, AWA);
   await tab(page, "Mes envois").click();
   const card = page.locator(`[data-shipment-card="${parcel.id}"]`);
+  await pageIdle(page);
+  expect(encoder).toHaveLength(0);
   await card.getByRole("button", { name: "Afficher le QR code" }).click();
   const shown = card.getByRole("img", { name: "QR code du code de remise" });
   await expect(shown).toHaveAttribute("data-qr-ready", "true");
@@ -149,6 +155,7 @@ test("the handover by scan: another shipment's QR is refused without a request, 
   const right = await browserFilming(senderQr);
   try {
     const t = await travellerScanning(right, sandbox, "ZV-AWA102");
+    expect(encoder.length).toBeGreaterThan(0);
     await expect(tile(t.page, "ZV-AWA102").getByText("En transit")).toBeVisible({
       timeout: 20_000,
     });
