@@ -69,7 +69,6 @@ export function CodePrompt(props: {
       ? { kind: "refusal", refusal: { kind: "locked", until: props.lockedUntil } }
       : null,
   );
-  const titleId = useId();
   const noticeId = useId();
   const field = useRef<HTMLInputElement>(null);
   const route = useRouteHandle();
@@ -137,13 +136,13 @@ export function CodePrompt(props: {
 
   return (
     <form
-      aria-labelledby={titleId}
       onSubmit={(e) => {
         e.preventDefault();
         void send(code);
       }}
     >
-      <DialogTitle id={titleId} sx={{ ...ZvText.display(20), pb: "8px" }}>
+      {/* The dialog takes its name from this title (MUI links them when the title keeps its own id). */}
+      <DialogTitle sx={{ ...ZvText.display(20), pb: "8px" }}>
         {tr(lang, props.titleKey)}
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
