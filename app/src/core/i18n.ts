@@ -512,6 +512,26 @@ export const frTexts = {
   "incoming.refuseTooShort": "Explique en quelques mots ce qui ne va pas.",
   "incoming.refuseDone": "Colis refusé. L'envoyeur est remboursé.",
   "incoming.rateSender": "Noter l'envoyeur",
+  // Codes by QR, and what the server says about a typed code.
+  "incoming.attemptLeft": "Il te reste {n} essai.",
+  "incoming.attemptsLeft": "Il te reste {n} essais.",
+  "incoming.codeLocked": "Trop de tentatives. Réessaie dans {wait}.",
+  "qr.show": "Afficher le QR code",
+  "qr.handoverImage": "QR code du code de remise",
+  "qr.scanButton": "Scanner",
+  "qr.scan": "Scanner le QR code",
+  "qr.scanTitle": "Scanne le QR code",
+  "qr.scanHandover": "Vise le QR code que l'envoyeur te montre.",
+  "qr.scanDelivery": "Vise le QR code du message reçu par le destinataire.",
+  "qr.close": "Fermer le scanner",
+  "qr.starting": "Ouverture de la caméra…",
+  "qr.foreign": "Ce QR code n'est pas un code ZelVaro.",
+  "qr.otherShipment": "Ce QR code est celui d'un autre envoi.",
+  "qr.notHandover": "Ce QR code est un code de livraison, pas le code de remise.",
+  "qr.notDelivery": "Ce QR code est un code de remise, pas le code de livraison.",
+  "qr.denied": "Accès à la caméra refusé. Saisis le code à la main.",
+  "qr.absent": "Aucune caméra disponible. Saisis le code à la main.",
+  "qr.failed": "La caméra n'a pas pu démarrer. Saisis le code à la main.",
 } as const;
 
 registerTexts("fr", "rest", frTexts);
