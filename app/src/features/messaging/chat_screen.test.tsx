@@ -108,6 +108,15 @@ describe("loading and closed states", () => {
     await waitFor(() => expect(bodies()).toEqual(["Bonjour"]));
   });
 
+  it("a long thread opens on its last message with only the bubbles near it mounted", async () => {
+    fakeChat(Array.from({ length: 1000 }, (_, i) => theirs(`m${i}`, `Message ${i}`)));
+    await openChat();
+    await waitFor(() => expect(bodies()).toContain("Message 999"));
+    // jsdom measures every bubble as empty, so more fit than on a phone.
+    expect(bodies().length).toBeLessThan(150);
+    expect(bodies()).not.toContain("Message 0");
+  });
+
   it("an empty thread shows the start hint; a closed one its reason and no composer", async () => {
     fakeChat([]);
     await openChat();
