@@ -2,15 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "../fixtures";
 import { Sandbox } from "../sandbox";
-import {
-  DEMO_PASSWORD,
-  MOUSSA,
-  login,
-  pageIdle,
-  recordRequests,
-  searchRoute,
-  tab,
-} from "./helpers";
+import { DEMO_PASSWORD, MOUSSA, login, pageIdle, searchRoute, tab } from "./helpers";
 
 // Payments confirmed at once (dev provider): the test is about what follows a payment.
 let sandbox: Sandbox;
@@ -108,6 +100,15 @@ const badge = (page: Page) =>
 const thread = (page: Page) => page.getByRole("log");
 const composer = (page: Page) => page.getByRole("textbox", { name: "Écris un message…" });
 
+/** The thread reads a page makes from now on (sends are POSTs to the same address). */
+function threadReads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "GET" && new URL(r.url()).pathname.endsWith("/messages")) seen.push(r.url());
+  });
+  return seen;
+}
+
 async function openConversation(page: Page, name: RegExp) {
   await tab(page, "Messages").click();
   await page.getByRole("button", { name }).click();
@@ -188,29 +189,31 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
 
   // Requests of a shown, idle chat: one thread fetch per period (1 s here), none hidden.
   // The parcels list under the chat polls too: count the thread's own reads.
-  const all = recordRequests(a.page, "/api/v1/shipments/");
-  const reads = {
-    get length() {
-      return all.filter((u) => u.pathname.endsWith("/messages")).length;
-    },
-  };
-  await a.page.waitForTimeout(3500);
-  const shownCount = reads.length;
-  expect(shownCount).toBeGreaterThanOrEqual(2);
-  expect(shownCount).toBeLessThanOrEqual(5);
+  const reads = threadReads(a.page);
+  const watching = Date.now();
+  await expect.poll(() => reads.length).toBeGreaterThanOrEqual(3);
+  // Three reads take two periods at least: not one per render or per answer.
+  expect(Date.now() - watching).toBeGreaterThanOrEqual(1800);
   await a.page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   });
   await pageIdle(a.page);
   const atHide = reads.length;
-  await a.page.waitForTimeout(3000);
+  // The traveller writes meanwhile; their own chat's next three reads measure the time.
+  const otherReads = threadReads(b.page);
+  await send(b.page, "Tu es là ?");
+  await expect(thread(b.page).getByText("Tu es là ?")).toBeVisible();
+  await expect.poll(() => otherReads.length).toBeGreaterThanOrEqual(3);
   expect(reads.length).toBe(atHide);
+  await expect(thread(a.page).getByText("Tu es là ?")).toHaveCount(0);
+  // Back in the foreground: one read at once, and the message is there.
   await a.page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   });
-  await expect.poll(() => reads.length).toBe(atHide + 1);
+  await expect(thread(a.page).getByText("Tu es là ?")).toBeVisible();
+  expect(reads.length).toBe(atHide + 1);
 
   // Block: the sender blocks the traveller; the chat closes, on both sides.
   await thread(a.page).getByText(evil, { exact: true }).click({ button: "right" });
