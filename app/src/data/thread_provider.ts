@@ -64,23 +64,37 @@ export interface ShownThread extends ChatThread {
   readonly order: ThreadOrder;
 }
 
+/**
+ * One chat page's thread: each page that opens a chat has its own entry, read afresh when it
+ * opens; a page still leaving (its closing animation) keeps what it showed. `{ shipment }`
+ * alone names every open page of that chat (an invalidation matches by part).
+ */
+export interface ThreadKey {
+  readonly shipment: string;
+  readonly page?: number;
+}
+
+let _pages = 0;
+/** A new page's key for `shipment`. */
+export const threadKeyFor = (shipment: string): ThreadKey => ({ shipment, page: ++_pages });
+
 const _NAME = "chatThread";
 // The key `futureProvider` gives an entry with one argument and no dependencies.
-const _key = (shipmentId: string) => [_NAME, shipmentId];
+const _key = (key: ThreadKey) => [_NAME, key];
 
-const _current = (c: Container, shipmentId: string) =>
-  queryClientOf(c).getQueryData<ShownThread>(_key(shipmentId));
+const _current = (c: Container, key: ThreadKey) =>
+  queryClientOf(c).getQueryData<ShownThread>(_key(key));
 
 /**
  * The whole thread of one shipment (no paging, as the service sends it). A refresh is an
  * invalidation: a newer request replaces one still on its way, whose answer is dropped.
  */
-export const chatThreadProvider = futureProvider<ShownThread, string>(_NAME, {
-  fetch: async (c, _deps, shipmentId) => {
-    const order = _current(c, shipmentId)?.order ?? new ThreadOrder();
+export const chatThreadProvider = futureProvider<ShownThread, ThreadKey>(_NAME, {
+  fetch: async (c, _deps, key) => {
+    const order = _current(c, key)?.order ?? new ThreadOrder();
     const load = order.startLoad();
-    const answer = await c.read(messagingRepositoryProvider).messages(shipmentId);
-    const now = _current(c, shipmentId);
+    const answer = await c.read(messagingRepositoryProvider).messages(key.shipment);
+    const now = _current(c, key);
     const messages = order.applyLoad(load, answer.messages, now?.messages ?? null);
     if (messages === null && now) return now;
     return { ...answer, messages: messages ?? answer.messages, order };
@@ -88,8 +102,8 @@ export const chatThreadProvider = futureProvider<ShownThread, string>(_NAME, {
 });
 
 /** A message the server stored: shown at once, kept through a load that left before it. */
-export function addSentMessage(c: Container, shipmentId: string, message: ChatMessage): void {
-  queryClientOf(c).setQueryData<ShownThread>(_key(shipmentId), (t) =>
+export function addSentMessage(c: Container, key: ThreadKey, message: ChatMessage): void {
+  queryClientOf(c).setQueryData<ShownThread>(_key(key), (t) =>
     t ? { ...t, messages: t.order.applySend(message, t.messages) } : t,
   );
 }

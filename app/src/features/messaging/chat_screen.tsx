@@ -16,7 +16,12 @@ import { showSnack, showZvDialog, useRouteHandle } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
 import { ModerationBlocked } from "../../data/models/message";
 import { messagingRepositoryProvider } from "../../data/providers";
-import { addSentMessage, afterMessageSent, chatThreadProvider } from "../../data/thread_provider";
+import {
+  addSentMessage,
+  afterMessageSent,
+  chatThreadProvider,
+  threadKeyFor,
+} from "../../data/thread_provider";
 import { useViewport } from "../../platform/viewport";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -51,7 +56,8 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
   const { keyboard } = useViewport();
   const report = useReportMessage(lang);
 
-  const thread = chatThreadProvider.use(shipmentId);
+  const [key] = useState(() => threadKeyFor(shipmentId));
+  const thread = chatThreadProvider.use(key);
   const [sending, setSending] = useState(false);
   const [warning, setWarning] = useState<string | null>(null);
   const [text, setText] = useState("");
@@ -65,10 +71,7 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
     shown.current = hasData;
   }, [hasData]);
 
-  const _load = useCallback(
-    () => chatThreadProvider.invalidate(container, shipmentId),
-    [container, shipmentId],
-  );
+  const _load = useCallback(() => chatThreadProvider.invalidate(container, key), [container, key]);
   // Periodic loads are silent: a thread not shown yet waits for its retry.
   useRafraichissementAuto(CHAT_REFRESH_MS, () => (shown.current ? _load() : undefined));
 
@@ -86,7 +89,7 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
     try {
       const sent = await repo.send(shipmentId, body);
       if (!route.isShown()) return;
-      addSentMessage(container, shipmentId, sent.message);
+      addSentMessage(container, key, sent.message);
       afterMessageSent(container);
       _setText(composerAfterSend(textNow.current, raw));
       setWarning(sent.warning);

@@ -49,7 +49,7 @@ export async function refreshConversations(c: Container, shipmentId?: string): P
   await Promise.all([
     conversationsProvider.invalidate(c),
     unreadMessagesProvider.invalidate(c),
-    ...(shipmentId ? [chatThreadProvider.invalidate(c, shipmentId)] : []),
+    ...(shipmentId ? [chatThreadProvider.invalidate(c, { shipment: shipmentId })] : []),
   ]);
 }
 
