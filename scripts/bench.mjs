@@ -525,9 +525,284 @@ async function memoryRun() {
 let heapRounds = [];
 if (want("memory")) heapRounds = await memoryRun();
 
+// 7. Big searches, long chats and photos (BENCH_ONLY=big runs these alone). The network
+// of a mid-range phone in Cotonou or Dakar: 150 ms round trip, 1.6 Mbit/s, 4x CPU.
+const bigNetwork = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+const bigOnly = !only || only === "big";
+// Seeded by the sandbox's own script into its database: France → Sénégal gets 1,000 more
+// trips (cdg-dss), France → Côte d'Ivoire 10,000 (cdg-abj).
+const BIG_ROUTES = [
+  { trips: 1000, corridor: "cdg-dss", to: /^Sénégal/ },
+  { trips: 10000, corridor: "cdg-abj", to: /^Côte d'Ivoire/ },
+];
+if (bigOnly) {
+  for (const r of BIG_ROUTES) {
+    const seeded = spawnSync(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        join(root, "server/src/seed/corridor_trips.ts"),
+        "--db",
+        join(dataDir, "bench.db"),
+        "--corridor",
+        r.corridor,
+        "--count",
+        String(r.trips),
+      ],
+      { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+    );
+    if (seeded.status !== 0) throw new Error(`seeding ${r.corridor} failed`);
+  }
+}
+
+async function signedInPhone(email) {
+  const { context, page, cdp } = await phonePage();
+  await page.goto(appUrl);
+  await page.getByLabel("Email").fill(email);
+  await page
+    .getByLabel("Mot de passe", { exact: true })
+    .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+  await page.locator('button[type="submit"]').click();
+  await page.locator("nav").first().waitFor({ timeout: 60_000 });
+  return { context, page, cdp };
+}
+
+const shape = async (cdp) => {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...bigNetwork });
+};
+
+// Long tasks from now on, with their start, in window.__zvTasks.
+const watchTasks = (page) =>
+  page.evaluate(() => {
+    window.__zvTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__zvTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask" });
+  });
+const longestSince = (page, from, to = Infinity) =>
+  page.evaluate(
+    ([a, b]) =>
+      Math.max(0, ...window.__zvTasks.filter(([t]) => t >= a && t <= b).map(([, d]) => d)),
+    [from, to],
+  );
+
+// Tap on the arrival country to the first trip card painted, then the pages added behind it.
+async function bigSearch(route) {
+  const { context, page, cdp } = await signedInPhone("awa@demo.zelvaro.test");
+  await page.getByRole("button", { name: "Chercher" }).click();
+  await page.getByRole("button", { name: /^Départ/ }).click();
+  await page
+    .getByRole("button", { name: /^France/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: /^Arrivée/ }).click();
+  await page.getByRole("button", { name: route.to }).first().waitFor();
+  await shape(cdp);
+  await watchTasks(page);
+  await page.evaluate(() => {
+    window.__zvTap = undefined;
+    window.__zvFirstTrip = undefined;
+    document.addEventListener("pointerup", () => (window.__zvTap ??= performance.now()), {
+      capture: true,
+    });
+    const tick = () => {
+      if (document.querySelector("[data-trip-card]")) window.__zvFirstTrip = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.getByRole("button", { name: route.to }).first().click();
+  await page.waitForFunction(() => window.__zvFirstTrip !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  // Every page in: the list is no longer busy (a build without that mark: its last card).
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[role="list"]');
+      return list && !list.hasAttribute("aria-busy") && document.querySelector("[data-trip-card]");
+    },
+    undefined,
+    { timeout: 180_000 },
+  );
+  const { tap, first, done, cards, count } = await page.evaluate(() => ({
+    tap: window.__zvTap,
+    first: window.__zvFirstTrip,
+    done: performance.now(),
+    cards: Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0),
+    count: document.querySelector('[role="list"]')?.previousElementSibling?.textContent ?? "",
+  }));
+  const adding = await longestSince(page, first, done);
+  const toFirst = await longestSince(page, tap, first);
+  await page.evaluate(() => (window.__zvTasks = []));
+  await page.evaluate(async () => {
+    const card = document.querySelector("[data-trip-card]");
+    let el = card?.parentElement;
+    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+    if (!el) return;
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += 120;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  const scrolling = await longestSince(page, 0);
+  await context.close();
+  return { tapToFirst: first - tap, toFirst, adding, scrolling, cards, count };
+}
+
+// A chat of 1,000 messages: the thread's answer to its last message on screen.
+async function chatThousand() {
+  const post = async (path, access, body) => {
+    const r = await fetch(`${appUrl}api/v1${path}`, {
+      method: body ? "POST" : "GET",
+      headers: {
+        ...(body ? { "content-type": "application/json" } : {}),
+        ...(access ? { authorization: `Bearer ${access}` } : {}),
+      },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+    return r.json();
+  };
+  const password = process.env.ZV_DEMO_PASSWORD ?? "demo1234";
+  const awa = await post("/auth/login", null, { email: "awa@demo.zelvaro.test", password });
+  const list = (await post("/conversations", awa.access)).results;
+  const c = list.find((x) => x.shipment_status === "paid" || x.shipment_status === "in_transit");
+  const other = await post("/auth/login", null, {
+    email: `${c.other_name.split(" ")[0].toLowerCase()}@demo.zelvaro.test`,
+    password,
+  });
+  const last = "Dernier message du fil : à demain devant la gare.";
+  if (!globalThis.__zvChatFilled) {
+    const words = "Je serai là vers dix-huit heures avec le colis bien emballé.";
+    for (let i = 1; i <= 1000; i++) {
+      const who = i % 3 === 0 ? other.access : awa.access;
+      const body = i === 1000 ? last : `Message ${i} : ${words.repeat(1 + (i % 4))}`;
+      await post(`/shipments/${c.shipment}/messages`, who, { body });
+    }
+    globalThis.__zvChatFilled = true;
+  }
+  const { context, page, cdp } = await signedInPhone("awa@demo.zelvaro.test");
+  await page.getByRole("button", { name: "Messages" }).click();
+  const tile = page
+    .getByRole("button", { name: new RegExp(c.other_name) })
+    // Its preview is the last message (an older build shows no reference on tiles).
+    .filter({ hasText: last });
+  await tile.waitFor();
+  await shape(cdp);
+  await watchTasks(page);
+  await page.evaluate((text) => {
+    window.__zvTap = undefined;
+    window.__zvLastSeen = undefined;
+    document.addEventListener("pointerup", () => (window.__zvTap ??= performance.now()), {
+      capture: true,
+    });
+    const tick = () => {
+      const log = document.querySelector('[role="log"]');
+      const bubble = [...document.querySelectorAll('[data-testid="chat-bubble"]')].find((b) =>
+        b.textContent?.includes(text),
+      );
+      if (log && bubble) {
+        const a = log.getBoundingClientRect();
+        const b = bubble.getBoundingClientRect();
+        if (b.bottom <= a.bottom + 1 && b.top >= a.top - 1) {
+          window.__zvLastSeen = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, last);
+  await tile.click();
+  await page.waitForFunction(() => window.__zvLastSeen !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  await page.waitForTimeout(1000);
+  const r = await page.evaluate(() => {
+    const thread = performance
+      .getEntriesByType("resource")
+      .filter((e) => /\/shipments\/[^/]+\/messages$/.test(new URL(e.name).pathname));
+    return {
+      tap: window.__zvTap,
+      answer: Math.max(...thread.map((e) => e.responseEnd)),
+      seen: window.__zvLastSeen,
+      bubbles: document.querySelectorAll('[data-testid="chat-bubble"]').length,
+    };
+  });
+  const longest = await longestSince(page, r.tap);
+  await context.close();
+  return { afterAnswer: r.seen - r.answer, tapToLast: r.seen - r.tap, longest, bubbles: r.bubbles };
+}
+
+// A 12-megapixel photo through the identity screen: the bytes the upload carries.
+async function photoBytes() {
+  const { context, page } = await signedInPhone("koffi@demo.zelvaro.test");
+  await page.evaluate(() => {
+    window.__zvSent = [];
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (...args) {
+      if (args[1] instanceof Blob) window.__zvSent.push(args[1].size);
+      return append.apply(this, args);
+    };
+  });
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const g = canvas.getContext("2d");
+      const sky = g.createLinearGradient(0, 0, 4000, 3000);
+      sky.addColorStop(0, "#2d6a8f");
+      sky.addColorStop(1, "#e8c27a");
+      g.fillStyle = sky;
+      g.fillRect(0, 0, 4000, 3000);
+      const img = g.getImageData(0, 0, 4000, 3000);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const n = (seed % 48) - 24;
+        for (let k = 0; k < 3; k++) img.data[i + k] += n;
+      }
+      g.putImageData(img, 0, 0);
+      const blob = await new Promise((r) => canvas.toBlob(r, "image/jpeg", 0.92));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }),
+    "base64",
+  );
+  await page.getByRole("button", { name: "Compte" }).click();
+  await page.getByRole("button", { name: /^Vérification d'identité/ }).click();
+  await page.locator("[data-doc]").first().getByRole("button").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog").getByRole("button", { name: "Choisir dans la galerie" }).click();
+  await (await chooser).setFiles({ name: "IMG_2041.JPG", mimeType: "image/jpeg", buffer: photo });
+  await page.waitForFunction(() => window.__zvSent.length > 0, undefined, { timeout: 60_000 });
+  const sent = await page.evaluate(() => window.__zvSent[0]);
+  await context.close();
+  return { original: photo.length, sent };
+}
+
+const bigSearches = [];
+const chats = [];
+let photo = null;
+if (bigOnly) {
+  for (const route of BIG_ROUTES) {
+    const rs = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) rs.push(await bigSearch(route));
+    bigSearches.push({ route, rs });
+  }
+  for (let i = 0; i < Math.min(runs, 3); i++) chats.push(await chatThousand());
+  photo = await photoBytes();
+}
+
 await browser.close();
 
-// 7. Lighthouse, its own browser (Debian's Chromium through chrome-launcher), three runs a page.
+// 8. Lighthouse, its own browser (Debian's Chromium through chrome-launcher), three runs a page.
 let lh = null;
 if (want("lighthouse")) {
   lh = await lighthouseRuns({
@@ -636,3 +911,27 @@ if (heapRounds.length >= 40) {
   console.log(`JS heap by round (KB): ${heapRounds.map((b) => (b / 1024).toFixed(0)).join(", ")}`);
 }
 if (lh) for (const line of lighthouseLines(lh)) console.log(line);
+
+if (bigSearches.length > 0) {
+  for (const { route, rs } of bigSearches) {
+    const tap = median(rs.map((r) => r.tapToFirst));
+    const adding = median(rs.map((r) => r.adding));
+    const scrolling = median(rs.map((r) => r.scrolling));
+    console.log(
+      `search with ${route.trips} more trips (150 ms, 1.6 Mbit/s, 4x CPU; ${rs[0].cards} cards, "${rs[0].count}"): tap to first trip ${f(tap)} ms (budget 1500) ${verdict(tap <= 1500)}; longest task while pages are added ${f(adding)} ms, while scrolling ${f(scrolling)} ms (budget 100) ${verdict(adding <= 100 && scrolling <= 100)}; longest task from the tap to the first trip ${f(median(rs.map((r) => r.toFirst)))} ms (reported)`,
+    );
+  }
+}
+if (chats.length > 0) {
+  const after = median(chats.map((c) => c.afterAnswer));
+  const longest = median(chats.map((c) => c.longest));
+  const bubbles = Math.max(...chats.map((c) => c.bubbles));
+  console.log(
+    `chat of 1,000 messages (same network): thread's answer to last message visible ${f(after)} ms (budget 500) ${verdict(after <= 500)}; tap to last message ${f(median(chats.map((c) => c.tapToLast)))} ms (reported); longest task ${f(longest)} ms (budget 100) ${verdict(longest <= 100)}; ${bubbles} message elements in the page (budget under 300) ${verdict(bubbles < 300)}`,
+  );
+}
+if (photo) {
+  console.log(
+    `12-megapixel photo: ${(photo.original / 1024).toFixed(0)} KB picked, ${(photo.sent / 1024).toFixed(0)} KB sent (reported)`,
+  );
+}

@@ -107,6 +107,7 @@ export type QueryName =
   | "payoutOptions"
   | "credit"
   | "conversations"
+  | "chatThread"
   | "myTrips"
   | "scope"
   | "searchResults"
