@@ -88,7 +88,8 @@ describe("sonder: the payment poll", () => {
     });
     await clock.advance(POLL_INTERVAL_MS * 50);
     const result = await done;
-    expect(result?.status ?? null).toBe(expected);
+    expect(result.shipment?.status ?? null).toBe(expected);
+    expect(result.refused).toBe(expected === null && answers.includes("failed"));
     expect(made).toBe(calls);
     // One check every 3 s, the first one 3 s in.
     expect(at).toEqual(Array.from({ length: calls }, (_, i) => (i + 1) * POLL_INTERVAL_MS));
@@ -104,7 +105,7 @@ describe("sonder: the payment poll", () => {
     await clock.advance(POLL_INTERVAL_MS / 2);
     closed = true;
     await clock.advance(POLL_INTERVAL_MS * 10);
-    await expect(done).resolves.toBeNull();
+    await expect(done).resolves.toEqual({ shipment: null, refused: false });
     expect(checks).toHaveBeenCalledTimes(2);
   });
 });

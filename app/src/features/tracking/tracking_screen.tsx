@@ -22,17 +22,12 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StatusTimeline } from "../../widgets/status_timeline";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { PaymentFlow } from "../booking/payment_flow";
-import type { MomoDraft } from "../booking/payment_sheets";
+import { PaymentFlow } from "../payment/payment_flow";
+import { payinFeesProvider } from "../payment/payment_providers";
+import { formatCharged, shipmentToPay } from "../payment/payment_rules";
+import type { MomoDraft } from "../payment/payment_sheets";
 import { ShipmentActions } from "./shipment_actions";
-import {
-  _volPasse,
-  _discussionOuverte,
-  _notice,
-  _actions,
-  _montant,
-  _buildSteps,
-} from "./tracking_logic";
+import { _volPasse, _discussionOuverte, _notice, _actions, _buildSteps } from "./tracking_logic";
 import { _Encart, _FilledButton, _OutlinedButton } from "./tracking_parts";
 
 const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
@@ -55,6 +50,12 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const [acting, setActing] = useState<_Acting>(null);
   // The mobile-money number and network of a charge that could not start.
   const momoDraft = useRef<MomoDraft | null>(null);
+  // What the pay button names is what will be charged: the wizard's total for this shipment.
+  const fees = payinFeesProvider.use();
+  const toPay =
+    fees.status === "loading"
+      ? null
+      : shipmentToPay(shipment, fees.status === "data" ? fees.data : null);
   // Redraws once the deadline has run out, so the pay button goes with it.
   const [, setExpirations] = useState(0);
 
@@ -85,10 +86,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
       const paid = await PaymentFlow.run(
         { container: c, navigator, isShown: () => route.isShown() },
         shipment,
-        { momoDraft },
+        { momoDraft, toPay: toPay ?? undefined },
       );
-      // The parcels list learns of a payment even when this screen has gone meanwhile.
-      if (paid || route.isShown()) void myShipmentsProvider.invalidate(c);
       if (paid && route.isShown()) void navigator.replace(<TrackingScreen shipment={paid} />);
     } catch {
       // The payment flow reports its own failures.
@@ -177,7 +176,11 @@ export function TrackingScreen(props: { shipment: Shipment }) {
             )}
             {offered.pay && (
               <_FilledButton
-                label={`${tr(lang, "pay.payNow")} · ${_montant(shipment, currency)}`}
+                label={
+                  toPay === null
+                    ? tr(lang, "pay.payNow")
+                    : `${tr(lang, "pay.payNow")} · ${formatCharged(currency, toPay)}`
+                }
                 icon={<LockRoundedIcon />}
                 busy={paying}
                 disabled={busy}
