@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
 import { AWA, login, pageIdle, recordRequests, searchRoute } from "./helpers";
+import { ApiSession } from "./sandbox_api";
 
 // Some tests here route the app's requests: Chromium lets a page's route miss a request
 // that went through the app's service worker, so the worker (tested on its own) stays out.
@@ -19,6 +20,18 @@ const button = (page: Page, name: string | RegExp) => page.getByRole("button", {
 const dialog = (page: Page) => page.getByRole("dialog");
 const payButton = (page: Page) => button(page, /^Payer · /);
 const checkout = (page: Page) => page.frameLocator('[data-testid="zv-web-view"]');
+
+/** Cancels Awa's unpaid bookings, as the wizard on their trip would offer. */
+async function cancelUnpaid(sandbox: Sandbox) {
+  const api = await ApiSession.login(sandbox.url, AWA);
+  const mine = await api.call<{ results: { id: string; status: string }[] }>(
+    "GET",
+    "/shipments/mine",
+  );
+  for (const s of mine.results.filter((x) => x.status === "pending_payment")) {
+    await api.call("POST", `/shipments/${s.id}/cancel`, { mode: "credit" });
+  }
+}
 
 /** Opens the booking wizard on the n-th France → Bénin trip with at least `minKg` left. */
 async function openWizard(page: Page, sandbox: Sandbox, n: number, minKg = 1) {
@@ -145,6 +158,8 @@ for (const [action, paid] of [
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toHaveCount(0);
     await expect(page.locator("[data-trip-card]").first()).toBeVisible();
+    // The trip now holds this unpaid booking, which the next wizard on it would offer to pay.
+    if (!paid) await cancelUnpaid(sandbox);
   });
 }
 

@@ -7,7 +7,6 @@ import {
   dialog,
   idOf,
   momoSheet,
-  openTracking,
   payButton,
   pickMethod,
   RECIPIENT,

@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
-import LockRoundedIcon from "@mui/icons-material/LockRounded";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
 import SupportAgentRoundedIcon from "@mui/icons-material/SupportAgentRounded";
 import { useRafraichissementAuto } from "../../core/auto_refresh";
@@ -23,12 +22,11 @@ import { StatusTimeline } from "../../widgets/status_timeline";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PaymentFlow } from "../payment/payment_flow";
-import { payinFeesProvider } from "../payment/payment_providers";
-import { formatCharged, shipmentToPay } from "../payment/payment_rules";
+import type { Charged } from "../payment/payment_rules";
 import type { MomoDraft } from "../payment/payment_sheets";
 import { ShipmentActions } from "./shipment_actions";
 import { _volPasse, _discussionOuverte, _notice, _actions, _buildSteps } from "./tracking_logic";
-import { _Encart, _FilledButton, _OutlinedButton } from "./tracking_parts";
+import { _Encart, _FilledButton, _OutlinedButton, _PayButton } from "./tracking_parts";
 
 const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
 
@@ -50,12 +48,6 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const [acting, setActing] = useState<_Acting>(null);
   // The mobile-money number and network of a charge that could not start.
   const momoDraft = useRef<MomoDraft | null>(null);
-  // What the pay button names is what will be charged: the wizard's total for this shipment.
-  const fees = payinFeesProvider.use();
-  const toPay =
-    fees.status === "loading"
-      ? null
-      : shipmentToPay(shipment, fees.status === "data" ? fees.data : null);
   // Redraws once the deadline has run out, so the pay button goes with it.
   const [, setExpirations] = useState(0);
 
@@ -80,7 +72,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
       );
   }, [c, mounted, props.shipment.id, props.shipment.status]);
 
-  const _pay = async () => {
+  const _pay = async (toPay: Charged | null) => {
     setPaying(true);
     try {
       const paid = await PaymentFlow.run(
@@ -175,17 +167,13 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               />
             )}
             {offered.pay && (
-              <_FilledButton
-                label={
-                  toPay === null
-                    ? tr(lang, "pay.payNow")
-                    : `${tr(lang, "pay.payNow")} · ${formatCharged(currency, toPay)}`
-                }
-                icon={<LockRoundedIcon />}
+              <_PayButton
+                shipment={shipment}
+                lang={lang}
+                currency={currency}
                 busy={paying}
                 disabled={busy}
-                onClick={() => void _pay()}
-                height={50}
+                onPay={(toPay) => void _pay(toPay)}
               />
             )}
             {offered.cancel && (
