@@ -62,7 +62,9 @@ test("an unpaid booking's first step says it is still to pay, with an hourglass"
   await dismissMethods(page);
   await expect(trackingTitle(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText("Paiement en attente")).toBeVisible();
-  await expect(page.getByText(/à payer pour confirmer la réservation/)).toBeVisible();
+  await expect(
+    page.getByText("Rien n'est encore bloqué : paie pour confirmer la réservation."),
+  ).toBeVisible();
   await expect(page.getByText(/sécurisés sur ZelVaro/)).toHaveCount(0);
   await expect(page.getByText("Paiement bloqué")).toHaveCount(0);
   // The step's icon is the hourglass (Material's "HourglassTopRounded"), not the check mark.

@@ -392,7 +392,7 @@ export const frTexts = {
   "book.heldPay": "Payer cette réservation",
   "book.heldCancel": "Annuler cette réservation",
   "track.unpaidTitle": "Paiement en attente",
-  "track.unpaidSub": "à payer pour confirmer la réservation",
+  "track.unpaidSub": "Rien n'est encore bloqué : paie pour confirmer la réservation.",
   "cancel.refunded": "Montant remboursé",
   "cancel.howBack": "Comment veux-tu récupérer ton argent ?",
   "cancel.asCredit": "Avoir ZelVaro",

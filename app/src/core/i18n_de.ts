@@ -369,7 +369,7 @@ export const deTexts: RestTable = {
   "book.heldPay": "Diese Buchung bezahlen",
   "book.heldCancel": "Diese Buchung stornieren",
   "track.unpaidTitle": "Zahlung ausstehend",
-  "track.unpaidSub": "zu zahlen, um die Buchung zu bestätigen",
+  "track.unpaidSub": "Noch ist nichts hinterlegt: Bezahle, um die Buchung zu bestätigen.",
   "cancel.refunded": "Erstatteter Betrag",
   "cancel.howBack": "Wie möchtest du dein Geld zurückbekommen?",
   "cancel.asCredit": "ZelVaro-Guthaben",

@@ -363,7 +363,7 @@ export const enTexts: RestTable = {
   "book.heldPay": "Pay this booking",
   "book.heldCancel": "Cancel this booking",
   "track.unpaidTitle": "Payment pending",
-  "track.unpaidSub": "to pay to confirm the booking",
+  "track.unpaidSub": "Nothing is held yet: pay to confirm the booking.",
   "cancel.refunded": "Amount refunded",
   "cancel.howBack": "How do you want to get your money back?",
   "cancel.asCredit": "ZelVaro credit",

@@ -135,7 +135,8 @@ export function _buildSteps(
         }
       : {
           title: t("track.unpaidTitle"),
-          subtitle: `${montant} ${t("track.unpaidSub")}`,
+          // No amount here: the pay button below names what will be charged, fee included.
+          subtitle: t("track.unpaidSub"),
           state: ZvStepState.now,
           icon: HourglassTopRoundedIcon,
         },
