@@ -106,6 +106,7 @@ export type QueryName =
   | "wallet"
   | "payoutOptions"
   | "credit"
+  | "payinFees"
   | "conversations"
   | "chatThread"
   | "myTrips"
