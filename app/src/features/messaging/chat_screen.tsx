@@ -292,6 +292,7 @@ const _Composer = function Composer(props: {
           if (!props.sending) props.onSend();
         }}
         sx={{
+          ...touchTarget,
           width: 46,
           height: 46,
           flexShrink: 0,

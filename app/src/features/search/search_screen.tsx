@@ -316,7 +316,8 @@ const _FilterChip = function FilterChip(props: {
           sx={{
             ...touchTarget,
             borderRadius: "0 999px 999px 0",
-            padding: "7px 10px 7px 4px",
+            // Wide enough that its tap area and the chip's stay apart.
+            padding: "7px 12px 7px 8px",
             color: fg,
           }}
         >

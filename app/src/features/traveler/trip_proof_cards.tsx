@@ -18,6 +18,7 @@ import { tripsRepositoryProvider } from "../../data/providers";
 import { browserImagePicker } from "../../platform/image_picker";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { TOUCH_PX, touchTarget } from "../../widgets/touch_target";
 import {
   TICKET_ACCEPT,
   flightButtonLabel,
@@ -62,6 +63,7 @@ function _StatusLine(props: { look: ProofLook; lang: Lang; extra?: string }) {
 }
 
 const _smallButton = {
+  ...touchTarget,
   minWidth: 36,
   px: 1,
   py: 0.25,
@@ -224,7 +226,11 @@ export function TicketCard(props: { trip: Trip; lang: Lang }) {
   };
 
   return (
-    <div data-testid={`billet-${trip.id}`} style={{ ..._row, marginTop: 4 }}>
+    // The flight line's button and this one's keep their tap areas apart.
+    <div
+      data-testid={`billet-${trip.id}`}
+      style={{ ..._row, marginTop: TOUCH_PX - _row.minHeight }}
+    >
       <_StatusLine look={ticketLook(statut)} lang={lang} />
       {statut !== "approved" && (
         <Button
