@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from "@playwright/test";
 import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
-import { AWA, DEMO_PASSWORD, MOUSSA, login, searchRoute } from "./helpers";
+import { AWA, DEMO_PASSWORD, MOUSSA, login, pageIdle, searchRoute } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
 /** A PNG of one pixel and the head of a PDF: real bytes for the ticket's type check. */
@@ -273,6 +273,9 @@ test("publish: a late pricing answer for the corridor left behind never lands on
   });
   await login(page, sandbox.url, traveller.email);
   await openMyTrips(page);
+  const lateAnswer = page.waitForResponse(
+    (r) => r.url().includes("/pricing/resolve") && r.url().includes("from=CDG"),
+  );
   await page.getByRole("button", { name: "Publier un trajet" }).first().click();
   await expect(page.getByText("Chargement de la fourchette…")).toBeVisible();
   await expect(page.getByText("Vérifie ton identité")).toHaveCount(0);
@@ -281,7 +284,9 @@ test("publish: a late pricing answer for the corridor left behind never lands on
   // Zurich → Douala: 8 to 18 €, 11 € suggested.
   await expect(page.getByTestId("publish-price")).toHaveText("11 €/kg");
   await expect(page.getByText("18 €", { exact: true })).toBeVisible();
-  await page.waitForTimeout(2500);
+  // The late answer arrives, and the screen has drawn what followed it.
+  await lateAnswer;
+  await pageIdle(page);
   await expect(page.getByTestId("publish-price")).toHaveText("11 €/kg");
   await expect(page.getByText("8 €", { exact: true })).toBeVisible();
   await expect(page.getByTestId("publish-suggested")).toBeVisible();
@@ -305,6 +310,43 @@ test("publish: a late pricing answer for the corridor left behind never lands on
   await expect(page.getByText("Trajet publié ! Il est visible par les envoyeurs.")).toBeVisible();
   await expect(page.getByText("0 / 9 kg vendus")).toBeVisible();
   await expect(page.getByText("Potentiel : 103.50 €")).toBeVisible();
+});
+
+test("my trips: upcoming ones first, soonest first, then flown ones, most recent first, with nothing left to do on them", async ({
+  page,
+  sandbox,
+}) => {
+  // Among Moussa's trips: in 2 and 12 days, yesterday and 30 days ago.
+  const moussa = await ApiSession.login(sandbox.url, MOUSSA);
+  const mine = await moussa.call<{ results: { id: string; date: string }[] }>("GET", "/trips/mine");
+  const dateOf = new Map(mine.results.map((t) => [t.id, t.date]));
+  await login(page, sandbox.url, MOUSSA);
+  await openMyTrips(page);
+  const cards = page.locator("article").filter({ has: page.locator('[data-testid^="vol-"]') });
+  await expect(cards).toHaveCount(mine.results.length);
+  const ids = await cards.evaluateAll((els) =>
+    els.map((el) =>
+      el.querySelector('[data-testid^="vol-"]')!.getAttribute("data-testid")!.slice(4),
+    ),
+  );
+  const dates = ids.map((id) => dateOf.get(id)!);
+  const upcoming = dates.filter((d) => d >= isoIn(0));
+  const flown = dates.filter((d) => d < isoIn(0));
+  expect(dates).toEqual([...upcoming, ...flown]);
+  expect(upcoming).toEqual([...upcoming].sort());
+  expect(upcoming[0]).toBe(isoIn(2));
+  expect(flown).toEqual([...flown].sort().reverse());
+  expect(flown).toEqual(expect.arrayContaining([isoIn(-1), isoIn(-30)]));
+  // The flight can be declared on every trip to come; a flown one offers neither card's button.
+  for (const [i, date] of dates.entries()) {
+    const card = cards.nth(i);
+    await expect(card.getByRole("button", { name: "Numéro de vol" })).toHaveCount(
+      date >= isoIn(0) ? 1 : 0,
+    );
+    if (date < isoIn(0)) {
+      await expect(card.getByRole("button", { name: "Ajouter mon billet" })).toHaveCount(0);
+    }
+  }
 });
 
 test.describe("incoming parcels of a seeded traveller", () => {

@@ -7,7 +7,7 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import AddRounded from "@mui/icons-material/AddRounded";
 import FlightTakeoffRounded from "@mui/icons-material/FlightTakeoffRounded";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
-import { formatIsoDay } from "../../core/dates";
+import { formatIsoDay, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
 import { useNavigator } from "../../core/navigation";
@@ -23,7 +23,7 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
 import { myTripsProvider } from "./my_trips_provider";
 import { FlightCard, TicketCard } from "./trip_proof_cards";
-import { soldKg, tripStatusLook } from "./traveler_rules";
+import { isPastTrip, soldKg, tripStatusLook, tripsInOrder } from "./traveler_rules";
 
 const PublishTripScreen = lazy(() => import("./publish_trip_screen"));
 const IncomingScreen = lazy(() => import("./incoming_screen"));
@@ -73,12 +73,19 @@ export function MyTripsScreen() {
       />
     );
   } else {
+    // The phone's calendar day: a trip of today is still to come.
+    const today = toIsoDay(new Date());
     body = (
       <ul style={_s.list}>
-        {trips.data.map((t) => (
+        {tripsInOrder(trips.data, today).map((t) => (
           // Keyed by id: the flight and ticket cards keep their state across refreshes.
           <li key={t.id}>
-            <_MyTripCard trip={t} lang={lang} onParcels={openIncoming} />
+            <_MyTripCard
+              trip={t}
+              lang={lang}
+              past={isPastTrip(t, today)}
+              onParcels={openIncoming}
+            />
           </li>
         ))}
       </ul>
@@ -167,8 +174,8 @@ const _TripStatus = memo(function TripStatus(props: { status: string; lang: Lang
   );
 });
 
-function _MyTripCard(props: { trip: Trip; lang: Lang; onParcels: () => void }) {
-  const { trip, lang } = props;
+function _MyTripCard(props: { trip: Trip; lang: Lang; past: boolean; onParcels: () => void }) {
+  const { trip, lang, past } = props;
   const currency = displayCurrencyProvider.use();
   const sold = soldKg(trip);
   return (
@@ -194,8 +201,9 @@ function _MyTripCard(props: { trip: Trip; lang: Lang; onParcels: () => void }) {
           {`${formatEur(currency, trip.price_per_kg_eur)} /kg`}
         </span>
       </div>
-      <FlightCard key={`vol-${trip.id}`} trip={trip} lang={lang} />
-      <TicketCard key={`billet-${trip.id}`} trip={trip} lang={lang} />
+      {/* A flown trip shows what its flight and ticket came to, and offers nothing more. */}
+      <FlightCard key={`vol-${trip.id}`} trip={trip} lang={lang} past={past} />
+      <TicketCard key={`billet-${trip.id}`} trip={trip} lang={lang} past={past} />
       {sold > 0 && (
         <Button
           fullWidth
