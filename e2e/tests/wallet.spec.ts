@@ -150,7 +150,24 @@ test("a bank account with a wrong IBAN shows the server's message under the fiel
   await form.getByLabel("IBAN").fill("FR76 3000 6000 0112 3456 7890 189");
   await form.getByRole("button", { name: "Enregistrer" }).click();
   await expect(page.getByText("Moyen de retrait enregistré.")).toBeVisible();
-  await expect(button(page, "Ton moyen de retrait")).toContainText(
-    "Crédit Agricole · FR7630006000011234567890189",
-  );
+  // Out of the form, the IBAN shows only its last four characters.
+  await expect(button(page, "Ton moyen de retrait")).toContainText("Crédit Agricole · •••• 0189");
+  await expect(button(page, "Ton moyen de retrait")).not.toContainText("FR763000");
+
+  // Without a bank name: no stray dot, in the summary or in the payout sheet; the form
+  // itself still holds the whole IBAN.
+  await button(page, "Ton moyen de retrait").click();
+  await expect(form.getByLabel("IBAN")).toHaveValue("FR7630006000011234567890189");
+  await form.getByLabel("Banque").fill("");
+  await form.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(button(page, "Ton moyen de retrait")).toContainText(/🇫🇷 Virement · •••• 0189$/);
+  await page
+    .getByTestId("payout-tile")
+    .first()
+    .getByRole("button", { name: /^Verser/ })
+    .click();
+  const money = sheet(page).getByRole("button", { name: /Recevoir sur mon compte/ });
+  // The note starts with the account: no empty bank name and dot before it.
+  await expect(money.getByText(/^•••• 0189 · \u2212 /)).toBeVisible();
 });
