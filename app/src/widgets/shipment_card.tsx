@@ -11,6 +11,7 @@ import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 import { RouteRibbon, RibbonTone } from "./route_ribbon";
 import { StatusChip } from "./status_chip";
+import { DigitGroups } from "./digit_groups";
 
 /** Statuses under which the two parties can talk about the shipment. */
 const _CHAT_STATUSES: ReadonlySet<string> = new Set([
@@ -164,7 +165,9 @@ function ShipmentCardBody(props: {
             </>
           )}
           <span style={_s.spacer} />
-          <span style={_s.amount}>{amount}</span>
+          <span style={_s.amount}>
+            <DigitGroups text={amount} />
+          </span>
         </span>
         {view.code !== null && (
           <span style={_s.codeBox} data-testid="handover-code">

@@ -24,6 +24,7 @@ import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
 import { myTripsProvider } from "./my_trips_provider";
 import { FlightCard, TicketCard } from "./trip_proof_cards";
 import { isPastTrip, soldKg, tripStatusLook, tripsInOrder } from "./traveler_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 const PublishTripScreen = lazy(() => import("./publish_trip_screen"));
 const IncomingScreen = lazy(() => import("./incoming_screen"));
@@ -194,11 +195,13 @@ function _MyTripCard(props: { trip: Trip; lang: Lang; past: boolean; onParcels: 
             {`${sold} / ${trip.kg_total} kg ${tr(lang, "trips.sold")}`}
           </div>
           <div style={ZvText.body(12.5, ZvColors.grey)}>
-            {`${tr(lang, "trips.potential")} ${formatEur(currency, trip.kg_total * trip.price_per_kg_eur)}`}
+            <DigitGroups
+              text={`${tr(lang, "trips.potential")} ${formatEur(currency, trip.kg_total * trip.price_per_kg_eur)}`}
+            />
           </div>
         </div>
         <span style={ZvText.mono(ZvColors.deepGreen, 13)}>
-          {`${formatEur(currency, trip.price_per_kg_eur)} /kg`}
+          <DigitGroups text={`${formatEur(currency, trip.price_per_kg_eur)} /kg`} />
         </span>
       </div>
       {/* A flown trip shows what its flight and ticket came to, and offers nothing more. */}

@@ -22,6 +22,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { INITIAL_KG, INITIAL_PRICE, LatestRequest, potentialGain } from "./traveler_rules";
 import { KiloPicker, PricePicker } from "./trip_pickers";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -219,7 +220,7 @@ export function PublishTripScreen() {
             {tr(lang, "publish.potential")}
           </span>
           <span style={ZvText.display(24, ZvColors.white)} data-testid="publish-gain">
-            {formatEur(currency, potentialGain(kg, price))}
+            <DigitGroups text={formatEur(currency, potentialGain(kg, price))} />
           </span>
         </div>
 

@@ -15,6 +15,7 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutSheet, type MoneyChoice } from "./payout_sheet";
 import { _destination } from "./payout_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /** The money choice for the user's recorded method; null without one. */
 export function moneyChoice(
@@ -125,12 +126,16 @@ export function PayoutTile({ item }: { item: WalletItem }) {
         )}
         {showLines && (
           <Box sx={{ ...ZvText.body(11.5, ZvColors.grey, 1.35), mt: "2px" }}>
-            {`Brut ${formatXof(item.gross_xof)} \u2212 commission ZelVaro ${formatXof(item.commission_xof)}`}
+            <DigitGroups
+              text={`Brut ${formatXof(item.gross_xof)} \u2212 commission ZelVaro ${formatXof(item.commission_xof)}`}
+            />
           </Box>
         )}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "8px" }}>
-        <Box sx={ZvText.display(16, ZvColors.deepGreen, 700)}>{formatXof(item.amount_xof)}</Box>
+        <Box sx={ZvText.display(16, ZvColors.deepGreen, 700)}>
+          <DigitGroups text={formatXof(item.amount_xof)} />
+        </Box>
         <Button
           variant="contained"
           disabled={busy}
