@@ -5,7 +5,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import { formatFull, parseIsoDate, toIsoDay } from "../../core/dates";
+import { formatFull, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
 import { showSnack, useRouteHandle } from "../../core/navigation";
@@ -23,8 +23,12 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { INITIAL_KG, INITIAL_PRICE, LatestRequest, potentialGain } from "./traveler_rules";
 import { KiloPicker, PricePicker } from "./trip_pickers";
 import { DigitGroups } from "../../widgets/digit_groups";
+import { pickDay } from "../../widgets/pick_date";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Where the calendar opens while no date is chosen: a week ahead. */
+const _weekAhead = () => new Date(Date.now() + 7 * DAY_MS);
 
 const _corridorName = (c: Corridor) => c.label ?? `${c.origin_iata} → ${c.destination_iata}`;
 
@@ -48,7 +52,6 @@ export function PublishTripScreen() {
   const [publishing, setPublishing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const pricing = useRef(new LatestRequest());
-  const dateInput = useRef<HTMLInputElement>(null);
   const repo = container.read(tripsRepositoryProvider);
 
   const _selectCorridor = async (c: Corridor) => {
@@ -86,18 +89,9 @@ export function PublishTripScreen() {
     void loadRef.current();
   }, []);
 
-  const _pickDate = () => {
-    const input = dateInput.current;
-    if (!input) return;
-    const now = new Date();
-    input.min = toIsoDay(now);
-    input.max = toIsoDay(new Date(now.getTime() + 365 * DAY_MS));
-    input.value = date ? toIsoDay(date) : "";
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
+  const _pickDate = async () => {
+    const picked = await pickDay(lang, date ?? _weekAhead());
+    if (picked && mounted()) setDate(picked);
   };
 
   const canPublish = selected !== null && rule !== null && date !== null && !publishing;
@@ -176,24 +170,18 @@ export function PublishTripScreen() {
         </div>
 
         <_Label text={tr(lang, "publish.flightDate")} />
-        <button type="button" onClick={_pickDate} style={{ ..._s.card, ..._s.dateButton }}>
+        <button
+          type="button"
+          data-testid="publish-date"
+          data-day={date ? toIsoDay(date) : undefined}
+          onClick={() => void _pickDate()}
+          style={{ ..._s.card, ..._s.dateButton }}
+        >
           <CalendarMonthOutlined sx={{ color: ZvColors.deepGreen }} aria-hidden />
           <span style={ZvText.body(15, date ? ZvColors.nearBlack : ZvColors.grey, 1.4, 600)}>
             {date ? formatFull(date, lang) : tr(lang, "publish.pickDate")}
           </span>
         </button>
-        <input
-          ref={dateInput}
-          type="date"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="publish-date-input"
-          onChange={(e) => {
-            const d = parseIsoDate(e.currentTarget.value);
-            if (d) setDate(d);
-          }}
-          style={_s.hiddenInput}
-        />
 
         <_Label text={tr(lang, "publish.kgToSell")} />
         <div style={_s.card}>
@@ -301,17 +289,6 @@ const _s = {
     cursor: "pointer",
     textAlign: "left",
     minHeight: 52,
-  },
-  hiddenInput: {
-    position: "absolute",
-    left: 0,
-    bottom: 0,
-    width: 1,
-    height: 1,
-    opacity: 0,
-    pointerEvents: "none",
-    border: 0,
-    padding: 0,
   },
   gain: {
     marginTop: 20,
