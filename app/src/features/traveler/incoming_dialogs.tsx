@@ -1,7 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import OutlinedInput from "@mui/material/OutlinedInput";
@@ -9,8 +7,7 @@ import { tr, type Lang, type TrKey } from "../../core/i18n";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { codeInput, refusalReason } from "./traveler_rules";
-
-const _cancelSx = { ...ZvText.body(14.5, ZvColors.deepGreen, 1.2, 600), px: "14px" };
+import { ZvDialogActions } from "../../widgets/dialog_actions";
 
 /** Asks for a six-digit code; closes with the typed code, or nothing. */
 export function CodePrompt(props: {
@@ -55,24 +52,12 @@ export function CodePrompt(props: {
           sx={{ borderRadius: "14px", "& input::placeholder": { fontSize: 14 } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
-        <Button onClick={() => close()} sx={_cancelSx}>
-          {tr(lang, "common.cancel")}
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          sx={{
-            bgcolor: ZvColors.deepGreen,
-            color: ZvColors.white,
-            borderRadius: "12px",
-            textTransform: "none",
-            "&:hover": { bgcolor: ZvColors.deepGreen },
-          }}
-        >
-          {tr(lang, "common.validate")}
-        </Button>
-      </DialogActions>
+      <ZvDialogActions
+        cancelLabel={tr(lang, "common.cancel")}
+        onCancel={() => close()}
+        confirmLabel={tr(lang, "common.validate")}
+        submit
+      />
     </form>
   );
 }
@@ -133,24 +118,13 @@ export function RefuseDialog(props: {
           </Box>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
-        <Button onClick={() => close()} sx={_cancelSx}>
-          {tr(lang, "common.cancel")}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={send}
-          sx={{
-            bgcolor: ZvColors.red,
-            color: ZvColors.white,
-            borderRadius: "12px",
-            textTransform: "none",
-            "&:hover": { bgcolor: ZvColors.red },
-          }}
-        >
-          {tr(lang, "incoming.refuse")}
-        </Button>
-      </DialogActions>
+      <ZvDialogActions
+        cancelLabel={tr(lang, "common.cancel")}
+        onCancel={() => close()}
+        confirmLabel={tr(lang, "incoming.refuse")}
+        onConfirm={send}
+        danger
+      />
     </>
   );
 }

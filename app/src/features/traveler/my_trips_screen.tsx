@@ -25,6 +25,7 @@ import { myTripsProvider } from "./my_trips_provider";
 import { FlightCard, TicketCard } from "./trip_proof_cards";
 import { isPastTrip, soldKg, tripStatusLook, tripsInOrder } from "./traveler_rules";
 import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 const PublishTripScreen = lazy(() => import("./publish_trip_screen"));
 const IncomingScreen = lazy(() => import("./incoming_screen"));
@@ -146,12 +147,7 @@ const _s = {
     listStyle: "none",
     flexShrink: 0,
   },
-  card: {
-    background: ZvColors.white,
-    border: `1px solid ${ZvColors.beige}`,
-    borderRadius: 18,
-    padding: "14px 16px",
-  },
+  card: { ...zvCard(), padding: "14px 16px" },
   head: { display: "flex", alignItems: "center", gap: 10 },
   sub: { margin: "6px 0 0", ...ZvText.body(12.5, ZvColors.grey) },
   sales: { display: "flex", alignItems: "center", gap: 12, marginTop: 12 },

@@ -24,6 +24,7 @@ import { INITIAL_KG, INITIAL_PRICE, LatestRequest, potentialGain } from "./trave
 import { KiloPicker, PricePicker } from "./trip_pickers";
 import { DigitGroups } from "../../widgets/digit_groups";
 import { pickDay } from "../../widgets/pick_date";
+import { zvCard } from "../../widgets/zv_card";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -275,12 +276,7 @@ const _s = {
     padding: 28,
   },
   form: { padding: "18px 18px 24px", flex: "1 0 auto" },
-  card: {
-    background: ZvColors.white,
-    border: `1px solid ${ZvColors.beige}`,
-    borderRadius: 16,
-    padding: "12px 16px",
-  },
+  card: { ...zvCard(16), padding: "12px 16px" },
   dateButton: {
     width: "100%",
     display: "flex",

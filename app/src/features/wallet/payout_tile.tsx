@@ -16,6 +16,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutSheet, type MoneyChoice } from "./payout_sheet";
 import { _destination } from "./payout_rules";
 import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 /** The money choice for the user's recorded method; null without one. */
 export function moneyChoice(
@@ -108,9 +109,7 @@ export function PayoutTile({ item }: { item: WalletItem }) {
         alignItems: "center",
         gap: "12px",
         p: "14px",
-        borderRadius: "16px",
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
+        ...zvCard(16),
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -13,6 +13,7 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PayoutDetailsCard } from "./payout_details_card";
 import { PayoutTile } from "./payout_tile";
 import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 /** A payout under way: reference, the server's state label, amount. */
 function _EnCoursTile({ payout }: { payout: PayoutInProgress }) {
@@ -24,9 +25,7 @@ function _EnCoursTile({ payout }: { payout: PayoutInProgress }) {
         alignItems: "center",
         gap: "12px",
         p: "14px",
-        borderRadius: "16px",
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
+        ...zvCard(16),
       }}
     >
       <ScheduleRoundedIcon aria-hidden sx={{ color: ZvColors.orange, fontSize: 24 }} />
