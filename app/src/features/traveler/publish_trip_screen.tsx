@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
@@ -8,28 +8,17 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import { formatFull, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
-import { showSnack, useRouteHandle } from "../../core/navigation";
-import { useContainer, useMounted, useRead } from "../../core/providers";
+import { useRead } from "../../core/providers";
 import type { Corridor } from "../../data/models/corridor";
-import type { PricingRule } from "../../data/models/pricing_rule";
-import {
-  authControllerProvider,
-  displayCurrencyProvider,
-  tripsRepositoryProvider,
-} from "../../data/providers";
+import { authControllerProvider, displayCurrencyProvider } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { INITIAL_KG, INITIAL_PRICE, LatestRequest, potentialGain } from "./traveler_rules";
+import { potentialGain } from "./traveler_rules";
 import { KiloPicker, PricePicker } from "./trip_pickers";
+import { usePublishTrip } from "./publish_trip_state";
 import { DigitGroups } from "../../widgets/digit_groups";
-import { pickDay } from "../../widgets/pick_date";
 import { zvCard } from "../../widgets/zv_card";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Where the calendar opens while no date is chosen: a week ahead. */
-const _weekAhead = () => new Date(Date.now() + 7 * DAY_MS);
 
 const _corridorName = (c: Corridor) => c.label ?? `${c.origin_iata} → ${c.destination_iata}`;
 
@@ -37,81 +26,11 @@ const _corridorName = (c: Corridor) => c.label ?? `${c.origin_iata} → ${c.dest
 export function PublishTripScreen() {
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
-  const container = useContainer();
-  const route = useRouteHandle();
-  const mounted = useMounted();
   const auth = useRead(authControllerProvider);
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
   const kyc = (session.status === "data" ? session.data?.kyc_status : null) ?? "none";
-
-  const [corridors, setCorridors] = useState<readonly Corridor[] | null>(null);
-  const [selected, setSelected] = useState<Corridor | null>(null);
-  const [rule, setRule] = useState<PricingRule | null>(null);
-  const [date, setDate] = useState<Date | null>(null);
-  const [kg, setKg] = useState(INITIAL_KG);
-  const [price, setPrice] = useState(INITIAL_PRICE);
-  const [publishing, setPublishing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const pricing = useRef(new LatestRequest());
-  const repo = container.read(tripsRepositoryProvider);
-
-  const _selectCorridor = async (c: Corridor) => {
-    if (!mounted()) return;
-    const ticket = pricing.current.begin();
-    setSelected(c);
-    setRule(null);
-    // A new choice starts afresh: an earlier corridor's pricing failure is no longer true.
-    setError((e) => (e === tr(lang, "publish.pricingFailed") ? null : e));
-    try {
-      const r = await repo.resolvePricing(c.origin_iata, c.destination_iata);
-      // An answer for a corridor that is no longer selected is dropped.
-      if (!mounted() || !pricing.current.isLatest(ticket)) return;
-      setRule(r);
-      setPrice(r.price_suggested_eur);
-    } catch {
-      if (mounted() && pricing.current.isLatest(ticket))
-        setError(tr(lang, "publish.pricingFailed"));
-    }
-  };
-
-  const _load = async () => {
-    try {
-      const list = await repo.activeCorridors();
-      if (!mounted()) return;
-      setCorridors(list);
-      if (list[0]) void _selectCorridor(list[0]);
-    } catch {
-      if (mounted()) setError(tr(lang, "publish.corridorsFailed"));
-    }
-  };
-
-  const loadRef = useRef(_load);
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
-
-  const _pickDate = async () => {
-    const picked = await pickDay(lang, date ?? _weekAhead());
-    if (picked && mounted()) setDate(picked);
-  };
-
-  const canPublish = selected !== null && rule !== null && date !== null && !publishing;
-
-  const _publish = async () => {
-    if (!canPublish || !selected || !date) return;
-    setPublishing(true);
-    setError(null);
-    try {
-      await repo.publish(selected.id, toIsoDay(date), kg, price);
-      if (!mounted()) return;
-      showSnack(tr(lang, "publish.done"));
-      route.close();
-    } catch {
-      if (mounted()) setError(tr(lang, "publish.failed"));
-    } finally {
-      if (mounted()) setPublishing(false);
-    }
-  };
+  const form = usePublishTrip(lang);
+  const { corridors, selected, rule, date, kg, price, publishing, error, canPublish } = form;
 
   if (corridors === null) {
     return (
@@ -124,10 +43,7 @@ export function PublishTripScreen() {
               </p>
               <Button
                 variant="outlined"
-                onClick={() => {
-                  setError(null);
-                  void _load();
-                }}
+                onClick={form.retry}
                 sx={{ mt: 2, textTransform: "none", color: ZvColors.deepGreen }}
               >
                 {tr(lang, "common.retry")}
@@ -158,7 +74,7 @@ export function PublishTripScreen() {
             inputProps={{ "aria-label": tr(lang, "publish.direction") }}
             onChange={(e) => {
               const c = corridors.find((x) => x.id === e.target.value);
-              if (c) void _selectCorridor(c);
+              if (c) form.selectCorridor(c);
             }}
             sx={ZvText.body(15, ZvColors.nearBlack, 1.4, 600)}
           >
@@ -175,7 +91,7 @@ export function PublishTripScreen() {
           type="button"
           data-testid="publish-date"
           data-day={date ? toIsoDay(date) : undefined}
-          onClick={() => void _pickDate()}
+          onClick={form.pickDate}
           style={{ ..._s.card, ..._s.dateButton }}
         >
           <CalendarMonthOutlined sx={{ color: ZvColors.deepGreen }} aria-hidden />
@@ -186,7 +102,7 @@ export function PublishTripScreen() {
 
         <_Label text={tr(lang, "publish.kgToSell")} />
         <div style={_s.card}>
-          <KiloPicker kg={kg} onKg={setKg} lang={lang} />
+          <KiloPicker kg={kg} onKg={form.setKg} lang={lang} />
         </div>
 
         <_Label text={tr(lang, "publish.pricePerKg")} />
@@ -197,7 +113,7 @@ export function PublishTripScreen() {
             <PricePicker
               rule={rule}
               price={price}
-              onPrice={setPrice}
+              onPrice={form.setPrice}
               lang={lang}
               currency={currency}
             />
@@ -225,7 +141,7 @@ export function PublishTripScreen() {
           variant="contained"
           disabled={!canPublish}
           aria-label={tr(lang, "publish.cta")}
-          onClick={() => void _publish()}
+          onClick={form.publish}
           sx={_s.cta}
         >
           {publishing ? (
