@@ -11,6 +11,7 @@ import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvTextField } from "../../widgets/zv_text_field";
 import { formatPct, type FormKey, type FormTexts } from "./payout_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /* The pieces of the payout form: the method chips and the fields of each method. */
 
@@ -69,8 +70,14 @@ export function FeeBox({
     >
       {icon}
       <Box>
-        <Box sx={ZvText.body(13, ZvColors.nearBlack, 1.35, 700)}>{first}</Box>
-        {second && <Box sx={{ ...ZvText.body(12, ZvColors.grey, 1.4), mt: "2px" }}>{second}</Box>}
+        <Box sx={ZvText.body(13, ZvColors.nearBlack, 1.35, 700)}>
+          <DigitGroups text={first} />
+        </Box>
+        {second && (
+          <Box sx={{ ...ZvText.body(12, ZvColors.grey, 1.4), mt: "2px" }}>
+            <DigitGroups text={second} />
+          </Box>
+        )}
       </Box>
     </Box>
   );
