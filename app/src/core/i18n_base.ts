@@ -1,71 +1,12 @@
 import { stateProvider, type StateProvider } from "./providers";
 import { browserDeviceLocale } from "../platform/device_locale";
-import type { frTexts } from "./i18n";
+import { frBaseTexts } from "./i18n_base_fr";
+import type { Lang, TrKey, TrTable } from "./i18n_types";
 
-export type Lang = "fr" | "en" | "de";
+export { frBaseTexts };
+export type { BaseKey, BaseTable, Lang, RestTable, TrKey, TrTable } from "./i18n_types";
 
 export const languages: readonly Lang[] = ["fr", "en", "de"];
-
-/**
- * The sign-in screen's texts in French: all the first screen shows, so it
- * carries no other. The rest of the table (`core/i18n`) comes with the code of
- * the first screen that uses it, and English and German are chunks of their own.
- */
-export const frBaseTexts = {
-  "login.connect": "Connecte-toi",
-  "login.create": "Crée ton compte",
-  "login.name": "Nom complet",
-  "login.email": "Email",
-  "login.password": "Mot de passe",
-  "login.signin": "Se connecter",
-  "login.signup": "S'inscrire",
-  "login.haveAccount": "J'ai déjà un compte",
-  "login.noAccount": "Créer un compte",
-  "login.badCreds": "Identifiants invalides.",
-  "login.registerFail": "Inscription impossible. Vérifie tes informations.",
-  "login.tagline": "Le co-transport de colis, sécurisé par le logiciel.",
-  "login.connectSub": "Content de te revoir sur ZelVaro.",
-  "login.createSub": "Quelques infos et c'est parti.",
-  "login.phone": "Téléphone",
-  "login.forgot": "Mot de passe oublié ?",
-  "login.forgotTitle": "Mot de passe oublié",
-  "login.forgotSub": "Indique ton email : on t'envoie un code à 6 chiffres.",
-  "login.forgotSub2": "Saisis le code reçu et choisis un nouveau mot de passe.",
-  "login.code": "Code à 6 chiffres",
-  "login.newPassword": "Nouveau mot de passe",
-  "login.sendCode": "Recevoir le code",
-  "login.resetAndLogin": "Valider et me connecter",
-  "login.codeSent": "Si ce compte existe, un code vient d'être envoyé par email.",
-  "login.backToLogin": "Retour à la connexion",
-  "login.errNetwork": "Pas de connexion au serveur. Vérifie ton réseau et réessaie.",
-  "login.errTimeout": "Le serveur met trop de temps à répondre. Réessaie.",
-  "login.trustEscrow": "Paiement séquestré",
-  "login.trustKyc": "Identités vérifiées",
-  "login.trustPayout": "Versement instantané",
-  "login.acceptPrefix": "En créant un compte, j'accepte les ",
-  "login.acceptTerms": "conditions d'utilisation",
-  "login.acceptAnd": " et la ",
-  "login.acceptPrivacy": "politique de confidentialité",
-  "login.mustAccept": "Accepte les conditions pour créer ton compte.",
-  "login.pingChecking": "Vérification du serveur…",
-  "login.pingOk": "Serveur connecté",
-  "login.pingFail": "Serveur injoignable — appuie pour réessayer",
-  "login.firstName": "Prénom",
-  "login.lastName": "Nom",
-  "login.nameHelp":
-    "Les autres voient seulement ton prénom et l'initiale de ton nom. Ton nom complet reste privé.",
-  "login.showPassword": "Afficher le mot de passe",
-  "login.hidePassword": "Masquer le mot de passe",
-} as const;
-
-/** The keys of the sign-in screen's texts. */
-export type BaseKey = keyof typeof frBaseTexts;
-export type TrKey = BaseKey | keyof typeof frTexts;
-
-/** A complete table of one language, in its two parts. */
-export type TrTable = Readonly<Record<TrKey, string>>;
-export type BaseTable = Readonly<Record<BaseKey, string>>;
-export type RestTable = Readonly<Record<Exclude<TrKey, BaseKey>, string>>;
 
 export type TextsPart = "base" | "rest";
 type Part = TextsPart;

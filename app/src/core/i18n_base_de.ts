@@ -1,4 +1,4 @@
-import type { BaseTable } from "./i18n_base";
+import type { BaseTable } from "./i18n_types";
 
 /** The sign-in screen's texts in German. */
 export const deBaseTexts: BaseTable = {

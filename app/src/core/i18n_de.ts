@@ -1,4 +1,4 @@
-import type { RestTable } from "./i18n_base";
+import type { RestTable } from "./i18n_types";
 
 /** The interface in German, but for the sign-in screen (`i18n_base_de`): informal, like the French. */
 export const deTexts: RestTable = {

@@ -1,4 +1,4 @@
-import type { RestTable } from "./i18n_base";
+import type { RestTable } from "./i18n_types";
 
 /** The interface in English, but for the sign-in screen (`i18n_base_en`): informal, like the French. */
 export const enTexts: RestTable = {
