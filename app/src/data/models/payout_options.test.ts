@@ -1,4 +1,4 @@
-import { PayoutCountry, PayoutOptions, _labelReseau } from "./payout_options";
+import { PayoutCountry, PayoutOptions, labelReseau } from "./payout_options";
 
 const options = (fees: Record<string, unknown>, rest: Record<string, unknown> = {}) =>
   PayoutOptions.fromJson({ fees, ...rest });
@@ -102,7 +102,7 @@ describe("PayoutCountry", () => {
   });
 });
 
-describe("_labelReseau", () => {
+describe("labelReseau", () => {
   const o = options(
     {},
     {
@@ -126,6 +126,6 @@ describe("_labelReseau", () => {
     ["free", o, "SN", "free"],
     ["wave", null, "SN", "wave"],
   ])("%j with %s options in %j reads %j", (method, opts, iso2, label) => {
-    expect(_labelReseau(method, opts, iso2)).toBe(label);
+    expect(labelReseau(method, opts, iso2)).toBe(label);
   });
 });

@@ -128,7 +128,7 @@ export class PayoutOptions {
  * network's label in the given country, or the method itself when it cannot
  * be found; "" without a method.
  */
-export function _labelReseau(
+export function labelReseau(
   method: string | null | undefined,
   options: PayoutOptions | null | undefined,
   iso2: string | null | undefined,

@@ -25,7 +25,7 @@ export type BookingOutcome =
  * these inputs), then runs the payment road, with one check and no polling after a
  * checkout.
  */
-export async function _bookAndPay(
+export async function bookAndPay(
   ctx: FlowContext,
   {
     trip,

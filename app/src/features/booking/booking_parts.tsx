@@ -14,7 +14,7 @@ import { ZvTextField } from "../../widgets/zv_text_field";
 
 /** The pieces the three booking steps share: step bar, trip summary, titles, fields, rows. */
 /** Three equal segments; amber up to the current step. */
-export function _Steps({ step, lang }: { step: number; lang: Lang }) {
+export function Steps({ step, lang }: { step: number; lang: Lang }) {
   const labels: TrKey[] = ["book.step1", "book.step2", "book.step3"];
   return (
     <Box
@@ -55,7 +55,7 @@ export function _Steps({ step, lang }: { step: number; lang: Lang }) {
   );
 }
 
-export function _TripHeader({ trip, lang }: { trip: Trip; lang: Lang }) {
+export function TripHeader({ trip, lang }: { trip: Trip; lang: Lang }) {
   const who = trip.traveler ? trip.traveler.full_name : tr(lang, "common.travelerFallback");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
@@ -67,7 +67,7 @@ export function _TripHeader({ trip, lang }: { trip: Trip; lang: Lang }) {
   );
 }
 
-export function _SectionTitle({
+export function SectionTitle({
   icon,
   title,
   subtitle,
@@ -106,7 +106,7 @@ export function _SectionTitle({
   );
 }
 
-export function _Input({
+export function Input({
   value,
   onChange,
   hint,
@@ -154,7 +154,7 @@ export function _Input({
   );
 }
 
-export function _Line({
+export function Line({
   label,
   value,
   greyed = false,
@@ -181,7 +181,7 @@ export function _Line({
   );
 }
 
-export function _RoundBtn({
+export function RoundBtn({
   icon,
   label,
   onClick,
@@ -210,7 +210,7 @@ export function _RoundBtn({
   );
 }
 
-export const _card = {
+export const cardSx = {
   bgcolor: ZvColors.white,
   border: `1px solid ${ZvColors.beige}`,
   borderRadius: "18px",
@@ -218,7 +218,7 @@ export const _card = {
 } as const;
 
 /** Round pill; filled dark green when chosen. */
-export function _Pill({
+export function Pill({
   on,
   onClick,
   children,

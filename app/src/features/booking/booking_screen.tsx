@@ -15,11 +15,11 @@ import type { MomoDraft } from "../payment/payment_sheets";
 import { creditProvider } from "../../data/account_queries";
 import { payinFeesProvider } from "../payment/payment_providers";
 import { formatCharged } from "../payment/payment_rules";
-import { _bookAndPay } from "./book_and_pay";
+import { bookAndPay } from "./book_and_pay";
 import { BookingErrorBox, BookingPayBar } from "./booking_footer";
 import type { BookingDraft } from "./booking_draft";
 import { bookingAmounts, validateRecipient } from "./booking_rules";
-import { _Steps, _TripHeader } from "./booking_parts";
+import { Steps, TripHeader } from "./booking_parts";
 import { StepKilos } from "./booking_step_kilos";
 import { StepRecipient } from "./booking_step_recipient";
 import { StepReview } from "./booking_step_review";
@@ -119,7 +119,7 @@ export function BookingScreen({ trip, draft = null }: { trip: Trip; draft?: Book
     setBusy(true);
     setError(null);
     try {
-      const outcome = await _bookAndPay(
+      const outcome = await bookAndPay(
         { container, navigator, isShown: route.isShown },
         { trip, request, amounts, held: held.current, momoDraft },
       );
@@ -145,7 +145,7 @@ export function BookingScreen({ trip, draft = null }: { trip: Trip; draft?: Book
 
   return (
     <ZvScaffold title={tr(lang, "book.title")} back onBack={back}>
-      {heldOffer.booking === null && <_Steps step={step} lang={lang} />}
+      {heldOffer.booking === null && <Steps step={step} lang={lang} />}
       <Box
         sx={{
           flex: "1 1 auto",
@@ -159,7 +159,7 @@ export function BookingScreen({ trip, draft = null }: { trip: Trip; draft?: Book
           gap: "20px",
         }}
       >
-        <_TripHeader trip={trip} lang={lang} />
+        <TripHeader trip={trip} lang={lang} />
         {heldOffer.booking !== null ? (
           <HeldBookingOffer
             lang={lang}

@@ -8,7 +8,7 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { KiloGauge } from "../../widgets/kilo_gauge";
 import { quickPicks } from "./booking_rules";
-import { _RoundBtn, _card, _Pill } from "./booking_parts";
+import { RoundBtn, cardSx, Pill } from "./booking_parts";
 
 export function StepKilos({
   trip,
@@ -26,7 +26,7 @@ export function StepKilos({
   const price = trip.price_per_kg_eur;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "18px" }}>
-      <Box sx={{ ..._card, display: "flex", alignItems: "center", gap: "16px" }}>
+      <Box sx={{ ...cardSx, display: "flex", alignItems: "center", gap: "16px" }}>
         <KiloGauge value={trip.kg_available} max={trip.kg_total} size={96} stroke={6} showMax />
         <Box sx={{ minWidth: 0 }}>
           <Box sx={ZvText.display(18)}>
@@ -41,7 +41,7 @@ export function StepKilos({
         {tr(lang, "book.howManyKg")}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <_RoundBtn
+        <RoundBtn
           icon={<RemoveIcon />}
           label="−1 kg"
           onClick={kg > 1 ? () => onKg(kg - 1) : undefined}
@@ -52,7 +52,7 @@ export function StepKilos({
             {formatEur(currency, kg * price)}
           </Box>
         </Box>
-        <_RoundBtn
+        <RoundBtn
           icon={<AddIcon />}
           label="+1 kg"
           onClick={kg < trip.kg_available ? () => onKg(kg + 1) : undefined}
@@ -60,9 +60,9 @@ export function StepKilos({
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", rowGap: "14px" }}>
         {quickPicks(trip.kg_available).map((n) => (
-          <_Pill key={n} on={n === kg} onClick={() => onKg(n)}>
+          <Pill key={n} on={n === kg} onClick={() => onKg(n)}>
             {`${n} kg`}
-          </_Pill>
+          </Pill>
         ))}
       </Box>
     </Box>

@@ -20,7 +20,7 @@ import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PhoneField, type DialCode } from "../../widgets/phone_field";
 import { CATEGORIES, DECLARED_VALUE_MAX_DIGITS, declaredValueEdit } from "./booking_rules";
-import { _SectionTitle, _Input, _Pill } from "./booking_parts";
+import { SectionTitle, Input, Pill } from "./booking_parts";
 
 const CATEGORY_ICONS: Record<string, ReactElement> = {
   clothes: <CheckroomIcon />,
@@ -63,12 +63,12 @@ export function StepRecipient({
     });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-      <_SectionTitle
+      <SectionTitle
         icon={<PersonOutlineIcon />}
         title={tr(lang, "book.recipientTitle")}
         subtitle={tr(lang, "book.recipientSub")}
       />
-      <_Input
+      <Input
         value={f.name}
         onChange={(e) => onChange({ name: e.target.value })}
         hint={tr(lang, "book.recipientName")}
@@ -83,7 +83,7 @@ export function StepRecipient({
         hint={tr(lang, "book.recipientPhone")}
         helpText={tr(lang, "book.recipientPhoneHelp")}
       />
-      <_Input
+      <Input
         value={f.email}
         onChange={(e) => onChange({ email: e.target.value })}
         hint={tr(lang, "book.recipientEmail")}
@@ -93,7 +93,7 @@ export function StepRecipient({
         help={tr(lang, "book.recipientEmailHelp")}
       />
       <Box sx={{ mt: "12px" }}>
-        <_SectionTitle
+        <SectionTitle
           icon={<Inventory2Icon />}
           title={tr(lang, "book.contentTitle")}
           subtitle={tr(lang, "book.contentSub")}
@@ -102,18 +102,18 @@ export function StepRecipient({
       {/* Rows apart, and room below, so that every pill's tap area stays its own. */}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", rowGap: "14px", mb: "8px" }}>
         {CATEGORIES.map((c) => (
-          <_Pill
+          <Pill
             key={c.key}
             on={f.categories.includes(c.key)}
             onClick={() => toggle(c.key)}
             icon={CATEGORY_ICONS[c.key]}
           >
             {tr(lang, c.label)}
-          </_Pill>
+          </Pill>
         ))}
       </Box>
       {f.categories.includes("other") && (
-        <_Input
+        <Input
           value={f.otherDetails}
           onChange={(e) => onChange({ otherDetails: e.target.value })}
           hint={tr(lang, "book.otherDetails")}
@@ -121,7 +121,7 @@ export function StepRecipient({
           help={tr(lang, "book.otherDetailsHelp")}
         />
       )}
-      <_Input
+      <Input
         value={f.declaredValue}
         onChange={(e) => {
           const edit = declaredValueEdit(f.declaredValue, e.target.value, ended.current);

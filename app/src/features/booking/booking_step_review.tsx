@@ -7,7 +7,7 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { formatCharged } from "../payment/payment_rules";
 import { categoryLabel, type BookingAmounts } from "./booking_rules";
-import { _SectionTitle, _Line, _card } from "./booking_parts";
+import { SectionTitle, Line, cardSx } from "./booking_parts";
 
 export function StepReview({
   lang,
@@ -61,30 +61,30 @@ export function StepReview({
     .join(", ");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-      <_SectionTitle
+      <SectionTitle
         icon={<LockIcon />}
         title={tr(lang, "book.reviewTitle")}
         subtitle={tr(lang, "book.reviewSub")}
       />
-      <Box sx={_card} data-testid="review-card">
-        <_Line label={tr(lang, "book.kilos")} value={`${kg} kg`} />
-        <_Line label={tr(lang, "book.recipient")} value={name} />
-        <_Line label={tr(lang, "book.phone")} value={phoneFull} />
-        {email !== "" && <_Line label={tr(lang, "book.email")} value={email} />}
-        <_Line label={tr(lang, "book.content")} value={content} />
+      <Box sx={cardSx} data-testid="review-card">
+        <Line label={tr(lang, "book.kilos")} value={`${kg} kg`} />
+        <Line label={tr(lang, "book.recipient")} value={name} />
+        <Line label={tr(lang, "book.phone")} value={phoneFull} />
+        {email !== "" && <Line label={tr(lang, "book.email")} value={email} />}
+        <Line label={tr(lang, "book.content")} value={content} />
         {otherDetails !== null && (
-          <_Line label={tr(lang, "book.otherDetailsShort")} value={otherDetails} />
+          <Line label={tr(lang, "book.otherDetailsShort")} value={otherDetails} />
         )}
         <Box sx={{ height: "1px", bgcolor: ZvColors.beige, my: "8px" }} />
-        <_Line label={tr(lang, "book.subtotal")} value={eur(a.totalCents)} />
+        <Line label={tr(lang, "book.subtotal")} value={eur(a.totalCents)} />
         {coveredByCredit ? null : creditKnown && a.payinFeeCents > 0 ? (
-          <_Line label={tr(lang, "book.payinFee")} value={`+ ${feeText}`} greyed />
+          <Line label={tr(lang, "book.payinFee")} value={`+ ${feeText}`} greyed />
         ) : (
           note(tr(lang, "book.operatorFee"))
         )}
         {!coveredByCredit && feesKnown && cardCostsMore && note(tr(lang, "book.cardCostsMore"))}
         {creditKnown && a.creditAppliedCents > 0 && (
-          <_Line
+          <Line
             label={tr(lang, "book.creditApplied")}
             value={`− ${eur(a.creditAppliedCents)}`}
             greyed

@@ -6,7 +6,7 @@ import { formatCharged, type Charged } from "../payment/payment_rules";
 import type { Shipment } from "../../data/models/shipment";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
-import { _card } from "./booking_parts";
+import { cardSx } from "./booking_parts";
 
 /**
  * The sender already holds an unpaid booking on this trip: pay it or cancel it, rather
@@ -37,7 +37,7 @@ export function HeldBookingOffer({
   return (
     <Box
       data-testid="held-booking"
-      sx={{ ..._card, display: "flex", flexDirection: "column", gap: "12px" }}
+      sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "12px" }}
     >
       <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
         <HourglassTopRoundedIcon aria-hidden sx={{ color: ZvColors.orange, fontSize: 26 }} />

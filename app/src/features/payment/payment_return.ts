@@ -23,13 +23,13 @@ function _parse(url: string): URL | null {
  * True for our own return address and anything that begins with it, and for any
  * host whose path ends with the return path (a provider's own return relay).
  */
-export function _estRetour(url: string, ownReturnAddress: string): boolean {
+export function estRetour(url: string, ownReturnAddress: string): boolean {
   if (url.startsWith(ownReturnAddress)) return true;
   return (_parse(url)?.pathname ?? "").endsWith(RETURN_PATH);
 }
 
 /** The status and reference of a return address; "ref" wins over "reference". */
-export function _resultFrom(url: string): PaymentReturn {
+export function resultFrom(url: string): PaymentReturn {
   const q = _parse(url)?.searchParams;
   return {
     status: q?.get("status") ?? null,

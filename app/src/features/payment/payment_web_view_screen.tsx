@@ -9,7 +9,7 @@ import { browserWebView, type WebViewController } from "../../platform/web_view"
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { _estRetour, _resultFrom, returnAddress, type PaymentReturn } from "./payment_return";
+import { estRetour, resultFrom, returnAddress, type PaymentReturn } from "./payment_return";
 
 const NO_RETURN: PaymentReturn = Object.freeze({ reference: null, status: null });
 
@@ -44,8 +44,8 @@ export function PaymentWebViewScreen({ url }: { url: string }) {
     const c = (container.platform.webView ?? browserWebView).create(
       {
         onNavigationRequest(next) {
-          if (!_estRetour(next, ownReturn)) return "navigate";
-          end(_resultFrom(next));
+          if (!estRetour(next, ownReturn)) return "navigate";
+          end(resultFrom(next));
           return "prevent";
         },
         onPageFinished() {

@@ -37,7 +37,7 @@ export function cancelsAsPaid(quote: CancelQuote | null, status: string): boolea
 }
 
 /** An amount in euro cents, printed in the display currency. */
-export function _eur(currency: string, cents: number): string {
+export function eur(currency: string, cents: number): string {
   return formatEur(currency, cents / 100);
 }
 

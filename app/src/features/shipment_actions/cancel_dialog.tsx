@@ -10,7 +10,7 @@ import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { tr, type Lang } from "../../core/i18n";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
-import { _eur, type CancelQuote, type RefundMode } from "./action_rules";
+import { eur, type CancelQuote, type RefundMode } from "./action_rules";
 
 /**
  * The cancel confirmation. Closes with the chosen refund mode, or with nothing
@@ -97,12 +97,12 @@ function _RecapAnnulation(props: { lang: Lang; currency: string; quote: CancelQu
           component="span"
           sx={{ ...ZvText.mono(ZvColors.darkBrown, 13.5), whiteSpace: "nowrap" }}
         >
-          {`− ${_eur(currency, quote.feeCents)}`}
+          {`− ${eur(currency, quote.feeCents)}`}
         </Box>
       </Box>
       {quote.travelerShareCents > 0 && (
         <Box component="span" sx={ZvText.body(12.5, ZvColors.nearBlack)}>
-          {`${tr(lang, "cancel.travelerShare")} : ${_eur(currency, quote.travelerShareCents)}`}
+          {`${tr(lang, "cancel.travelerShare")} : ${eur(currency, quote.travelerShareCents)}`}
         </Box>
       )}
       <Box component="p" sx={{ m: 0, ...ZvText.body(12, ZvColors.grey) }}>
@@ -131,7 +131,7 @@ function _ChoixRemboursement(props: {
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         <_Option
           title={tr(lang, "cancel.asCredit")}
-          amount={_eur(currency, quote.creditCents)}
+          amount={eur(currency, quote.creditCents)}
           note={tr(lang, "cancel.asCreditNote")}
           selected={mode === "credit"}
           enabled
@@ -140,8 +140,8 @@ function _ChoixRemboursement(props: {
         {quote.cashAvailable ? (
           <_Option
             title={tr(lang, "cancel.asCash")}
-            amount={_eur(currency, quote.cashCents)}
-            note={`${tr(lang, "cancel.asCashNote")} (− ${_eur(currency, quote.returnFeeCents)})`}
+            amount={eur(currency, quote.cashCents)}
+            note={`${tr(lang, "cancel.asCashNote")} (− ${eur(currency, quote.returnFeeCents)})`}
             selected={mode === "cash"}
             enabled
             onTap={() => onMode("cash")}

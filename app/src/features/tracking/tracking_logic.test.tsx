@@ -1,6 +1,6 @@
 import { Shipment } from "../../data/models/shipment";
 import { ZvStepState } from "../../widgets/status_timeline";
-import { _buildSteps, _notice } from "./tracking_logic";
+import { buildSteps, noticeFor } from "./tracking_logic";
 
 const shipment = (over: Record<string, unknown> = {}) =>
   Shipment.fromJson({
@@ -15,7 +15,7 @@ const shipment = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-describe("_buildSteps by status", () => {
+describe("buildSteps by status", () => {
   const { done, now, pending } = ZvStepState;
   it.each([
     ["pending_payment", [now, pending, pending, pending]],
@@ -26,7 +26,7 @@ describe("_buildSteps by status", () => {
     ["cancelled", [done]],
     ["something_new", [now, pending, pending, pending]],
   ])("%s", (status, states) => {
-    const steps = _buildSteps(shipment({ status }), "fr", "EUR");
+    const steps = buildSteps(shipment({ status }), "fr", "EUR");
     expect(steps.map((s) => s.state)).toEqual(states);
     // The handover code is shown only while the parcel waits for its handover.
     const withCode = steps.filter((s) => s.attachment != null);
@@ -34,7 +34,7 @@ describe("_buildSteps by status", () => {
   });
 
   it("writes the amount, the destination and the refund in the subtitles", () => {
-    const four = _buildSteps(shipment({ status: "in_transit" }), "fr", "EUR");
+    const four = buildSteps(shipment({ status: "in_transit" }), "fr", "EUR");
     expect(four.map((s) => s.title)).toEqual([
       "Paiement bloqué",
       "À remettre au voyageur",
@@ -43,21 +43,21 @@ describe("_buildSteps by status", () => {
     ]);
     expect(four[0]!.subtitle).toBe("42.50 € sécurisés sur ZelVaro");
     expect(four[2]!.subtitle).toBe("Colis en route vers Cotonou");
-    const frozen = _buildSteps(shipment({ status: "disputed" }), "fr", "XOF");
+    const frozen = buildSteps(shipment({ status: "disputed" }), "fr", "XOF");
     expect(frozen[0]!.subtitle).toBe("27\u202F878 F gelés le temps de l'examen");
     expect(frozen[1]!.title).toBe("Litige en cours d'examen");
-    const refunded = _buildSteps(
+    const refunded = buildSteps(
       shipment({ status: "cancelled", escrow_status: "refunded" }),
       "fr",
       "EUR",
     );
     expect(refunded[0]!.subtitle).toMatch(/^Le montant bloqué t'a été rendu/);
-    const unpaid = _buildSteps(shipment({ status: "cancelled" }), "fr", "EUR");
+    const unpaid = buildSteps(shipment({ status: "cancelled" }), "fr", "EUR");
     expect(unpaid[0]!.subtitle).toBe("Aucun montant n'a été prélevé.");
   });
 
   it("a paid shipment without a code has no code card; without a trip no destination", () => {
-    const steps = _buildSteps(shipment({ handover_code: null, trip: null }), "fr", "EUR");
+    const steps = buildSteps(shipment({ handover_code: null, trip: null }), "fr", "EUR");
     expect(steps[1]!.state).toBe(ZvStepState.now);
     expect(steps[1]!.attachment ?? null).toBeNull();
     expect(steps[2]!.subtitle).toBe("Colis en route vers ");
@@ -66,8 +66,8 @@ describe("_buildSteps by status", () => {
 
 describe("the notice box", () => {
   it("follows the status and the flight", () => {
-    expect(_notice("paid", true)?.text).toBe("track.handoverMissed");
-    expect(_notice("paid", false)?.text).toBe("contact.afterHandover");
-    expect(_notice("in_transit", true)).toBeNull();
+    expect(noticeFor("paid", true)?.text).toBe("track.handoverMissed");
+    expect(noticeFor("paid", false)?.text).toBe("contact.afterHandover");
+    expect(noticeFor("in_transit", true)).toBeNull();
   });
 });

@@ -18,14 +18,14 @@ import { ZvStepState, type TimelineStep } from "../../widgets/status_timeline";
 
 /** What the tracking screen shows, derived from the shipment alone. */
 
-export interface _Notice {
+export interface Notice {
   readonly icon: ReactElement;
   readonly background: string;
   readonly color: string;
   readonly text: TrKey;
 }
 
-export function _notice(status: string, volPasse: boolean): _Notice | null {
+export function noticeFor(status: string, volPasse: boolean): Notice | null {
   if (status !== "paid") return null;
   if (volPasse) {
     return {
@@ -43,11 +43,11 @@ export function _notice(status: string, volPasse: boolean): _Notice | null {
   };
 }
 
-export const _montant = (shipment: Pick<Shipment, "amount_eur_cents">, currency: string) =>
+export const shipmentAmount = (shipment: Pick<Shipment, "amount_eur_cents">, currency: string) =>
   formatEur(currency, shipment.amount_eur_cents / 100);
 
 /** The timeline of the shipment's lifecycle, from its status. */
-export function _buildSteps(
+export function buildSteps(
   shipment: Pick<
     Shipment,
     "id" | "status" | "escrow_status" | "amount_eur_cents" | "handover_code" | "trip"
@@ -57,7 +57,7 @@ export function _buildSteps(
 ): TimelineStep[] {
   const { status } = shipment;
   const t = (key: TrKey) => tr(lang, key);
-  const montant = _montant(shipment, currency);
+  const montant = shipmentAmount(shipment, currency);
   if (status === "cancelled") {
     return [
       {

@@ -9,11 +9,11 @@ import LockRoundedIcon from "@mui/icons-material/LockRounded";
 import type { Shipment } from "../../data/models/shipment";
 import { payinFeesProvider } from "../payment/payment_providers";
 import { formatCharged, shipmentToPay, type Charged } from "../payment/payment_rules";
-import { type _Notice } from "./tracking_logic";
+import { type Notice } from "./tracking_logic";
 
 /** The notice box and the action buttons of the tracking screen. */
 
-export function _Encart(props: { notice: _Notice; lang: Lang }) {
+export function Encart(props: { notice: Notice; lang: Lang }) {
   const { notice, lang } = props;
   return (
     <Box
@@ -39,7 +39,7 @@ export function _Encart(props: { notice: _Notice; lang: Lang }) {
 
 const _spinner = (color: string) => <CircularProgress size={18} sx={{ color }} />;
 
-export function _FilledButton(props: {
+export function FilledButton(props: {
   label: string;
   icon: ReactNode;
   busy: boolean;
@@ -67,7 +67,7 @@ export function _FilledButton(props: {
   );
 }
 
-export function _OutlinedButton(props: {
+export function OutlinedButton(props: {
   label: string;
   icon: ReactNode;
   danger?: boolean;
@@ -104,7 +104,7 @@ export function _OutlinedButton(props: {
  * (its price less the credit it took, plus the pay-in fee). The schedule is read only
  * while there is something to pay; until it comes the button names no amount.
  */
-export function _PayButton(props: {
+export function PayButton(props: {
   shipment: Shipment;
   lang: Lang;
   currency: string;
@@ -119,7 +119,7 @@ export function _PayButton(props: {
       : shipmentToPay(props.shipment, fees.status === "data" ? fees.data : null);
   const label = tr(props.lang, "pay.payNow");
   return (
-    <_FilledButton
+    <FilledButton
       label={toPay === null ? label : `${label} · ${formatCharged(props.currency, toPay)}`}
       icon={<LockRoundedIcon />}
       busy={props.busy}

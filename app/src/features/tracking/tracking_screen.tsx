@@ -27,8 +27,8 @@ import { PaymentFlow } from "../payment/payment_flow";
 import type { Charged } from "../payment/payment_rules";
 import type { MomoDraft } from "../payment/payment_sheets";
 import { ShipmentActions } from "../shipment_actions/shipment_actions";
-import { _notice, _buildSteps } from "./tracking_logic";
-import { _Encart, _FilledButton, _OutlinedButton, _PayButton } from "./tracking_parts";
+import { noticeFor, buildSteps } from "./tracking_logic";
+import { Encart, FilledButton, OutlinedButton, PayButton } from "./tracking_parts";
 
 const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
 
@@ -117,7 +117,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
 
   const now = new Date();
   const offered = senderActions(shipment, { reviewed, now });
-  const notice = _notice(shipment.status, flightPassed(shipment.trip, now));
+  const notice = noticeFor(shipment.status, flightPassed(shipment.trip, now));
   const busy = paying || acting !== null;
   const deadline = shipment.payment_deadline;
 
@@ -141,9 +141,9 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               chatScreen={chatPageFor}
             />
           )}
-          {notice && <_Encart notice={notice} lang={lang} />}
+          {notice && <Encart notice={notice} lang={lang} />}
           <Box sx={{ mt: "20px", mb: "22px" }}>
-            <StatusTimeline steps={_buildSteps(shipment, lang, currency)} />
+            <StatusTimeline steps={buildSteps(shipment, lang, currency)} />
           </Box>
           <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
             {shipment.status === "pending_payment" && deadline !== null && (
@@ -158,7 +158,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               />
             )}
             {offered.pay && (
-              <_PayButton
+              <PayButton
                 shipment={shipment}
                 lang={lang}
                 currency={currency}
@@ -168,7 +168,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               />
             )}
             {offered.cancel && (
-              <_OutlinedButton
+              <OutlinedButton
                 label={tr(lang, "cancel.action")}
                 icon={<CancelOutlinedIcon />}
                 danger
@@ -178,7 +178,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               />
             )}
             {offered.dispute && (
-              <_OutlinedButton
+              <OutlinedButton
                 label={tr(lang, "dispute.action")}
                 icon={<GavelRoundedIcon />}
                 danger
@@ -188,7 +188,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               />
             )}
             {offered.review && (
-              <_FilledButton
+              <FilledButton
                 label={tr(lang, "review.action")}
                 icon={<StarRoundedIcon />}
                 busy={acting === "review"}
@@ -196,7 +196,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
                 onClick={() => void _act("review")}
               />
             )}
-            <_OutlinedButton
+            <OutlinedButton
               label={tr(lang, "support.reportProblem")}
               icon={<SupportAgentRoundedIcon />}
               busy={false}

@@ -14,7 +14,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { AsyncView } from "../../widgets/async_view";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { _dateOfInstant, _ligne } from "./credit_rules";
+import { dateOfInstant, ligne } from "./credit_rules";
 import { DigitGroups } from "../../widgets/digit_groups";
 
 function _Solde({ credit, lang, currency }: { credit: Credit; lang: Lang; currency: string }) {
@@ -47,7 +47,7 @@ function _Solde({ credit, lang, currency }: { credit: Credit; lang: Lang; curren
           }}
         >
           <ScheduleRoundedIcon aria-hidden sx={{ fontSize: 17 }} />
-          {`${tr(lang, "credit.expiresOn")} ${_dateOfInstant(credit.expires_at)}`}
+          {`${tr(lang, "credit.expiresOn")} ${dateOfInstant(credit.expires_at)}`}
         </Box>
       )}
     </Box>
@@ -69,7 +69,7 @@ function _Historique({ credit, currency }: { credit: Credit; currency: string })
       }}
     >
       {credit.entries.map((entry, i) => {
-        const l = _ligne(entry, currency);
+        const l = ligne(entry, currency);
         const Icon = l.added ? AddCircleOutlineRoundedIcon : RemoveCircleOutlineRoundedIcon;
         return (
           <Box

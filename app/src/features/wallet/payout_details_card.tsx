@@ -11,7 +11,7 @@ import { payoutOptionsProvider } from "../../data/future_providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutForm } from "./payout_form";
-import { _resume } from "./payout_rules";
+import { payoutSummary } from "./payout_rules";
 import { useSessionUser } from "../../data/session_user";
 
 /** The user's payout details in one line, or the call to record them; opens the form. */
@@ -71,7 +71,7 @@ export function PayoutDetailsCard() {
             overflowWrap: "anywhere",
           }}
         >
-          {complete && user ? _resume(user, options) : tr(lang, "payout.setSub")}
+          {complete && user ? payoutSummary(user, options) : tr(lang, "payout.setSub")}
         </Box>
       </Box>
       <ChevronRightIcon aria-hidden sx={{ color: ZvColors.grey }} />

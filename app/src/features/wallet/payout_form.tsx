@@ -17,7 +17,7 @@ import { afterWrite } from "../../data/writes";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import {
-  _valider,
+  valider,
   initialForm,
   methodAfterCountryChange,
   placeServerErrors,
@@ -78,7 +78,7 @@ export function PayoutForm({
 
   const save = async () => {
     if (busy) return;
-    const result = _valider(pays, methode, texts, tr(lang, "payout.holder"));
+    const result = valider(pays, methode, texts, tr(lang, "payout.holder"));
     if (!result.ok) {
       setError(result.error);
       setFieldErrors({});

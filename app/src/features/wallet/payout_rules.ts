@@ -1,6 +1,6 @@
 import type { AppUser } from "../../data/models/user";
 import {
-  _labelReseau,
+  labelReseau,
   type PayoutCountry,
   type PayoutOptions,
 } from "../../data/models/payout_options";
@@ -35,21 +35,21 @@ function _bankAccount(user: PayoutFields): string {
 const _line = (...parts: string[]) => parts.filter((p) => p !== "").join(" · ");
 
 /** Where a money payout goes: "{bank} · {IBAN or account}" or "{network} · +{dial} {number}". */
-export function _destination(user: PayoutFields, options: PayoutOptions | null): string {
+export function payoutDestination(user: PayoutFields, options: PayoutOptions | null): string {
   if (user.payout_method === "bank") return _line(user.bank_name?.trim() ?? "", _bankAccount(user));
-  const label = _labelReseau(user.payout_method, options, user.payout_country);
+  const label = labelReseau(user.payout_method, options, user.payout_country);
   return `${label} · ${prefixOf(options, user.payout_country)}${user.payout_number ?? ""}`;
 }
 
 /** The summary line of complete payout details, led by the country's flag. */
-export function _resume(user: PayoutFields, options: PayoutOptions | null): string {
+export function payoutSummary(user: PayoutFields, options: PayoutOptions | null): string {
   const country = options?.byIso2(user.payout_country) ?? null;
   const flag = country ? `${country.flag} ` : "";
   if (user.payout_method === "bank") {
     const bank = user.bank_name?.trim() || "Virement";
     return `${flag}${_line(bank, _bankAccount(user))}`;
   }
-  const label = _labelReseau(user.payout_method, options, user.payout_country);
+  const label = labelReseau(user.payout_method, options, user.payout_country);
   return `${flag}${label} · ${prefixOf(options, user.payout_country)}${user.payout_number ?? ""}`;
 }
 
@@ -63,7 +63,7 @@ export function formatPct(pct: number): string {
 }
 
 /** The network ids of the country, then "bank": every country offers bank transfer. */
-export function _methodesDuPays(country: PayoutCountry): string[] {
+export function methodesDuPays(country: PayoutCountry): string[] {
   return [...country.methods.map((m) => m.id), "bank"];
 }
 
@@ -95,7 +95,7 @@ export interface FormStart {
 export function initialForm(user: AppUser | null, options: PayoutOptions): FormStart | null {
   const pays = options.byIso2(user?.payout_country) ?? options.countries[0] ?? null;
   if (!pays) return null;
-  const methods = _methodesDuPays(pays);
+  const methods = methodesDuPays(pays);
   const stored = user?.payout_method ?? null;
   const methode = stored !== null && methods.includes(stored) ? stored : _firstMethod(pays);
   const texts = Object.fromEntries(FORM_KEYS.map((k) => [k, user?.[k] ?? ""])) as FormTexts;
@@ -104,7 +104,7 @@ export function initialForm(user: AppUser | null, options: PayoutOptions): FormS
 
 /** The method after a change of country: kept when the new country offers it, else its first. */
 export function methodAfterCountryChange(methode: string, pays: PayoutCountry): string {
-  return _methodesDuPays(pays).includes(methode) ? methode : _firstMethod(pays);
+  return methodesDuPays(pays).includes(methode) ? methode : _firstMethod(pays);
 }
 
 export type Validation =
@@ -115,7 +115,7 @@ export type Validation =
  * The fields to store for the chosen method only, or the first reason they cannot be stored.
  * `holderLabel` is the translated label shown as the error of a missing holder.
  */
-export function _valider(
+export function valider(
   pays: PayoutCountry,
   methode: string,
   texts: FormTexts,

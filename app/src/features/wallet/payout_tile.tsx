@@ -15,7 +15,7 @@ import { authControllerProvider } from "../../data/providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutSheet, type MoneyChoice } from "./payout_sheet";
-import { _destination } from "./payout_rules";
+import { payoutDestination } from "./payout_rules";
 import { DigitGroups } from "../../widgets/digit_groups";
 import { zvCard } from "../../widgets/zv_card";
 
@@ -54,7 +54,7 @@ async function _requestPayout(
   if (!isShown()) return;
   const money = moneyChoice(
     user.payout_method,
-    _destination(user, options),
+    payoutDestination(user, options),
     item.amount_xof,
     options,
   );

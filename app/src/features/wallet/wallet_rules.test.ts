@@ -1,10 +1,10 @@
 import { AppUser } from "../../data/models/user";
 import { PayoutOptions } from "../../data/models/payout_options";
-import { _date, _dateOfInstant, _ligne } from "./credit_rules";
+import { dateAsWritten, dateOfInstant, ligne } from "./credit_rules";
 import {
-  _destination,
-  _resume,
-  _valider,
+  payoutDestination,
+  payoutSummary,
+  valider,
   formatPct,
   initialForm,
   methodAfterCountryChange,
@@ -100,13 +100,13 @@ describe("where a payout goes", () => {
       "🇫🇷 Virement · •••• 0001",
     ],
   ])("%j", (fields, destination, resume) => {
-    expect(_destination(user(fields), options)).toBe(destination);
-    expect(_resume(user(fields), options)).toBe(resume);
+    expect(payoutDestination(user(fields), options)).toBe(destination);
+    expect(payoutSummary(user(fields), options)).toBe(resume);
   });
 
   it("without options shows the raw method id and no prefix", () => {
     const u = user({ payout_country: "BJ", payout_method: "mtn", payout_number: "97001122" });
-    expect(_destination(u, null)).toBe("mtn · 97001122");
+    expect(payoutDestination(u, null)).toBe("mtn · 97001122");
   });
 });
 
@@ -205,7 +205,7 @@ describe("payout form", () => {
       },
     ],
   ])("stores %s", (_name, pays, methode, t, fields) => {
-    expect(_valider(pays, methode, texts(t), "Titulaire du compte")).toEqual({ ok: true, fields });
+    expect(valider(pays, methode, texts(t), "Titulaire du compte")).toEqual({ ok: true, fields });
   });
 
   it.each<[string, typeof bj, string, Partial<FormTexts>, string]>([
@@ -251,7 +251,7 @@ describe("payout form", () => {
       "RIB incomplet.",
     ],
   ])("refuses %s", (_name, pays, methode, t, error) => {
-    expect(_valider(pays, methode, texts(t), "Titulaire du compte")).toEqual({ ok: false, error });
+    expect(valider(pays, methode, texts(t), "Titulaire du compte")).toEqual({ ok: false, error });
   });
 
   it("puts the server's messages under the fields shown, the rest on the error line", () => {
@@ -292,12 +292,12 @@ describe("credit history lines", () => {
     ],
     [{ montant_eur_cents: "12" }, "EUR", { added: false, amount: "\u2212 0 €" }],
   ])("%j in %s", (entry, currency, line) => {
-    expect(_ligne(entry, currency)).toMatchObject(line);
+    expect(ligne(entry, currency)).toMatchObject(line);
   });
 
   it("writes dates day first, as written, whatever the time zone", () => {
-    expect(_date("2026-12-31T23:59:59-05:00")).toBe("31/12/2026");
-    expect(_date("2026-02-30")).toBeNull();
-    expect(_dateOfInstant(new Date("2027-03-01T09:00:05.000Z"))).toBe("01/03/2027");
+    expect(dateAsWritten("2026-12-31T23:59:59-05:00")).toBe("31/12/2026");
+    expect(dateAsWritten("2026-02-30")).toBeNull();
+    expect(dateOfInstant(new Date("2027-03-01T09:00:05.000Z"))).toBe("01/03/2027");
   });
 });
