@@ -55,7 +55,7 @@ function tokensWithProfile(ctx: Ctx, userId: string) {
   return { ...issueTokens(ctx, userId), user };
 }
 
-const Email = FormText(254, MSG.email);
+const Email = FormText(254, MSG.email.fr);
 /** Passwords are taken as typed: never trimmed. New ones are checked by `checkPassword`. */
 const Password = FormText(1024);
 
@@ -64,7 +64,7 @@ const Register = Type.Object({
   last_name: FormText(100),
   email: Email,
   password: Password,
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": MSG.phone }))),
+  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": MSG.phone.fr }))),
 });
 
 const Login = Type.Object({ email: Email, password: Password });

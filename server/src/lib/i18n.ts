@@ -1,0 +1,95 @@
+/**
+ * The sandbox speaks the app's three languages. A request's language comes from its
+ * `Accept-Language`; French, the reference, answers anything else. Texts are `Msg` values
+ * holding all three languages, so a route throws or returns one without knowing who reads it:
+ * the error handler and `render` pick the reader's language at the edge.
+ */
+
+export const LANGS = ["fr", "en", "de"] as const;
+export type Lang = (typeof LANGS)[number];
+
+const isLang = (s: string): s is Lang => (LANGS as readonly string[]).includes(s);
+
+/** The best of fr, en, de for an Accept-Language header (q-values honoured), else "fr". */
+export function negotiate(header: string | readonly string[] | undefined): Lang {
+  const text = typeof header === "string" ? header : (header ?? []).join(",");
+  let best: Lang = "fr";
+  let bestQ = 0;
+  for (const part of text.split(",")) {
+    const [range = "", ...params] = part.trim().split(";");
+    const primary = range.trim().toLowerCase().split("-")[0] ?? "";
+    if (!isLang(primary)) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    if (!(q > 0) || q > 1) continue;
+    // Equal weights: the first listed wins.
+    if (q > bestQ) {
+      best = primary;
+      bestQ = q;
+    }
+  }
+  return best;
+}
+
+/** One text in the three languages. Serialised as it is, it reads French. */
+export class Msg {
+  constructor(
+    readonly fr: string,
+    readonly en: string,
+    readonly de: string,
+  ) {}
+
+  in(lang: Lang): string {
+    return this[lang];
+  }
+
+  toJSON(): string {
+    return this.fr;
+  }
+
+  toString(): string {
+    return this.fr;
+  }
+}
+
+const _byFrench = new Map<string, Msg>();
+
+/** A text in the three languages; fixed ones are also found again by their French. */
+export function msg(fr: string, en: string, de: string): Msg {
+  const m = new Msg(fr, en, de);
+  if (!_byFrench.has(fr)) _byFrench.set(fr, m);
+  return m;
+}
+
+/**
+ * The text a schema annotation names: JSON schemas hold plain strings (they are copied and
+ * hashed), so they hold the French, and the reader gets it in their language here.
+ */
+export const knownText = (fr: string): Text => _byFrench.get(fr) ?? fr;
+
+/** A text a route may hold: a fixed one (names, outside input) or one to translate. */
+export type Text = string | Msg;
+
+export const textIn = (lang: Lang, t: Text): string => (t instanceof Msg ? t.in(lang) : t);
+
+/** A JSON value with every `Msg` inside it written in `lang`. */
+export function render(value: unknown, lang: Lang): unknown {
+  if (value instanceof Msg) return value.in(lang);
+  if (Array.isArray(value)) return value.map((v) => render(v, lang));
+  if (value !== null && typeof value === "object" && value.constructor === Object) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = render(v, lang);
+    return out;
+  }
+  return value;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The language the answer's texts are written in; set for every request. */
+    lang: Lang;
+  }
+}
