@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { verifiedFlightNote, type TripRow } from "./trip_records.js";
+import { FLIGHT_NOTES, verifiedFlightNote, type TripRow } from "./trip_records.js";
 
 /** Airline code (two letters or digits), 1 to 4 digits, an optional suffix letter: AF738, 5Z101A. */
 export const FLIGHT_NUMBER = /^[A-Z0-9]{2}\d{1,4}[A-Z]?$/;
@@ -32,7 +32,7 @@ export function judgeFlight(db: Db, trip: TripRow, number: string): FlightVerdic
   if (!f) {
     return {
       status: "declared",
-      note: "Vol inconnu de notre liste : il reste déclaré, sans vérification.",
+      note: FLIGHT_NOTES.unknown.fr,
     };
   }
   const same =
@@ -48,6 +48,9 @@ export function judgeFlight(db: Db, trip: TripRow, number: string): FlightVerdic
   }
   return {
     status: "mismatch",
-    note: `${f.airline} ${number} relie ${f.origin_city} à ${f.destination_city}, pas ${trip.origin_city} à ${trip.destination_city}.`,
+    note: FLIGHT_NOTES.mismatch(
+      { airline: f.airline, number, from: f.origin_city, to: f.destination_city },
+      [trip.origin_city, trip.destination_city],
+    ).fr,
   };
 }

@@ -6,6 +6,7 @@ import { sendToOutbox } from "./outbox.js";
 import { publicName } from "./users.js";
 import { moveShipment } from "./shipment_states.js";
 import { inTx, person, type ShipmentRow } from "./shipments.js";
+import { msg } from "./i18n.js";
 
 export type CodeKind = "handover" | "delivery";
 
@@ -82,8 +83,16 @@ export function markHandedOver(ctx: Ctx, row: ShipmentRow): void {
     moveShipment(ctx, "handover", row, { handed_over_at: nowStamp(ctx.clock) });
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: "Colis remis au voyageur",
-      body: `Le voyageur a pris en charge l'envoi #${row.ref}. Il est en route.`,
+      title: msg(
+        "Colis remis au voyageur",
+        "Parcel handed to the traveler",
+        "Paket an den Reisenden übergeben",
+      ),
+      body: msg(
+        `Le voyageur a pris en charge l'envoi #${row.ref}. Il est en route.`,
+        `The traveler has taken shipment #${row.ref}. It is on its way.`,
+        `Der Reisende hat die Sendung #${row.ref} übernommen. Sie ist unterwegs.`,
+      ),
       target: `shipment:${row.id}`,
     });
   });
@@ -119,14 +128,22 @@ export function markDelivered(ctx: Ctx, row: ShipmentRow): void {
       .run(row.kg, row.traveler_id);
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: "Colis livré",
-      body: `L'envoi #${row.ref} a été remis à ${row.recipient_name}.`,
+      title: msg("Colis livré", "Parcel delivered", "Paket geliefert"),
+      body: msg(
+        `L'envoi #${row.ref} a été remis à ${row.recipient_name}.`,
+        `Shipment #${row.ref} was handed to ${row.recipient_name}.`,
+        `Die Sendung #${row.ref} wurde an ${row.recipient_name} übergeben.`,
+      ),
       target: `shipment:${row.id}`,
     });
     notify(ctx, row.traveler_id, {
       kind: "payment",
-      title: "Gain disponible",
-      body: `L'envoi #${row.ref} est livré : ton gain est dans ton portefeuille.`,
+      title: msg("Gain disponible", "Earning available", "Einnahme verfügbar"),
+      body: msg(
+        `L'envoi #${row.ref} est livré : ton gain est dans ton portefeuille.`,
+        `Shipment #${row.ref} is delivered: your earning is in your wallet.`,
+        `Die Sendung #${row.ref} ist geliefert: deine Einnahme liegt in deinem Wallet.`,
+      ),
       target: "wallet",
     });
   });

@@ -18,6 +18,7 @@ import { sendToOutbox } from "../lib/outbox.js";
 import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
 import { checkCredentials, clearLoginFailures } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
+import { msg } from "../lib/i18n.js";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_MAX_ATTEMPTS = 5;
@@ -28,10 +29,22 @@ export const RESET_REQUESTS_PER_EMAIL = 5;
 export const RESET_REQUESTS_PER_ADDRESS = 20;
 /** Wrong codes for one e-mail per hour, whatever the code they were meant for. */
 export const RESET_WRONG_CODES_PER_EMAIL = 10;
-const BAD_REFRESH = "Session expirée, reconnecte-toi.";
-const RESET_DEAD = "Ce code n'est plus valable. Demande un nouveau code.";
-const RESET_WRONG = "Code incorrect.";
-const RESET_SENT = "Si ce compte existe, un code vient d'être envoyé par email.";
+const BAD_REFRESH = msg(
+  "Session expirée, reconnecte-toi.",
+  "Session expired, sign in again.",
+  "Sitzung abgelaufen, melde dich erneut an.",
+);
+const RESET_DEAD = msg(
+  "Ce code n'est plus valable. Demande un nouveau code.",
+  "This code is no longer valid. Ask for a new code.",
+  "Dieser Code ist nicht mehr gültig. Fordere einen neuen Code an.",
+);
+const RESET_WRONG = msg("Code incorrect.", "Wrong code.", "Falscher Code.");
+const RESET_SENT = msg(
+  "Si ce compte existe, un code vient d'être envoyé par email.",
+  "If this account exists, a code has just been sent by email.",
+  "Falls dieses Konto existiert, wurde gerade ein Code per E-Mail gesendet.",
+);
 
 const codeHash = (email: string, code: string) =>
   createHash("sha256").update(`${email}:${code}`).digest();
@@ -147,7 +160,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = (req.body.email?.trim() ?? "").toLowerCase();
       const counted = take(ctx, resetRequestLimits(email, req.ip));
       if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
-      if (!email) return { detail: RESET_SENT };
+      if (!email) return { detail: RESET_SENT.in(req.lang) };
       const user = findUserByEmail(ctx, email);
       ctx.db.prepare("DELETE FROM password_resets WHERE expires_at <= ?").run(nowStamp(ctx.clock));
       // An unknown e-mail gets a code too, that nobody receives: the confirmation then answers
@@ -178,7 +191,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           code,
         });
       }
-      return { detail: RESET_SENT };
+      return { detail: RESET_SENT.in(req.lang) };
     },
   );
 
