@@ -6,7 +6,7 @@ import { sendToOutbox } from "./outbox.js";
 import { publicName } from "./users.js";
 import { moveShipment } from "./shipment_states.js";
 import { inTx, person, type ShipmentRow } from "./shipments.js";
-import { msg } from "./i18n.js";
+import { NOTES } from "./notification_texts.js";
 
 export type CodeKind = "handover" | "delivery";
 
@@ -83,16 +83,7 @@ export function markHandedOver(ctx: Ctx, row: ShipmentRow): void {
     moveShipment(ctx, "handover", row, { handed_over_at: nowStamp(ctx.clock) });
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: msg(
-        "Colis remis au voyageur",
-        "Parcel handed to the traveler",
-        "Paket an den Reisenden übergeben",
-      ),
-      body: msg(
-        `Le voyageur a pris en charge l'envoi #${row.ref}. Il est en route.`,
-        `The traveler has taken shipment #${row.ref}. It is on its way.`,
-        `Der Reisende hat die Sendung #${row.ref} übernommen. Sie ist unterwegs.`,
-      ),
+      ...NOTES.handedOver(row.ref),
       target: `shipment:${row.id}`,
     });
   });
@@ -128,22 +119,12 @@ export function markDelivered(ctx: Ctx, row: ShipmentRow): void {
       .run(row.kg, row.traveler_id);
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: msg("Colis livré", "Parcel delivered", "Paket geliefert"),
-      body: msg(
-        `L'envoi #${row.ref} a été remis à ${row.recipient_name}.`,
-        `Shipment #${row.ref} was handed to ${row.recipient_name}.`,
-        `Die Sendung #${row.ref} wurde an ${row.recipient_name} übergeben.`,
-      ),
+      ...NOTES.delivered(row.ref, row.recipient_name),
       target: `shipment:${row.id}`,
     });
     notify(ctx, row.traveler_id, {
       kind: "payment",
-      title: msg("Gain disponible", "Earning available", "Einnahme verfügbar"),
-      body: msg(
-        `L'envoi #${row.ref} est livré : ton gain est dans ton portefeuille.`,
-        `Shipment #${row.ref} is delivered: your earning is in your wallet.`,
-        `Die Sendung #${row.ref} ist geliefert: deine Einnahme liegt in deinem Wallet.`,
-      ),
+      ...NOTES.earningReady(row.ref),
       target: "wallet",
     });
   });

@@ -96,7 +96,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const docs = kycDocRows(ctx, req.userId).map(kycDocJson);
+      const docs = kycDocRows(ctx, req.userId).map((r) => kycDocJson(r, req.lang));
       return { count: docs.length, next: null, results: docs };
     },
   );
@@ -158,7 +158,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (previous) await store.remove(previous.file_name);
       const row = kycDocRow(ctx, me, type as KycType);
       if (!row) throw new Error("document vanished after insert");
-      return reply.code(201).send(kycDocJson(row));
+      return reply.code(201).send(kycDocJson(row, req.lang));
     },
   );
 };

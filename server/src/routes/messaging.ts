@@ -12,6 +12,7 @@ import { publicName } from "../lib/users.js";
 import { MSG } from "../lib/validate.js";
 import { TRIP_FROM } from "../lib/trip_records.js";
 import { knownText, msg, textIn, type Lang, type Msg } from "../lib/i18n.js";
+import { NOTES } from "../lib/notification_texts.js";
 
 const NO_CONVERSATION = msg(
   "Discussion introuvable.",
@@ -49,8 +50,6 @@ const TOO_LONG = msg(
   `Nachricht zu lang: höchstens ${MAX_BODY} Zeichen.`,
 );
 
-const newMessageFrom = (name: string) =>
-  msg(`Nouveau message de ${name}`, `New message from ${name}`, `Neue Nachricht von ${name}`);
 const REPORTED = msg(
   "Merci, ton signalement a été transmis à notre équipe de modération.",
   "Thanks, your report was passed on to our moderation team.",
@@ -292,8 +291,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const preview = [...text].length > 120 ? `${[...text].slice(0, 119).join("")}…` : text;
         notify(ctx, other, {
           kind: "message",
-          title: newMessageFrom(publicName(m.first_name, m.last_name) || "ZelVaro"),
-          body: preview,
+          ...NOTES.newMessage(publicName(m.first_name, m.last_name) || "ZelVaro", preview),
           target: `conversation:${row.id}`,
         });
         return m;
