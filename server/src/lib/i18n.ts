@@ -21,8 +21,10 @@ export function negotiate(header: string | readonly string[] | undefined): Lang 
     if (!isLang(primary)) continue;
     let q = 1;
     for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
-      if (m) q = Number(m[1]);
+      const [name = "", value = ""] = p.split("=");
+      // A weight that is not a number says nothing we can trust: the range is skipped.
+      if (name.trim().toLowerCase() === "q")
+        q = /^\s*[0-9.]+\s*$/.test(value) ? Number(value) : NaN;
     }
     if (!(q > 0) || q > 1) continue;
     // Equal weights: the first listed wins.
