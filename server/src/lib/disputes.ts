@@ -6,6 +6,7 @@ import { refundDisputed } from "./shipment_closing.js";
 import { moveShipment, requireMove } from "./shipment_states.js";
 import { inTx, type Role, type ShipmentRow } from "./shipments.js";
 import { NOTES } from "./notification_texts.js";
+import { msg } from "./i18n.js";
 
 export type DisputeOutcome = "release" | "refund";
 
@@ -65,10 +66,25 @@ export function resolveDispute(
     )
     .get(row.id) as { id: string; outcome: string | null } | undefined;
   if (open?.outcome && row.status !== "disputed") {
-    throw detailError(409, "Ce litige est déjà tranché.");
+    throw detailError(
+      409,
+      msg(
+        "Ce litige est déjà tranché.",
+        "This dispute has already been decided.",
+        "Über diesen Streitfall wurde schon entschieden.",
+      ),
+    );
   }
   requireMove(ctx, outcome, row, "back_office");
-  if (!open) throw detailError(409, "Aucun litige en cours sur cet envoi.");
+  if (!open)
+    throw detailError(
+      409,
+      msg(
+        "Aucun litige en cours sur cet envoi.",
+        "No dispute in progress on this shipment.",
+        "Zu dieser Sendung läuft kein Streitfall.",
+      ),
+    );
   return inTx(ctx.db, () => {
     ctx.db
       .prepare(

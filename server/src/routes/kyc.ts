@@ -16,6 +16,7 @@ import { take, throttledDetail } from "../lib/rate_limit.js";
 import { MSG } from "../lib/validate.js";
 import type { Ctx } from "../lib/context.js";
 import { TICKET_MAX_BYTES, TicketStore, sniffTicket } from "../lib/ticket_files.js";
+import { msg } from "../lib/i18n.js";
 
 const _stores = new WeakMap<Ctx, TicketStore>();
 
@@ -33,8 +34,16 @@ export function kycStore(ctx: Ctx): TicketStore {
 export const KYC_UPLOADS_PER_HOUR = 20;
 const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
 const PHOTO_TYPES = new Set(["image/jpeg", "image/png", "image/heic", "image/webp"]);
-const BAD_FORMAT = "Format refusé : envoie une photo (JPEG, PNG, HEIC ou WebP).";
-const BAD_TYPE = `Type de pièce inconnu : ${KYC_TYPES.join(", ")}.`;
+const BAD_FORMAT = msg(
+  "Format refusé : envoie une photo (JPEG, PNG, HEIC ou WebP).",
+  "Format refused: send a photo (JPEG, PNG, HEIC or WebP).",
+  "Format abgelehnt: sende ein Foto (JPEG, PNG, HEIC oder WebP).",
+);
+const BAD_TYPE = msg(
+  `Type de pièce inconnu : ${KYC_TYPES.join(", ")}.`,
+  `Unknown document type: ${KYC_TYPES.join(", ")}.`,
+  `Unbekannter Dokumenttyp: ${KYC_TYPES.join(", ")}.`,
+);
 
 export const KycDoc = Type.Object({
   id: Type.String(),
@@ -53,7 +62,15 @@ async function readUpload(
   let type: string | undefined;
   let bytes: Buffer | undefined;
   let mime = "";
-  const tooLarge = () => detailError(413, "Fichier trop lourd : 10 Mo au maximum.");
+  const tooLarge = () =>
+    detailError(
+      413,
+      msg(
+        "Fichier trop lourd : 10 Mo au maximum.",
+        "File too large: 10 MB at most.",
+        "Datei zu groß: höchstens 10 MB.",
+      ),
+    );
   try {
     for await (const part of parts) {
       if (part.type === "file") {
@@ -72,7 +89,14 @@ async function readUpload(
   } catch (e) {
     if (e instanceof HttpError) throw e;
     if ((e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
-    throw detailError(400, "Formulaire multipart illisible.");
+    throw detailError(
+      400,
+      msg(
+        "Formulaire multipart illisible.",
+        "Unreadable multipart form.",
+        "Unlesbares Multipart-Formular.",
+      ),
+    );
   }
   return { type, bytes, mime };
 }
@@ -109,11 +133,22 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!req.isMultipart()) {
         throw detailError(
           400,
-          "Envoie la pièce comme formulaire multipart : « type » et « file ».",
+          msg(
+            "Envoie la pièce comme formulaire multipart : « type » et « file ».",
+            "Send the document as a multipart form: “type” and “file”.",
+            "Sende das Dokument als Multipart-Formular: „type“ und „file“.",
+          ),
         );
       }
       if (Number(req.headers["content-length"] ?? 0) > UPLOAD_BODY_LIMIT) {
-        throw detailError(413, "Fichier trop lourd : 10 Mo au maximum.");
+        throw detailError(
+          413,
+          msg(
+            "Fichier trop lourd : 10 Mo au maximum.",
+            "File too large: 10 MB at most.",
+            "Datei zu groß: höchstens 10 MB.",
+          ),
+        );
       }
       const counted = take(ctx, [
         { key: `kyc:user:${me}`, max: KYC_UPLOADS_PER_HOUR, windowMs: 3600_000 },
@@ -124,14 +159,22 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (type === undefined || type === "") throw fieldError("type", MSG.required);
       if (!isKycType(type)) throw fieldError("type", BAD_TYPE);
       if (bytes === undefined) throw fieldError("file", MSG.required);
-      if (bytes.length === 0) throw fieldError("file", "Le fichier est vide.");
+      if (bytes.length === 0)
+        throw fieldError(
+          "file",
+          msg("Le fichier est vide.", "The file is empty.", "Die Datei ist leer."),
+        );
       // The bytes decide what the file is; the declared type must say the same.
       const actual = sniffTicket(bytes);
       if (actual === null || !PHOTO_TYPES.has(actual)) throw fieldError("file", BAD_FORMAT);
       if (mime !== actual) {
         throw fieldError(
           "file",
-          `Type annoncé (${mime || "aucun"}) différent du contenu (${actual}).`,
+          msg(
+            `Type annoncé (${mime || "aucun"}) différent du contenu (${actual}).`,
+            `Declared type (${mime || "none"}) differs from the content (${actual}).`,
+            `Angegebener Typ (${mime || "keiner"}) passt nicht zum Inhalt (${actual}).`,
+          ),
         );
       }
 
