@@ -13,6 +13,37 @@ const layer = (from, forbidden) => ({
   message: `app/src/${from} may not import from a higher layer.`,
 });
 
+// A feature imports from another only what opens one of its screens: its screen modules
+// (`*_screen`) and helpers whose only job is to open one (`open_*`). Shared areas, which
+// several features use for one job, may be imported by any feature. Rules that several
+// features read live below the features (data/).
+const FEATURES = [
+  "account",
+  "auth",
+  "booking",
+  "home",
+  "kyc",
+  "messaging",
+  "notifications",
+  "search",
+  "shell",
+  "shipments",
+  "support",
+  "tracking",
+  "traveler",
+  "wallet",
+];
+const SHARED_AREAS = ["payment", "shipment_actions"];
+const featureZone = (name) => ({
+  target: `./app/src/features/${name}/**`,
+  from: [
+    `./app/src/features/!(${[name, ...SHARED_AREAS].join("|")})/**/!(*_screen|open_*).{ts,tsx}`,
+  ],
+  // Booking's payment files belong to the payment area until they move under payment/.
+  except: ["./app/src/features/booking/payment_*.{ts,tsx}"],
+  message: `features/${name} may import from another feature only its screens and open_* helpers; shared rules belong in data/.`,
+});
+
 // import-x's TypeScript settings (parser, extensions) with the flat-config resolver below.
 const { "import-x/resolver": _legacyResolver, ...tsImportSettings } =
   importX.flatConfigs.typescript.settings;
@@ -100,6 +131,7 @@ export default tseslint.config(
             layer("data", ["widgets", "features", "app.tsx", "main.tsx"]),
             layer("widgets", ["features", "app.tsx", "main.tsx"]),
             layer("features", ["app.tsx", "main.tsx"]),
+            ...FEATURES.map(featureZone),
           ],
         },
       ],

@@ -1,5 +1,6 @@
 // The lint guards catch what they are there for: an import cycle (client and
-// sandbox) and an import from a higher layer, on a small fixture tree.
+// sandbox), an import from a higher layer and a feature reaching into another
+// feature's private modules, on a small fixture tree.
 import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
@@ -30,11 +31,17 @@ async function lint() {
 }
 
 describe("lint guards", () => {
-  it("report a cycle and a forbidden layer import, and pass the allowed ones", async () => {
+  it("report a cycle, a forbidden layer or feature import, and pass the allowed ones", async () => {
     expect(await ruleIdsByFile()).toEqual({
       "app/src/core/dates.ts": [],
       "app/src/core/money.ts": ["import-x/no-cycle", "import-x/no-restricted-paths"],
       "app/src/data/models/json.ts": ["import-x/no-cycle"],
+      "app/src/features/home/home_rules.ts": ["import-x/no-restricted-paths"],
+      "app/src/features/home/home_screen.ts": [],
+      "app/src/features/payment/payment_flow.ts": [],
+      "app/src/features/tracking/open_tracking.ts": [],
+      "app/src/features/tracking/tracking_rules.ts": [],
+      "app/src/features/tracking/tracking_screen.ts": [],
       "app/src/widgets/clock.ts": [],
       "server/src/app.ts": ["import-x/no-cycle"],
       "server/src/routes.ts": ["import-x/no-cycle"],

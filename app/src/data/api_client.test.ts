@@ -168,7 +168,7 @@ describe("ApiClient refresh on 401", () => {
     expect(server.seen).toHaveLength(3);
   });
 
-  it("two requests failing with 401 together: only the first refreshes, the second fails at once", async () => {
+  it("a 401 during a refresh waits for it and is replayed with the new token", async () => {
     let releaseRefresh: () => void = () => {};
     const refreshHeld = new Promise<void>((r) => (releaseRefresh = r));
     handler = (req, res) => {
@@ -182,18 +182,48 @@ describe("ApiClient refresh on 401", () => {
     const { api } = await client({ access: "old", refresh: "r1" });
     const first = api.transport.get("/me");
     await vi.waitFor(() => expect(api.refreshInProgress).toBe(true));
-    const second = await api.transport.get("/trips/mine").catch((e: unknown) => e);
-    expect((second as AxiosError).response?.status).toBe(401);
+    const second = api.transport.get("/trips/mine");
+    // The second 401 has been answered and is waiting, not failed.
+    await vi.waitFor(() =>
+      expect(server.seen.filter((s) => s.url.endsWith("/trips/mine"))).toHaveLength(1),
+    );
     releaseRefresh();
     expect((await first).data).toEqual({ ok: "/api/v1/me" });
+    expect((await second).data).toEqual({ ok: "/api/v1/trips/mine" });
     expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
   });
 
-  it("two 401s in the same instant, with a slow store, still give one refresh", async () => {
-    handler = refreshingServer(200, { access: "fresh", refresh: "r2" });
-    const { api } = await client({ access: "old", refresh: "r1" }, 30);
-    const [a, b] = await Promise.allSettled([api.transport.get("/me"), api.transport.get("/x")]);
+  it("a failed refresh fails every request that waited for it, and deletes the tokens", async () => {
+    handler = refreshingServer(401, { detail: "Session expirée." });
+    const { api, secure } = await client({ access: "old", refresh: "r1" }, 30);
+    const results = await Promise.allSettled(["/a", "/b", "/c"].map((u) => api.transport.get(u)));
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
+    for (const r of results) {
+      expect(((r as PromiseRejectedResult).reason as AxiosError).response?.status).toBe(401);
+    }
     expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
-    expect([a.status, b.status].sort()).toEqual(["fulfilled", "rejected"]);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it("a 401 answered after the refresh ended is replayed with the new token, without a second refresh", async () => {
+    let releaseSlow: () => void = () => {};
+    const slowHeld = new Promise<void>((r) => (releaseSlow = r));
+    handler = (req, res) => {
+      if (req.url.endsWith("/auth/refresh"))
+        return reply(res, 200, { access: "fresh", refresh: "r2" });
+      if (req.headers.authorization === "Bearer fresh") return reply(res, 200, { ok: req.url });
+      if (req.url.endsWith("/slow")) {
+        void slowHeld.then(() => reply(res, 401, { detail: "Jeton expiré." }));
+        return;
+      }
+      return reply(res, 401, { detail: "Jeton expiré." });
+    };
+    const { api } = await client({ access: "old", refresh: "r1" });
+    const slow = api.transport.get("/slow");
+    await vi.waitFor(() => expect(server.seen.some((s) => s.url.endsWith("/slow"))).toBe(true));
+    expect((await api.transport.get("/me")).data).toEqual({ ok: "/api/v1/me" });
+    releaseSlow();
+    expect((await slow).data).toEqual({ ok: "/api/v1/slow" });
+    expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
   });
 });

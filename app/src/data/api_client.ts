@@ -94,11 +94,17 @@ export class Transport implements Verbs {
   request: Verbs["request"] = async (...a) => (await this.ready()).request(...a);
 }
 
-/** The one HTTP client: bearer token on every request, one refresh and replay on a 401. */
+/**
+ * The one HTTP client: bearer token on every request; a 401 waits for one
+ * token refresh, shared by every request that meets a 401 meanwhile, then
+ * replays once.
+ */
 export class ApiClient {
   readonly transport: Transport;
   refreshInProgress = false;
   private readonly plain: Transport;
+  // The refresh under way, awaited by every 401 that arrives while it runs.
+  private refreshing: Promise<boolean> | null = null;
 
   /** The app's language, read for each request: the server writes its texts in it. */
   private readonly language: () => string;
@@ -133,8 +139,9 @@ export class ApiClient {
   private async _onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config as ZvRequestConfig;
-    if (error.response?.status !== 401 || this.refreshInProgress || config._zvReplay) throw error;
-    if (!(await this._tryRefresh())) throw error;
+    if (error.response?.status !== 401 || config._zvReplay) throw error;
+    const sent = config.headers.get("Authorization");
+    if (!(await (this.refreshing ?? this._refreshUnlessRenewed(sent)))) throw error;
     const token = await this.store.access();
     config._zvReplay = true;
     config.headers.set("Authorization", `Bearer ${token ?? ""}`);
@@ -145,9 +152,24 @@ export class ApiClient {
     }
   }
 
+  /**
+   * A 401 with no refresh under way: when the token was renewed after the request
+   * left (its answer came late), the replay alone is enough; otherwise refresh.
+   * Claimed before the (slow) read of the store, so 401s of the same instant share it.
+   */
+  private _refreshUnlessRenewed(sent: unknown): Promise<boolean> {
+    const p = (async () => {
+      const now = await this.store.access();
+      if (now && typeof sent === "string" && sent !== `Bearer ${now}`) return true;
+      return this._tryRefresh();
+    })().finally(() => {
+      if (this.refreshing === p) this.refreshing = null;
+    });
+    this.refreshing = p;
+    return p;
+  }
+
   async _tryRefresh(): Promise<boolean> {
-    // Raised before the (slow) read of the refresh token: a second 401 arriving during that
-    // read must not start a refresh of its own with a token the first one is about to rotate.
     this.refreshInProgress = true;
     const refresh = await this.store.refresh(); // never rejects: a failed read is none
     if (!refresh) {

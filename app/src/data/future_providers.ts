@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { QueryClient, useQuery, type QueryKey } from "@tanstack/react-query";
 import {
   useContainer,
@@ -61,13 +62,24 @@ type DepValues<D extends readonly DepProvider[]> = {
 };
 
 export interface FutureProvider<T, A = void> {
-  readonly name: string;
+  readonly name: QueryName;
   /** React hook: watch the provider (fetches when nobody has the value yet). */
   use(...arg: A extends void ? [] : [A]): AsyncValue<T>;
   /** The value as a promise, from the cache when it holds one. */
   read(c: Container, ...arg: A extends void ? [] : [A]): Promise<T>;
   /** Drop the cached value: the next watcher (or current ones) fetch again. */
   invalidate(c: Container, ...arg: A extends void ? [] : [A]): Promise<void>;
+  /** Fetch the watched value again now; rejects when that fetch fails (the last data stays). */
+  refresh(c: Container, ...arg: A extends void ? [] : [A]): Promise<void>;
+  /**
+   * React hook, with the value in hand shown at once: `initial` becomes the cached value
+   * when the screen opens (no fetch then; invalidations and refreshes fetch as usual), and
+   * `enabled: false` holds the first fetch back.
+   */
+  useWith(
+    opts: { initial?: T; enabled?: boolean },
+    ...arg: A extends void ? [] : [A]
+  ): AsyncValue<T>;
 }
 
 interface FutureOptions<T, A, D extends readonly DepProvider[]> {
@@ -78,8 +90,36 @@ interface FutureOptions<T, A, D extends readonly DepProvider[]> {
   readonly autoDispose?: boolean;
 }
 
+/**
+ * The name of every future provider: its query key's first part, which `afterWrite`
+ * (`writes.ts`) invalidates by. A new provider adds its name here, so a write's table
+ * can name it and a name that no provider has is a type error.
+ */
+export type QueryName =
+  | "unreadNotifications"
+  | "unreadMessages"
+  | "supportUnread"
+  | "myShipments"
+  | "shipment"
+  | "shipmentReviewed"
+  | "incomingShipments"
+  | "wallet"
+  | "payoutOptions"
+  | "credit"
+  | "conversations"
+  | "myTrips"
+  | "scope"
+  | "searchResults"
+  | "corridors"
+  | "pricing"
+  | "tickets"
+  | "ticket"
+  | "kycDocuments"
+  | "blockedPeople"
+  | "notifications";
+
 export function futureProvider<T, A = void, D extends readonly DepProvider[] = []>(
-  name: string,
+  name: QueryName,
   options: FutureOptions<T, A, D>,
 ): FutureProvider<T, A> {
   const deps = (options.deps ?? []) as unknown as D;
@@ -92,16 +132,28 @@ export function futureProvider<T, A = void, D extends readonly DepProvider[] = [
     gcTime,
   });
 
+  const useWatch = (arg: A | undefined, opts: { initial?: T; enabled?: boolean }) => {
+    const c = useContainer();
+    const values = deps.map((d) => d.use());
+    const client = queryClientOf(c);
+    const q0 = query(c, arg, values);
+    // The record in hand when the screen opens is the newest known: it replaces what the
+    // cache may still hold for the same key (a screen replaced by its successor).
+    useState(() => {
+      if (opts.initial !== undefined) client.setQueryData(q0.queryKey, opts.initial);
+    });
+    const q = useQuery({ ...q0, enabled: opts.enabled ?? true, initialData: opts.initial }, client);
+    if (q.data !== undefined) return { status: "data", data: q.data } as const;
+    if (q.isFetching || q.isPending) return { status: "loading" } as const;
+    return { status: "error", error: q.error } as const;
+  };
+  const keyPrefix = (args: readonly unknown[]): QueryKey =>
+    args.length === 0 ? [name] : [name, args[0]];
+
   return {
     name,
-    use: (...args) => {
-      const c = useContainer();
-      const values = deps.map((d) => d.use());
-      const q = useQuery(query(c, args[0] as A | undefined, values), queryClientOf(c));
-      if (q.data !== undefined) return { status: "data", data: q.data };
-      if (q.isFetching || q.isPending) return { status: "loading" };
-      return { status: "error", error: q.error };
-    },
+    use: (...args) => useWatch(args[0] as A | undefined, {}),
+    useWith: (opts, ...args) => useWatch(args[0] as A | undefined, opts),
     read: (c, ...args) =>
       queryClientOf(c).fetchQuery(
         query(
@@ -110,10 +162,13 @@ export function futureProvider<T, A = void, D extends readonly DepProvider[] = [
           deps.map((d) => d.get()),
         ),
       ),
-    invalidate: (c, ...args) =>
-      queryClientOf(c).invalidateQueries({
-        queryKey: args.length === 0 ? [name] : [name, args[0]],
-      }),
+    invalidate: (c, ...args) => queryClientOf(c).invalidateQueries({ queryKey: keyPrefix(args) }),
+    refresh: (c, ...args) =>
+      queryClientOf(c).refetchQueries(
+        { queryKey: keyPrefix(args), type: "active" },
+        // A fetch already under way (a write's invalidation) is joined, not started again.
+        { throwOnError: true, cancelRefetch: false },
+      ),
   };
 }
 

@@ -34,13 +34,25 @@ export async function readOutbox(
 
 /** The real sandbox back end on a free local port, over a fresh in-memory database. */
 export async function startSandbox(
-  options: { seed?: boolean } = {},
+  options: {
+    seed?: boolean;
+    /** Sandbox settings by their names (`accessTtlSeconds`…). */
+    settings?: Record<string, unknown>;
+    /** The sandbox's clock, for tests that move time. */
+    clock?: { now(): Date };
+  } = {},
 ): Promise<{ app: SandboxApp; baseUrl: string; close(): Promise<void> }> {
   const modulePath = new URL("../../../server/src/app.ts", import.meta.url).pathname;
   const { buildApp } = (await import(/* @vite-ignore */ modulePath)) as {
-    buildApp(o: { settings?: Record<string, unknown> }): Promise<SandboxApp>;
+    buildApp(o: {
+      settings?: Record<string, unknown>;
+      clock?: { now(): Date };
+    }): Promise<SandboxApp>;
   };
-  const app = await buildApp({ settings: { seed: options.seed ?? false } });
+  const app = await buildApp({
+    settings: { seed: options.seed ?? false, ...options.settings },
+    clock: options.clock,
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as AddressInfo).port;
   return { app, baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() };

@@ -6,19 +6,12 @@ import PersonPinRounded from "@mui/icons-material/PersonPinRounded";
 import { appLocaleProvider, tr, type Lang } from "../core/i18n";
 import { formatEur } from "../core/money";
 import type { Shipment } from "../data/models/shipment";
+import { cardOffers } from "../data/shipment_rules";
 import { displayCurrencyProvider } from "../data/providers";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 import { RouteRibbon, RibbonTone } from "./route_ribbon";
 import { StatusChip } from "./status_chip";
-
-/** Statuses under which the two parties can talk about the shipment. */
-const _CHAT_STATUSES: ReadonlySet<string> = new Set([
-  "paid",
-  "in_transit",
-  "delivered",
-  "disputed",
-]);
 
 const _place = (name: string | undefined): string => (name && name.trim() !== "" ? name : "—");
 const _present = (text: string | null): text is string => text !== null && text !== "";
@@ -35,14 +28,13 @@ export interface ShipmentCardView {
 }
 
 export function shipmentCardView(s: Shipment, lang: Lang): ShipmentCardView {
+  const offers = cardOffers(s);
   return {
     from: _place(s.trip?.origin),
     to: _place(s.trip?.destination),
     recipient: _present(s.recipient_name) ? s.recipient_name : null,
-    code: s.status === "paid" && _present(s.handover_code) ? s.handover_code : null,
-    chatLabel: _CHAT_STATUSES.has(s.status)
-      ? `${tr(lang, "chat.open")} · ${s.contact_name ?? ""}`.trim()
-      : null,
+    code: offers.code,
+    chatLabel: offers.chat ? `${tr(lang, "chat.open")} · ${s.contact_name ?? ""}`.trim() : null,
   };
 }
 

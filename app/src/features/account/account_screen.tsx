@@ -22,7 +22,7 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvLoading } from "../../widgets/zv_state";
-import { kycLabelKey } from "../kyc/kyc_rules";
+import { kycLabelKey } from "../../data/identity_rules";
 import { AccountGroup, AccountRow } from "./account_rows";
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, currencyLabel, languageLabel } from "./account_rules";
 import { ChoiceSheet } from "./choice_sheet";

@@ -1,53 +1,34 @@
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import BlockRounded from "@mui/icons-material/BlockRounded";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { useRouteHandle } from "../../core/navigation";
-import { useRead } from "../../core/providers";
+import { useContainer } from "../../core/providers";
+import { accountWrites, blockedPeopleProvider } from "../../data/account_queries";
 import type { BlockedPerson } from "../../data/models/user";
-import { authRepositoryProvider } from "../../data/providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
+import { AsyncView } from "../../widgets/async_view";
+import { ZvEmpty } from "../../widgets/zv_state";
 
 /** The people the user blocked, each with a way to unblock them. */
 export function BlockedPeopleScreen() {
   const lang = appLocaleProvider.use();
-  const repo = useRead(authRepositoryProvider);
+  const c = useContainer();
   const route = useRouteHandle();
-  const [items, setItems] = useState<BlockedPerson[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const blocked = blockedPeopleProvider.use();
   const [unblocking, setUnblocking] = useState<string | null>(null);
-
-  const shown = useCallback(
-    (list: BlockedPerson[]) => {
-      if (!route.isShown()) return;
-      setItems(list);
-      setFailed(false);
-    },
-    [route],
-  );
-  const failedLoad = useCallback(() => {
-    if (route.isShown()) setFailed(true);
-  }, [route]);
-  const load = useCallback(
-    () => repo.myBlocks().then(shown, failedLoad),
-    [repo, shown, failedLoad],
-  );
-
-  useEffect(() => {
-    void repo.myBlocks().then(shown, failedLoad);
-  }, [repo, shown, failedLoad]);
 
   const unblock = async (id: string) => {
     if (unblocking !== null) return;
     setUnblocking(id);
     try {
-      await repo.unblockUser(id);
-      await load();
+      await accountWrites(c).unblock(id);
+      // The row goes once the list has come back.
+      await blockedPeopleProvider.refresh(c).catch(() => {});
     } catch {
       // The row stays: nothing changed on the server.
     } finally {
@@ -55,27 +36,17 @@ export function BlockedPeopleScreen() {
     }
   };
 
-  let body;
-  if (items === null) {
-    body = failed ? (
-      <ZvError
-        message={tr(lang, "common.loadFailed")}
-        retryLabel={tr(lang, "common.retry")}
-        onRetry={() => void load()}
-      />
-    ) : (
-      <ZvLoading />
-    );
-  } else if (items.length === 0) {
-    body = (
-      <ZvEmpty
-        icon={<BlockRounded />}
-        title={tr(lang, "account.blocked")}
-        message={tr(lang, "account.blockedEmpty")}
-      />
-    );
-  } else {
-    body = (
+  const _list = (items: BlockedPerson[]) => {
+    if (items.length === 0) {
+      return (
+        <ZvEmpty
+          icon={<BlockRounded />}
+          title={tr(lang, "account.blocked")}
+          message={tr(lang, "account.blockedEmpty")}
+        />
+      );
+    }
+    return (
       <Box
         component="ul"
         sx={{
@@ -129,11 +100,13 @@ export function BlockedPeopleScreen() {
         ))}
       </Box>
     );
-  }
+  };
 
   return (
     <ZvScaffold title={tr(lang, "account.blocked")} back>
-      {body}
+      <AsyncView value={blocked} onRetry={() => void blockedPeopleProvider.invalidate(c)}>
+        {_list}
+      </AsyncView>
     </ZvScaffold>
   );
 }

@@ -7,7 +7,7 @@ import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import { tr, type Lang } from "../../core/i18n";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
-import { kycLabelKey } from "../kyc/kyc_rules";
+import { kycLabelKey } from "../../data/identity_rules";
 
 const _KYC_BADGES: Record<string, { color: string; text: string; icon: ReactElement }> = {
   verified: { color: ZvColors.green, text: ZvColors.green, icon: <VerifiedRounded /> },

@@ -111,7 +111,5 @@ export function momoAmountLabel(currency: string, amountEur: number, montantXof:
     : formatEur(currency, amountEur);
 }
 
-/** True while a booking may still be paid: no deadline known, or one still ahead. */
-export function peutEtrePaye(deadline: Date | null, now: Date = new Date()): boolean {
-  return deadline === null || deadline.getTime() > now.getTime();
-}
+/** True while a booking may still be paid (the rule lives with the other shipment rules). */
+export { paymentStillOpen as peutEtrePaye } from "../../data/shipment_rules";

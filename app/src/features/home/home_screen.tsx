@@ -23,7 +23,7 @@ import { badgeText } from "../../widgets/count_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvLoading } from "../../widgets/zv_state";
-import { myTripsProvider } from "../traveler/my_trips_provider";
+import { myTripsProvider } from "../../data/trip_queries";
 import { CurrencyToggle } from "./currency_toggle";
 import { greetingText } from "./home_rules";
 import { OngoingShipments } from "./ongoing_shipments";

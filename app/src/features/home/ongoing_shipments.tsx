@@ -5,7 +5,7 @@ import { myShipmentsProvider } from "../../data/future_providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ShipmentCard } from "../../widgets/shipment_card";
-import { useShipmentCardActions } from "../shipments/shipment_card_actions";
+import { useShipmentCardActions } from "../tracking/open_tracking";
 import { ongoingShipments } from "./home_rules";
 
 /** Up to three shipments under way; nothing while loading, after a failure or when none is. */

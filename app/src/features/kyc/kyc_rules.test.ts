@@ -1,4 +1,5 @@
-import { bannerOf, docBadgeOf, kycLabelKey, sniffImage, uploadContentType } from "./kyc_rules";
+import { kycLabelKey } from "../../data/identity_rules";
+import { bannerOf, docBadgeOf, sniffImage, uploadContentType } from "./kyc_rules";
 import { ZvColors } from "../../theme/palette";
 
 const bytes = (...parts: (number[] | string)[]) =>

@@ -68,17 +68,3 @@ export function docBadgeOf(status: string | undefined): {
       return { color: ZvColors.grey, text: ZvColors.grey, label: "kyc.badgeMissing" };
   }
 }
-
-/** The label of an identity state, as the account screen shows it. */
-export function kycLabelKey(kycStatus: string): TrKey {
-  switch (kycStatus) {
-    case "verified":
-      return "kyc.verified";
-    case "pending":
-      return "kyc.pending";
-    case "rejected":
-      return "kyc.rejected";
-    default:
-      return "kyc.none";
-  }
-}

@@ -14,7 +14,7 @@ import { appLocaleProvider, tr, type Lang, type TrKey } from "../../core/i18n";
 import { showSnack, showZvSheet, useRouteHandle } from "../../core/navigation";
 import { useContainer, useRead } from "../../core/providers";
 import { KYC_DOC_TYPES, type KycDoc, type KycDocType } from "../../data/models/kyc_doc";
-import { authControllerProvider, kycRepositoryProvider } from "../../data/providers";
+import { authControllerProvider } from "../../data/providers";
 import { useSessionUser } from "../../data/session_user";
 import { browserImagePicker } from "../../platform/image_picker";
 import { ZvColors, alpha } from "../../theme/palette";
@@ -22,7 +22,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { AsyncView } from "../../widgets/async_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { kycDocumentsProvider } from "./kyc_providers";
+import { kycDocumentsProvider, uploadKycDocument } from "./kyc_providers";
 import { KYC_MAX_WIDTH, bannerOf, docBadgeOf, uploadContentType } from "./kyc_rules";
 import { useKycUploads } from "./kyc_uploads";
 import { SourceSheet } from "./source_sheet";
@@ -56,10 +56,15 @@ export function KycScreen() {
       if (file === null || !route.isShown()) return;
       if (!uploads.begin(type)) return;
       started = true;
-      await container
-        .read(kycRepositoryProvider)
-        .upload(file.bytes, uploadContentType(file.bytes, file.name), file.name, type);
-      await kycDocumentsProvider.invalidate(container);
+      await uploadKycDocument(
+        container,
+        file.bytes,
+        uploadContentType(file.bytes, file.name),
+        file.name,
+        type,
+      );
+      // The tile's spinner stays until the list has come back.
+      await kycDocumentsProvider.refresh(container).catch(() => {});
       await auth.refresh();
       if (route.isShown()) showSnack(tr(lang, "kyc.sent"));
     } catch {

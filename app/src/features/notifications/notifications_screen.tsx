@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useId, useRef, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
@@ -13,13 +13,13 @@ import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatFull } from "../../core/dates";
 import { useContainer } from "../../core/providers";
 import { useRouteHandle } from "../../core/navigation";
-import { notificationsRepositoryProvider } from "../../data/providers";
-import { unreadNotificationsProvider } from "../../data/future_providers";
+import { accountWrites, notificationsProvider } from "../../data/account_queries";
 import type { AppNotification } from "../../data/models/app_notification";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
+import { AsyncView } from "../../widgets/async_view";
+import { ZvEmpty } from "../../widgets/zv_state";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { openNotification } from "./open_target";
 
@@ -45,60 +45,41 @@ export function NotificationsScreen() {
   const c = useContainer();
   const route = useRouteHandle();
   const lang = appLocaleProvider.use();
-  const [items, setItems] = useState<AppNotification[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const visit = useId();
+  const inbox = notificationsProvider.use(visit);
+  const items = inbox.status === "data" ? inbox.data : null;
 
-  const load = useCallback(async () => {
-    const repo = c.read(notificationsRepositoryProvider);
-    try {
-      const list = await repo.list();
-      if (!route.isShown()) return;
-      setItems(list);
-      setFailed(false);
-      if (list.some((n) => !n.is_read)) {
-        await repo.markRead();
-        await unreadNotificationsProvider.invalidate(c);
-      }
-    } catch {
-      if (route.isShown()) setFailed(true);
-    }
-  }, [c, route]);
-
-  // The first load, once the screen is shown (its results land after the fetch).
+  // Each load that finds unread entries marks them all read once; the entries keep their
+  // unread look until the next load. A failed marking is a failed refresh: silent.
+  const marked = useRef<AppNotification[] | null>(null);
   useEffect(() => {
-    void Promise.resolve().then(load);
-  }, [load]);
+    if (items === null || marked.current === items) return;
+    marked.current = items;
+    if (items.some((n) => !n.is_read))
+      void accountWrites(c)
+        .markNotificationsRead()
+        .catch(() => {});
+  }, [c, items]);
+  const load = () => notificationsProvider.refresh(c, visit).catch(() => {});
 
   const open = useCallback(
     (n: AppNotification) => void openNotification(c, n.target, route.isShown),
     [c, route],
   );
 
-  let body;
-  if (items === null) {
-    body = failed ? (
-      <ZvError
-        message={tr(lang, "common.loadFailed")}
-        onRetry={() => {
-          setFailed(false);
-          void load();
-        }}
-      />
-    ) : (
-      <ZvLoading />
-    );
-  } else if (items.length === 0) {
-    body = (
-      <PullToRefresh onRefresh={load}>
-        <ZvEmpty
-          icon={<NotificationsOffOutlined />}
-          title={tr(lang, "notif.emptyTitle")}
-          message={tr(lang, "notif.emptyBody")}
-        />
-      </PullToRefresh>
-    );
-  } else {
-    body = (
+  const _body = (items: AppNotification[]) => {
+    if (items.length === 0) {
+      return (
+        <PullToRefresh onRefresh={load}>
+          <ZvEmpty
+            icon={<NotificationsOffOutlined />}
+            title={tr(lang, "notif.emptyTitle")}
+            message={tr(lang, "notif.emptyBody")}
+          />
+        </PullToRefresh>
+      );
+    }
+    return (
       <PullToRefresh onRefresh={load}>
         <Box
           component="ul"
@@ -119,11 +100,13 @@ export function NotificationsScreen() {
         </Box>
       </PullToRefresh>
     );
-  }
+  };
 
   return (
     <ZvScaffold title={tr(lang, "notif.title")} back>
-      {body}
+      <AsyncView value={inbox} onRetry={() => void notificationsProvider.invalidate(c, visit)}>
+        {_body}
+      </AsyncView>
     </ZvScaffold>
   );
 }

@@ -10,7 +10,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ShipmentCard } from "../../widgets/shipment_card";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
-import { useShipmentCardActions } from "./shipment_card_actions";
+import { useShipmentCardActions } from "../tracking/open_tracking";
 
 /** How often the list is fetched again while the app is in the foreground. */
 export const MY_SHIPMENTS_REFRESH_MS = 20_000;

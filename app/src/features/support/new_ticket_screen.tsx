@@ -15,8 +15,8 @@ import TitleRounded from "@mui/icons-material/TitleRounded";
 import type { ReactElement } from "react";
 import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
 import { showSnack, useRouteHandle } from "../../core/navigation";
-import { useRead } from "../../core/providers";
-import { supportRepositoryProvider } from "../../data/providers";
+import { useContainer } from "../../core/providers";
+import { supportWrites } from "./support_providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { touchTarget } from "../../widgets/touch_target";
@@ -38,7 +38,7 @@ const _ICONS: Record<TicketCategory, ReactElement> = {
  */
 export function NewTicketScreen(props: { shipmentId?: string; shipmentRef?: string }) {
   const lang = appLocaleProvider.use();
-  const repo = useRead(supportRepositoryProvider);
+  const c = useContainer();
   const route = useRouteHandle();
   const [category, setCategory] = useState<TicketCategory>(props.shipmentId ? "shipment" : "other");
   const [subject, setSubject] = useState("");
@@ -56,7 +56,13 @@ export function NewTicketScreen(props: { shipmentId?: string; shipmentRef?: stri
     setSending(true);
     setError(null);
     try {
-      await repo.create(subject.trim(), body.trim(), category, props.shipmentId ?? null);
+      // The write makes the list and its count stale.
+      await supportWrites(c).create(
+        subject.trim(),
+        body.trim(),
+        category,
+        props.shipmentId ?? null,
+      );
       if (route.isShown()) {
         route.close(true);
         showSnack(tr(lang, "support.sent"));

@@ -7,6 +7,7 @@ import SupportAgentRounded from "@mui/icons-material/SupportAgentRounded";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { useNavigator } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
+import { afterWrite } from "../../data/writes";
 import type { Ticket } from "../../data/models/ticket";
 import { supportUnreadProvider } from "../../data/future_providers";
 import { ZvColors } from "../../theme/palette";
@@ -28,16 +29,12 @@ export function SupportScreen() {
   const navigator = useNavigator();
   const tickets = ticketsProvider.use();
 
-  const openNew = async () => {
-    const created = await navigator.push<boolean>(<NewTicketScreen />);
-    if (created === true) await ticketsProvider.invalidate(container);
-  };
+  // A request created makes the list stale by itself.
+  const openNew = () => void navigator.push<boolean>(<NewTicketScreen />);
   const openTicket = async (id: string) => {
     await navigator.push(<TicketScreen ticketId={id} />);
-    await Promise.all([
-      ticketsProvider.invalidate(container),
-      supportUnreadProvider.invalidate(container),
-    ]);
+    // Reading the thread marked the staff's answers read.
+    await afterWrite(container, "support");
   };
 
   return (
@@ -56,7 +53,7 @@ export function SupportScreen() {
                 title={tr(lang, "support.emptyTitle")}
                 message={tr(lang, "support.emptyMessage")}
                 actionLabel={tr(lang, "support.new")}
-                onAction={() => void openNew()}
+                onAction={openNew}
               />
             ) : (
               <Box
@@ -83,7 +80,7 @@ export function SupportScreen() {
       {!(tickets.status === "data" && tickets.data.length === 0) && (
         <Fab
           variant="extended"
-          onClick={() => void openNew()}
+          onClick={openNew}
           sx={{
             position: "absolute",
             right: 16,

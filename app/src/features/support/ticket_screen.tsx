@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -9,14 +9,14 @@ import VerifiedUserRounded from "@mui/icons-material/VerifiedUserRounded";
 import { formatShortNumeric, formatTime, parseIsoDate } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showSnack, useRouteHandle } from "../../core/navigation";
-import { useRead } from "../../core/providers";
-import type { Ticket, TicketMessage } from "../../data/models/ticket";
-import { supportRepositoryProvider } from "../../data/providers";
+import { useContainer } from "../../core/providers";
+import type { TicketMessage } from "../../data/models/ticket";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvError, ZvLoading } from "../../widgets/zv_state";
+import { AsyncView } from "../../widgets/async_view";
 import { hasReplyBox, replyAfterSend } from "./support_rules";
+import { supportWrites, ticketProvider } from "./support_providers";
 
 /** "20/12 14:05" in local time; empty when the text is not a date. */
 export function messageTime(createdAt: string, lang: string): string {
@@ -28,43 +28,19 @@ export function messageTime(createdAt: string, lang: string): string {
 /** One request's thread with the support team, and its reply box unless it is closed. */
 export function TicketScreen({ ticketId }: { ticketId: string }) {
   const lang = appLocaleProvider.use();
-  const repo = useRead(supportRepositoryProvider);
+  const c = useContainer();
   const route = useRouteHandle();
-  const [ticket, setTicket] = useState<Ticket | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const thread = ticketProvider.use(ticketId);
+  const ticket = thread.status === "data" ? thread.data : null;
   const [sending, setSending] = useState(false);
   const [reply, setReply] = useState("");
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [scrollAsked, setScrollAsked] = useState(0);
 
-  const shown = useCallback(
-    (t: Ticket) => {
-      if (!route.isShown()) return;
-      setTicket(t);
-      setLoadFailed(false);
-      setScrollAsked((n) => n + 1);
-    },
-    [route],
-  );
-  const failed = useCallback(() => {
-    // A thread already shown stays shown.
-    if (route.isShown()) setLoadFailed(true);
-  }, [route]);
-  const load = useCallback(
-    () => repo.detail(ticketId).then(shown, failed),
-    [repo, ticketId, shown, failed],
-  );
-
+  // After each load is drawn: to the end of the thread, without animation.
   useEffect(() => {
-    void repo.detail(ticketId).then(shown, failed);
-  }, [repo, ticketId, shown, failed]);
-
-  // After the thread is drawn: to its end, without animation.
-  useEffect(() => {
-    if (scrollAsked === 0) return;
     const el = listRef.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [scrollAsked]);
+    if (ticket !== null && el) el.scrollTop = el.scrollHeight;
+  }, [ticket]);
 
   const send = async () => {
     const sent = reply;
@@ -72,10 +48,11 @@ export function TicketScreen({ ticketId }: { ticketId: string }) {
     if (text === "" || sending) return;
     setSending(true);
     try {
-      await repo.reply(ticketId, text);
+      await supportWrites(c).reply(ticketId, text);
       // Only what went: anything typed meanwhile stays in the box.
       if (route.isShown()) setReply((current) => replyAfterSend(current, sent));
-      await load();
+      // The new message shows once the thread has come back; a failed reload keeps the thread.
+      await ticketProvider.refresh(c, ticketId).catch(() => {});
     } catch {
       if (route.isShown()) showSnack(tr(lang, "support.errSend"));
     } finally {
@@ -102,15 +79,9 @@ export function TicketScreen({ ticketId }: { ticketId: string }) {
   return (
     <ZvScaffold title={title} back>
       {ticket === null ? (
-        loadFailed ? (
-          <ZvError
-            message={tr(lang, "common.loadFailed")}
-            retryLabel={tr(lang, "common.retry")}
-            onRetry={() => void load()}
-          />
-        ) : (
-          <ZvLoading />
-        )
+        <AsyncView value={thread} onRetry={() => void ticketProvider.invalidate(c, ticketId)}>
+          {() => null}
+        </AsyncView>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <Box

@@ -1,6 +1,6 @@
 import { Shipment } from "../../data/models/shipment";
 import { ZvStepState } from "../../widgets/status_timeline";
-import { _actions, _buildSteps, _discussionOuverte, _notice, _volPasse } from "./tracking_logic";
+import { _buildSteps, _notice } from "./tracking_logic";
 
 const shipment = (over: Record<string, unknown> = {}) =>
   Shipment.fromJson({
@@ -14,29 +14,6 @@ const shipment = (over: Record<string, unknown> = {}) =>
     trip: { id: "t1", origin: "Paris", destination: "Cotonou", date: "2026-12-20" },
     ...over,
   });
-
-const withTripDate = (date: string | null) =>
-  shipment({
-    trip: date === null ? null : { id: "t1", origin: "Paris", destination: "Cotonou", date },
-  });
-
-describe("_volPasse against local midnight", () => {
-  // Sunday 20 December 2026, 00:30 local: the day has just begun.
-  const now = new Date(2026, 11, 20, 0, 30);
-  it.each([
-    ["no trip", null, false],
-    ["empty date", "", false],
-    ["a date that does not parse", "bientôt", false],
-    ["an impossible day", "2026-02-30", false],
-    ["today", "2026-12-20", false],
-    ["today, late in the evening", "2026-12-20T23:59:00", false],
-    ["yesterday", "2026-12-19", true],
-    ["yesterday, one minute before midnight", "2026-12-19T23:59:00", true],
-    ["tomorrow", "2026-12-21", false],
-  ])("%s → %s", (_name, date, passed) => {
-    expect(_volPasse(withTripDate(date), now)).toBe(passed);
-  });
-});
 
 describe("_buildSteps by status", () => {
   const { done, now, pending } = ZvStepState;
@@ -87,49 +64,8 @@ describe("_buildSteps by status", () => {
   });
 });
 
-describe("what the screen offers", () => {
-  const now = new Date(2026, 11, 20, 10, 0);
-  const off = (over: Record<string, unknown>, reviewed = false) =>
-    _actions(shipment(over), { reviewed, now });
-
-  it.each([
-    ["unpaid, no deadline", { status: "pending_payment" }, "pay cancel"],
-    [
-      "unpaid, deadline ahead",
-      { status: "pending_payment", payment_deadline: "2026-12-20T10:05:00" },
-      "pay cancel",
-    ],
-    [
-      "unpaid, deadline passed: no pay button",
-      { status: "pending_payment", payment_deadline: "2026-12-20T09:59:59" },
-      "cancel",
-    ],
-    ["paid, flight today", { status: "paid" }, "cancel"],
-    [
-      "paid, flight yesterday",
-      { status: "paid", trip: { destination: "Cotonou", date: "2026-12-19" } },
-      "cancel dispute",
-    ],
-    ["in transit", { status: "in_transit" }, "dispute"],
-    ["delivered", { status: "delivered" }, "dispute review"],
-    ["disputed", { status: "disputed" }, ""],
-    ["cancelled", { status: "cancelled" }, ""],
-  ])("%s", (_name, over, expected) => {
-    const o = off(over);
-    const shown = (["pay", "cancel", "dispute", "review"] as const).filter((k) => o[k]);
-    expect(shown.join(" ")).toBe(expected);
-  });
-
-  it("a delivered shipment already reviewed offers no review", () => {
-    expect(off({ status: "delivered" }, true).review).toBe(false);
-  });
-
-  it("the conversation and the notices follow the status and the flight", () => {
-    expect(
-      ["pending_payment", "paid", "in_transit", "delivered", "disputed", "cancelled"].filter(
-        _discussionOuverte,
-      ),
-    ).toEqual(["paid", "in_transit", "delivered", "disputed"]);
+describe("the notice box", () => {
+  it("follows the status and the flight", () => {
     expect(_notice("paid", true)?.text).toBe("track.handoverMissed");
     expect(_notice("paid", false)?.text).toBe("contact.afterHandover");
     expect(_notice("in_transit", true)).toBeNull();

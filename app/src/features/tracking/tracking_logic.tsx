@@ -7,33 +7,14 @@ import FlightTakeoffRoundedIcon from "@mui/icons-material/FlightTakeoffRounded";
 import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
 import LocalShippingRoundedIcon from "@mui/icons-material/LocalShippingRounded";
 import VerifiedRoundedIcon from "@mui/icons-material/VerifiedRounded";
-import { parseIsoDate } from "../../core/dates";
 import { tr, type Lang, type TrKey } from "../../core/i18n";
 import { formatEur } from "../../core/money";
 import type { Shipment } from "../../data/models/shipment";
 import { ZvColors, alpha } from "../../theme/palette";
 import { DoubleCodeCard } from "../../widgets/double_code_card";
 import { ZvStepState, type TimelineStep } from "../../widgets/status_timeline";
-import { peutEtrePaye } from "../booking/payment_rules";
 
 /** What the tracking screen shows, derived from the shipment alone. */
-
-/** True when the flight's day is before today (local calendar); a trip dated today is not passed. */
-export function _volPasse(shipment: Pick<Shipment, "trip">, now: Date = new Date()): boolean {
-  const date = shipment.trip?.date ?? "";
-  if (date === "") return false;
-  const flight = parseIsoDate(date);
-  if (flight === null) return false;
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return flight.getTime() < midnight.getTime();
-}
-
-const _OPEN = new Set(["paid", "in_transit", "delivered", "disputed"]);
-
-/** The conversation with the traveller exists once the booking is paid. */
-export function _discussionOuverte(status: string): boolean {
-  return _OPEN.has(status);
-}
 
 export interface _Notice {
   readonly icon: ReactElement;
@@ -57,25 +38,6 @@ export function _notice(status: string, volPasse: boolean): _Notice | null {
     background: alpha(ZvColors.deepGreen, 0.05),
     color: ZvColors.nearBlack,
     text: "contact.afterHandover",
-  };
-}
-
-/** Which of the action buttons the shipment offers. */
-export function _actions(
-  shipment: Pick<Shipment, "status" | "trip" | "payment_deadline">,
-  opts: { reviewed: boolean; now?: Date },
-): { pay: boolean; cancel: boolean; dispute: boolean; review: boolean } {
-  const { status } = shipment;
-  const now = opts.now ?? new Date();
-  return {
-    // Past the deadline the server refuses the payment: no button that can only fail.
-    pay: status === "pending_payment" && peutEtrePaye(shipment.payment_deadline, now),
-    cancel: status === "pending_payment" || status === "paid",
-    dispute:
-      status === "in_transit" ||
-      status === "delivered" ||
-      (status === "paid" && _volPasse(shipment, now)),
-    review: status === "delivered" && !opts.reviewed,
   };
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
@@ -10,9 +10,12 @@ import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack, useNavigator, useRouteHandle } from "../../core/navigation";
 import { apiMessage } from "../../core/errors";
 import { myShipmentsProvider } from "../../data/future_providers";
+import { shipmentDetailProvider, shipmentReviewedProvider } from "../../data/shipment_queries";
+import { afterWrite } from "../../data/writes";
 import type { Shipment } from "../../data/models/shipment";
+import { conversationOpen, flightPassed, senderActions } from "../../data/shipment_rules";
 import { useContainer, useMounted } from "../../core/providers";
-import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
+import { displayCurrencyProvider } from "../../data/providers";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvColors } from "../../theme/palette";
 import { ContactCard } from "../../widgets/contact_card";
@@ -24,15 +27,8 @@ import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PaymentFlow } from "../booking/payment_flow";
 import type { MomoDraft } from "../booking/payment_sheets";
-import { ShipmentActions } from "./shipment_actions";
-import {
-  _volPasse,
-  _discussionOuverte,
-  _notice,
-  _actions,
-  _montant,
-  _buildSteps,
-} from "./tracking_logic";
+import { ShipmentActions } from "../shipment_actions/shipment_actions";
+import { _notice, _montant, _buildSteps } from "./tracking_logic";
 import { _Encart, _FilledButton, _OutlinedButton } from "./tracking_parts";
 
 const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
@@ -49,8 +45,15 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const mounted = useMounted();
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
-  const [shipment, setShipment] = useState(props.shipment);
-  const [reviewed, setReviewed] = useState(false);
+  const id = props.shipment.id;
+  // The record in hand is shown at once; refreshes replace it, failed ones keep it.
+  const detail = shipmentDetailProvider.useWith({ initial: props.shipment }, id);
+  const shipment = detail.status === "data" ? detail.data : props.shipment;
+  // Asked once, for a shipment delivered when the screen opens.
+  const [deliveredAtOpen] = useState(props.shipment.status === "delivered");
+  const reviewCheck = shipmentReviewedProvider.useWith({ enabled: deliveredAtOpen }, id);
+  const [reviewedHere, setReviewed] = useState(false);
+  const reviewed = reviewedHere || (reviewCheck.status === "data" && reviewCheck.data);
   const [paying, setPaying] = useState(false);
   const [acting, setActing] = useState<_Acting>(null);
   // The mobile-money number and network of a charge that could not start.
@@ -58,26 +61,9 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   // Redraws once the deadline has run out, so the pay button goes with it.
   const [, setExpirations] = useState(0);
 
-  const _refresh = async () => {
-    try {
-      const fresh = await c.read(shipmentsRepositoryProvider).detail(props.shipment.id);
-      if (mounted()) setShipment(fresh);
-    } catch {
-      // A failed refresh keeps the last shipment shown.
-    }
-  };
+  // A failed refresh keeps the last shipment shown, silently.
+  const _refresh = () => shipmentDetailProvider.refresh(c, id).catch(() => {});
   useRafraichissementAuto(REFRESH_MS, _refresh);
-
-  // Asked once, for a shipment delivered when the screen opens.
-  useEffect(() => {
-    if (props.shipment.status !== "delivered") return;
-    c.read(shipmentsRepositoryProvider)
-      .hasReviewed(props.shipment.id)
-      .then(
-        (answer) => mounted() && setReviewed(answer),
-        () => {},
-      );
-  }, [c, mounted, props.shipment.id, props.shipment.status]);
 
   const _pay = async () => {
     setPaying(true);
@@ -87,8 +73,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
         shipment,
         { momoDraft },
       );
-      // The parcels list learns of a payment even when this screen has gone meanwhile.
-      if (paid || route.isShown()) void myShipmentsProvider.invalidate(c);
+      // The lists learn of a payment even when this screen has gone meanwhile.
+      if (paid || route.isShown()) void afterWrite(c, "payment");
       if (paid && route.isShown()) void navigator.replace(<TrackingScreen shipment={paid} />);
     } catch {
       // The payment flow reports its own failures.
@@ -114,9 +100,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
         kind === "cancel"
           ? await ShipmentActions.cancel(route, c, shipment)
           : await ShipmentActions.openDispute(route, c, shipment);
-      if (!done) return;
-      void myShipmentsProvider.invalidate(c);
-      if (route.isShown()) route.close();
+      // The write itself made the lists stale (both sides' lists, the wallet).
+      if (done && route.isShown()) route.close();
     } catch (e) {
       // The actions report the server's refusals; anything else is said here.
       if (route.isShown()) showSnack(apiMessage(e));
@@ -134,8 +119,8 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   };
 
   const now = new Date();
-  const offered = _actions(shipment, { reviewed, now });
-  const notice = _notice(shipment.status, _volPasse(shipment, now));
+  const offered = senderActions(shipment, { reviewed, now });
+  const notice = _notice(shipment.status, flightPassed(shipment.trip, now));
   const busy = paying || acting !== null;
   const deadline = shipment.payment_deadline;
 
@@ -149,7 +134,7 @@ export function TrackingScreen(props: { shipment: Shipment }) {
           <Box component="h2" sx={{ m: 0, mt: "6px", ...ZvText.display(30), lineHeight: 1.1 }}>
             {`${shipment.kg} kg → ${shipment.trip?.destination ?? ""}`}
           </Box>
-          {_discussionOuverte(shipment.status) && (
+          {conversationOpen(shipment.status) && (
             <ContactCard
               name={shipment.contact_name ?? tr(lang, "contact.traveler")}
               phone={shipment.contact_phone}

@@ -1,13 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  memo,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { Suspense, lazy, memo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import BlockRounded from "@mui/icons-material/BlockRounded";
@@ -21,17 +12,18 @@ import { tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
 import { showSnack, showZvDialog, useNavigator, useRouteHandle } from "../../core/navigation";
 import { useContainer, useMounted } from "../../core/providers";
-import { incomingShipmentsProvider } from "../../data/future_providers";
+import { shipmentReviewedProvider, useShipmentWrites } from "../../data/shipment_queries";
 import type { Shipment } from "../../data/models/shipment";
+import { travelerActions } from "../../data/shipment_rules";
 import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ContactCard } from "../../widgets/contact_card";
 import { chatPageFor } from "../messaging/open_chat";
 import { ZvLoading } from "../../widgets/zv_state";
-import { ShipmentActions } from "../tracking/shipment_actions";
+import { ShipmentActions } from "../shipment_actions/shipment_actions";
 import { CodePrompt, RefuseDialog } from "./incoming_dialogs";
-import { categoryKey, incomingChip, tileActions } from "./traveler_rules";
+import { categoryKey, incomingChip } from "./traveler_rules";
 
 const SupportScreen = lazy(() => import("../support/new_ticket_screen"));
 
@@ -93,24 +85,16 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
   const route = useRouteHandle();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const [reviewed, setReviewed] = useState(false);
+  const [reviewedHere, setReviewed] = useState(false);
   const repo = container.read(shipmentsRepositoryProvider);
   const delivered = shipment.status === "delivered";
 
-  useEffect(() => {
-    if (!delivered) return;
-    let alive = true;
-    repo.hasReviewed(shipment.id).then(
-      (r) => alive && setReviewed(r),
-      () => undefined, // an error counts as not reviewed
-    );
-    return () => {
-      alive = false;
-    };
-  }, [repo, shipment.id, delivered]);
+  // Asked when the tile shows a delivered shipment; an error counts as not reviewed.
+  const reviewCheck = shipmentReviewedProvider.useWith({ enabled: delivered }, shipment.id);
+  const reviewed = reviewedHere || (reviewCheck.status === "data" && reviewCheck.data);
+  const writes = useShipmentWrites();
 
-  const actions = tileActions(shipment.status, reviewed);
-  const refetch = () => void incomingShipmentsProvider.invalidate(container);
+  const actions = travelerActions(shipment.status, reviewed);
 
   const codeDraft = useRef({ handover: "", delivery: "" });
   const _enterCode = async (kind: "handover" | "delivery") => {
@@ -128,10 +112,10 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
     // Kept until the server takes it: a failed try is corrected, not typed again.
     codeDraft.current[kind] = code;
     try {
-      if (kind === "handover") await repo.handover(shipment.id, code);
-      else await repo.deliver(shipment.id, code);
+      // The list refetches by itself: the tile changes when it comes back.
+      if (kind === "handover") await writes.handover(shipment.id, code);
+      else await writes.deliver(shipment.id, code);
       codeDraft.current[kind] = "";
-      refetch();
     } catch (e) {
       if (mounted()) showSnack(apiMessage(e), CODE_SNACK);
     } finally {
@@ -149,9 +133,8 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
     // Kept until the server takes it, so a failed refusal is not typed again.
     refuseDraft.current = reason;
     try {
-      await repo.refuse(shipment.id, reason);
+      await writes.refuse(shipment.id, reason);
       refuseDraft.current = "";
-      refetch();
       if (mounted()) showSnack(tr(lang, "incoming.refuseDone"));
     } catch (e) {
       if (mounted()) showSnack(apiMessage(e));
@@ -172,11 +155,8 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
     }
   };
 
-  const _dispute = async () => {
-    if (await ShipmentActions.openDispute(route, container, shipment)) {
-      if (mounted()) refetch();
-    }
-  };
+  // A dispute opened makes the list stale by itself.
+  const _dispute = () => ShipmentActions.openDispute(route, container, shipment);
 
   const _rate = async () => {
     const name = shipment.contact_name ?? "ZelVaro";

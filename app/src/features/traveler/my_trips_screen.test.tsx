@@ -6,7 +6,7 @@ import { ContainerScope, type Container } from "../../core/providers";
 import { apiClientProvider } from "../../data/providers";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { testContainer } from "../../test/test_container";
-import { myTripsProvider } from "./my_trips_provider";
+import { myTripsProvider } from "../../data/trip_queries";
 import { MyTripsScreen } from "./my_trips_screen";
 
 let server: TestServer;

@@ -21,7 +21,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
-import { myTripsProvider } from "./my_trips_provider";
+import { myTripsProvider } from "../../data/trip_queries";
 import { FlightCard, TicketCard } from "./trip_proof_cards";
 import { soldKg, tripStatusLook } from "./traveler_rules";
 

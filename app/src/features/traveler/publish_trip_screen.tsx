@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
@@ -12,15 +12,12 @@ import { showSnack, useRouteHandle } from "../../core/navigation";
 import { useContainer, useMounted, useRead } from "../../core/providers";
 import type { Corridor } from "../../data/models/corridor";
 import type { PricingRule } from "../../data/models/pricing_rule";
-import {
-  authControllerProvider,
-  displayCurrencyProvider,
-  tripsRepositoryProvider,
-} from "../../data/providers";
+import { authControllerProvider, displayCurrencyProvider } from "../../data/providers";
+import { corridorsProvider, pricingProvider, tripWrites } from "../../data/trip_queries";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { INITIAL_KG, INITIAL_PRICE, LatestRequest, potentialGain } from "./traveler_rules";
+import { INITIAL_KG, INITIAL_PRICE, potentialGain } from "./traveler_rules";
 import { KiloPicker, PricePicker } from "./trip_pickers";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -38,52 +35,38 @@ export function PublishTripScreen() {
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
   const kyc = (session.status === "data" ? session.data?.kyc_status : null) ?? "none";
 
-  const [corridors, setCorridors] = useState<readonly Corridor[] | null>(null);
-  const [selected, setSelected] = useState<Corridor | null>(null);
-  const [rule, setRule] = useState<PricingRule | null>(null);
+  const loaded = corridorsProvider.use();
+  const corridors = loaded.status === "data" ? loaded.data : null;
+  // The first corridor is chosen until the user picks another.
+  const [picked, setPicked] = useState<Corridor | null>(null);
+  const selected = picked ?? corridors?.[0] ?? null;
+  // Only the selected corridor's pricing is watched: an answer for one left behind never lands.
+  const pricing = pricingProvider.useWith(
+    { enabled: selected !== null },
+    { from: selected?.origin_iata ?? "", to: selected?.destination_iata ?? "" },
+  );
+  const rule: PricingRule | null = pricing.status === "data" ? pricing.data : null;
   const [date, setDate] = useState<Date | null>(null);
   const [kg, setKg] = useState(INITIAL_KG);
   const [price, setPrice] = useState(INITIAL_PRICE);
   const [publishing, setPublishing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const pricing = useRef(new LatestRequest());
+  const [publishFailed, setPublishFailed] = useState(false);
   const dateInput = useRef<HTMLInputElement>(null);
-  const repo = container.read(tripsRepositoryProvider);
 
-  const _selectCorridor = async (c: Corridor) => {
-    if (!mounted()) return;
-    const ticket = pricing.current.begin();
-    setSelected(c);
-    setRule(null);
-    // A new choice starts afresh: an earlier corridor's pricing failure is no longer true.
-    setError((e) => (e === tr(lang, "publish.pricingFailed") ? null : e));
-    try {
-      const r = await repo.resolvePricing(c.origin_iata, c.destination_iata);
-      // An answer for a corridor that is no longer selected is dropped.
-      if (!mounted() || !pricing.current.isLatest(ticket)) return;
-      setRule(r);
-      setPrice(r.price_suggested_eur);
-    } catch {
-      if (mounted() && pricing.current.isLatest(ticket))
-        setError(tr(lang, "publish.pricingFailed"));
-    }
-  };
+  // Each rule that arrives sets the price to its suggestion (adjusted while rendering).
+  const [ruleSeen, setRuleSeen] = useState<PricingRule | null>(null);
+  if (rule !== ruleSeen) {
+    setRuleSeen(rule);
+    if (rule !== null) setPrice(rule.price_suggested_eur);
+  }
 
-  const _load = async () => {
-    try {
-      const list = await repo.activeCorridors();
-      if (!mounted()) return;
-      setCorridors(list);
-      if (list[0]) void _selectCorridor(list[0]);
-    } catch {
-      if (mounted()) setError(tr(lang, "publish.corridorsFailed"));
-    }
-  };
-
-  const loadRef = useRef(_load);
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
+  const error = publishFailed
+    ? tr(lang, "publish.failed")
+    : loaded.status === "error"
+      ? tr(lang, "publish.corridorsFailed")
+      : pricing.status === "error"
+        ? tr(lang, "publish.pricingFailed")
+        : null;
 
   const _pickDate = () => {
     const input = dateInput.current;
@@ -104,14 +87,15 @@ export function PublishTripScreen() {
   const _publish = async () => {
     if (!canPublish || !selected || !date) return;
     setPublishing(true);
-    setError(null);
+    setPublishFailed(false);
     try {
-      await repo.publish(selected.id, toIsoDay(date), kg, price);
+      // The write makes the traveller's trips stale: My trips shows the new one.
+      await tripWrites(container).publish(selected.id, toIsoDay(date), kg, price);
       if (!mounted()) return;
       showSnack(tr(lang, "publish.done"));
       route.close();
     } catch {
-      if (mounted()) setError(tr(lang, "publish.failed"));
+      if (mounted()) setPublishFailed(true);
     } finally {
       if (mounted()) setPublishing(false);
     }
@@ -128,10 +112,7 @@ export function PublishTripScreen() {
               </p>
               <Button
                 variant="outlined"
-                onClick={() => {
-                  setError(null);
-                  void _load();
-                }}
+                onClick={() => void corridorsProvider.invalidate(container)}
                 sx={{ mt: 2, textTransform: "none", color: ZvColors.deepGreen }}
               >
                 {tr(lang, "common.retry")}
@@ -162,7 +143,9 @@ export function PublishTripScreen() {
             inputProps={{ "aria-label": tr(lang, "publish.direction") }}
             onChange={(e) => {
               const c = corridors.find((x) => x.id === e.target.value);
-              if (c) void _selectCorridor(c);
+              if (c) {
+                setPicked(c);
+              }
             }}
             sx={ZvText.body(15, ZvColors.nearBlack, 1.4, 600)}
           >

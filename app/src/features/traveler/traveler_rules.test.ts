@@ -1,6 +1,5 @@
 import { ZvColors } from "../../theme/palette";
 import {
-  LatestRequest,
   codeInput,
   flightButtonLabel,
   heldKg,
@@ -11,7 +10,6 @@ import {
   refusalReason,
   stepOfPrice,
   ticketMimeType,
-  tileActions,
   tripStatusLook,
 } from "./traveler_rules";
 
@@ -53,19 +51,6 @@ describe("price slider", () => {
     expect([heldKg(0), heldKg(7.6), heldKg(31)]).toEqual([1, 8, 30]);
     expect(potentialGain(8, 9)).toBe(72);
     expect(potentialGain(12, 7.5)).toBe(90);
-  });
-});
-
-describe("LatestRequest", () => {
-  it("lets only the answer to the last request land", () => {
-    const pricing = new LatestRequest();
-    const a = pricing.begin();
-    const b = pricing.begin();
-    expect(pricing.isLatest(a)).toBe(false);
-    expect(pricing.isLatest(b)).toBe(true);
-    // Choosing A again after B: the first request for A is still stale.
-    const a2 = pricing.begin();
-    expect([pricing.isLatest(a), pricing.isLatest(a2)]).toEqual([false, true]);
   });
 });
 
@@ -123,30 +108,5 @@ describe("incoming parcels", () => {
     expect(incomingChip("paid")).toMatchObject({ labelKey: "incoming.statusPaid" });
     expect(incomingChip("delivered")).toMatchObject({ delivered: true });
     expect(incomingChip("disputed")).toEqual({ labelKey: null, raw: "disputed", delivered: false });
-  });
-
-  const none = {
-    contact: false,
-    code: null,
-    resend: false,
-    refuse: false,
-    dispute: false,
-    support: false,
-    rate: false,
-  };
-  it.each([
-    ["pending_payment", false, none],
-    ["paid", false, { ...none, contact: true, code: "handover", refuse: true, support: true }],
-    [
-      "in_transit",
-      false,
-      { ...none, contact: true, code: "delivery", resend: true, dispute: true, support: true },
-    ],
-    ["delivered", false, { ...none, contact: true, dispute: true, support: true, rate: true }],
-    ["delivered", true, { ...none, contact: true, dispute: true, support: true }],
-    ["disputed", false, { ...none, contact: true, support: true }],
-    ["cancelled", false, { ...none, support: true }],
-  ])("a %s tile (reviewed: %s)", (status, reviewed, offered) => {
-    expect(tileActions(status, reviewed)).toEqual(offered);
   });
 });

@@ -133,23 +133,6 @@ export function stepOfPrice(
 /** Potential earnings: every kilo sold at the price. */
 export const potentialGain = (kg: number, pricePerKg: number) => kg * pricePerKg;
 
-/**
- * Pricing answers in flight: only the answer to the latest request counts, so
- * a slow answer for a corridor left behind never lands on the one now chosen.
- */
-export class LatestRequest {
-  private _seq = 0;
-
-  /** A new request; the answer applies while `isLatest(ticket)` holds. */
-  begin(): number {
-    return ++this._seq;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this._seq;
-  }
-}
-
 /* ---------------------------------------------------------------- incoming */
 
 /** The code field keeps digits only, six at most. */
@@ -184,30 +167,6 @@ export function incomingChip(status: string): IncomingChip {
     labelKey: Object.hasOwn(_incomingKeys, status) ? _incomingKeys[status]! : null,
     raw: status,
     delivered: status === "delivered",
-  };
-}
-
-export interface TileActions {
-  readonly contact: boolean;
-  /** The code the traveller types next, if any. */
-  readonly code: "handover" | "delivery" | null;
-  readonly resend: boolean;
-  readonly refuse: boolean;
-  readonly dispute: boolean;
-  readonly support: boolean;
-  readonly rate: boolean;
-}
-
-/** What a tile offers for a shipment status. */
-export function tileActions(status: string, reviewed: boolean): TileActions {
-  return {
-    contact: ["paid", "in_transit", "delivered", "disputed"].includes(status),
-    code: status === "paid" ? "handover" : status === "in_transit" ? "delivery" : null,
-    resend: status === "in_transit",
-    refuse: status === "paid",
-    dispute: status === "in_transit" || status === "delivered",
-    support: status !== "pending_payment",
-    rate: status === "delivered" && !reviewed,
   };
 }
 

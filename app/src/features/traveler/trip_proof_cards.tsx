@@ -14,7 +14,7 @@ import { tr, type Lang } from "../../core/i18n";
 import { showSnack } from "../../core/navigation";
 import { useContainer, useMounted } from "../../core/providers";
 import type { Trip } from "../../data/models/trip";
-import { tripsRepositoryProvider } from "../../data/providers";
+import { tripWrites } from "../../data/trip_queries";
 import { browserImagePicker } from "../../platform/image_picker";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -93,9 +93,7 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
     if (saving) return;
     setSaving(true);
     try {
-      const answer = await container
-        .read(tripsRepositoryProvider)
-        .setFlightNumber(champ.trim(), trip.id);
+      const answer = await tripWrites(container).setFlightNumber(champ.trim(), trip.id);
       if (!mounted()) return;
       setStatut(answer.status);
       setNote(answer.note);
@@ -210,9 +208,12 @@ export function TicketCard(props: { trip: Trip; lang: Lang }) {
     if (!file || !mounted()) return;
     setUploading(true);
     try {
-      const status = await container
-        .read(tripsRepositoryProvider)
-        .uploadTicket(file.bytes, ticketMimeType(file.name), file.name, trip.id);
+      const status = await tripWrites(container).uploadTicket(
+        file.bytes,
+        ticketMimeType(file.name),
+        file.name,
+        trip.id,
+      );
       if (!mounted()) return;
       setStatut(status);
       showSnack(tr(lang, "trip.ticketSent"));

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import AddCircleOutlineRoundedIcon from "@mui/icons-material/AddCircleOutlineRounded";
 import RemoveCircleOutlineRoundedIcon from "@mui/icons-material/RemoveCircleOutlineRounded";
@@ -6,17 +5,16 @@ import ScheduleRoundedIcon from "@mui/icons-material/ScheduleRounded";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
 import { showSnack } from "../../core/navigation";
-import { useMounted, useRead } from "../../core/providers";
+import { useContainer, useMounted } from "../../core/providers";
+import { creditProvider } from "../../data/account_queries";
 import type { Credit } from "../../data/models/wallet";
-import { displayCurrencyProvider, walletRepositoryProvider } from "../../data/providers";
+import { displayCurrencyProvider } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { ZvError, ZvLoading } from "../../widgets/zv_state";
+import { AsyncView } from "../../widgets/async_view";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { _dateOfInstant, _ligne } from "./credit_rules";
-
-type Loaded = { status: "loading" } | { status: "error" } | { status: "data"; credit: Credit };
 
 function _Solde({ credit, lang, currency }: { credit: Credit; lang: Lang; currency: string }) {
   const positive = credit.balance_eur_cents >= 1;
@@ -114,69 +112,46 @@ function _Historique({ credit, currency }: { credit: Credit; currency: string })
 export function CreditScreen() {
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
-  const repo = useRead(walletRepositoryProvider);
+  const c = useContainer();
   const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>({ status: "loading" });
-
   // A failure is an error view, never an empty credit: the balance would look like zero.
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    repo.credit().then(
-      (credit) => {
-        if (mounted()) setLoaded({ status: "data", credit });
-      },
-      () => {
-        if (mounted()) setLoaded({ status: "error" });
-      },
-    );
-  }, [repo, mounted, attempt]);
+  const credit = creditProvider.use();
 
   // A pull keeps the credit shown when it fails, and says so.
-  const _charger = async () => {
-    try {
-      const credit = await repo.credit();
-      if (mounted()) setLoaded({ status: "data", credit });
-    } catch {
+  const _charger = () =>
+    creditProvider.refresh(c).catch(() => {
       if (mounted()) showSnack(tr(lang, "common.loadFailed"));
-    }
-  };
+    });
 
   return (
     <ZvScaffold title={tr(lang, "credit.title")} back>
-      {loaded.status === "loading" && <ZvLoading />}
-      {loaded.status === "error" && (
-        <ZvError
-          message={tr(lang, "common.loadFailed")}
-          retryLabel={tr(lang, "common.retry")}
-          onRetry={() => {
-            setLoaded({ status: "loading" });
-            setAttempt((n) => n + 1);
-          }}
-        />
-      )}
-      {loaded.status === "data" && (
-        <PullToRefresh onRefresh={_charger}>
-          <Box sx={{ p: "16px 20px 32px", display: "flex", flexDirection: "column", gap: "12px" }}>
-            <_Solde credit={loaded.credit} lang={lang} currency={currency} />
-            {loaded.credit.entries.length > 0 && (
-              <>
-                <Box
-                  component="h2"
-                  sx={{
-                    ...ZvText.body(11.5, ZvColors.grey, 1.2, 700),
-                    letterSpacing: 1.2,
-                    m: 0,
-                    mt: "10px",
-                  }}
-                >
-                  {tr(lang, "credit.history").toUpperCase()}
-                </Box>
-                <_Historique credit={loaded.credit} currency={currency} />
-              </>
-            )}
-          </Box>
-        </PullToRefresh>
-      )}
+      <AsyncView value={credit} onRetry={() => void creditProvider.invalidate(c)}>
+        {(loaded) => (
+          <PullToRefresh onRefresh={_charger}>
+            <Box
+              sx={{ p: "16px 20px 32px", display: "flex", flexDirection: "column", gap: "12px" }}
+            >
+              <_Solde credit={loaded} lang={lang} currency={currency} />
+              {loaded.entries.length > 0 && (
+                <>
+                  <Box
+                    component="h2"
+                    sx={{
+                      ...ZvText.body(11.5, ZvColors.grey, 1.2, 700),
+                      letterSpacing: 1.2,
+                      m: 0,
+                      mt: "10px",
+                    }}
+                  >
+                    {tr(lang, "credit.history").toUpperCase()}
+                  </Box>
+                  <_Historique credit={loaded} currency={currency} />
+                </>
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      </AsyncView>
     </ZvScaffold>
   );
 }

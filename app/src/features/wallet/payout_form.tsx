@@ -14,10 +14,11 @@ import ErrorOutlineRoundedIcon from "@mui/icons-material/ErrorOutlineRounded";
 import { apiFieldErrors, apiMessage } from "../../core/errors";
 import { tr, type Lang, type TrKey } from "../../core/i18n";
 import { formatXof } from "../../core/money";
-import { useMounted, useRead } from "../../core/providers";
+import { useContainer, useMounted, useRead } from "../../core/providers";
 import type { PayoutCountry, PayoutOptions } from "../../data/models/payout_options";
 import type { AppUser } from "../../data/models/user";
 import { authControllerProvider } from "../../data/providers";
+import { afterWrite } from "../../data/writes";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvTextField } from "../../widgets/zv_text_field";
@@ -137,6 +138,7 @@ export function PayoutForm({
   onSaved: () => void;
 }) {
   const auth = useRead(authControllerProvider);
+  const container = useContainer();
   const mounted = useMounted();
   const [start] = useState(() => initialForm(user, options));
   const [pays, setPays] = useState<PayoutCountry | null>(start?.pays ?? null);
@@ -180,6 +182,7 @@ export function PayoutForm({
     setBusy(true);
     try {
       await auth.setPayoutDetails(result.fields);
+      void afterWrite(container, "payoutDetails");
       if (mounted()) onSaved();
     } catch (e) {
       if (!mounted()) return;

@@ -7,10 +7,11 @@ import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatXof } from "../../core/money";
 import { showSnack, showZvSheet } from "../../core/navigation";
 import { useContainer, useMounted, type Container } from "../../core/providers";
-import { payoutOptionsProvider, walletProvider } from "../../data/future_providers";
+import { payoutOptionsProvider } from "../../data/future_providers";
+import { accountWrites } from "../../data/account_queries";
 import type { PayoutOptions } from "../../data/models/payout_options";
 import type { WalletItem } from "../../data/models/wallet";
-import { authControllerProvider, walletRepositoryProvider } from "../../data/providers";
+import { authControllerProvider } from "../../data/providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutSheet, type MoneyChoice } from "./payout_sheet";
@@ -66,12 +67,12 @@ async function _requestPayout(
   ));
   if (method === undefined || !isShown()) return;
   try {
-    await c.read(walletRepositoryProvider).requestPayout(item.shipment_id, method);
+    // The write makes the wallet and the credit stale.
+    await accountWrites(c).requestPayout(item.shipment_id, method);
   } catch (e) {
     if (isShown()) showSnack(apiMessage(e));
     return;
   }
-  void walletProvider.invalidate(c);
   if (isShown()) {
     showSnack(tr(lang, method === "credit" ? "payout.creditDone" : "wallet.requested"));
   }

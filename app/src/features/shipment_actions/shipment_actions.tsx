@@ -4,6 +4,7 @@ import { showSnack, showZvDialog, showZvSheet } from "../../core/navigation";
 import type { Shipment } from "../../data/models/shipment";
 import { type Container } from "../../core/providers";
 import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
+import { shipmentWrites } from "../../data/shipment_queries";
 import { cancelsAsPaid, readCancelQuote, type CancelQuote, type RefundMode } from "./action_rules";
 import type { DisputeDraft } from "./dispute_sheet";
 import type { ReviewDraft } from "./review_sheet";
@@ -32,7 +33,8 @@ const LONG_SNACK = { durationMs: 6000 };
 
 /**
  * The three dialogues that end or judge a shipment. Each answers true when the
- * action went through; the calling screen decides what follows.
+ * action went through, after its write made the lists that show it stale; the
+ * calling screen decides what else follows.
  */
 export const ShipmentActions = {
   async cancel(ctx: ActionContext, c: Container, shipment: Shipment): Promise<boolean> {
@@ -59,7 +61,7 @@ export const ShipmentActions = {
     ));
     if (mode === undefined) return false;
     try {
-      await repo.cancel(shipment.id, mode);
+      await shipmentWrites(c).cancel(shipment.id, mode);
     } catch (e) {
       if (ctx.isShown()) showSnack(apiMessage(e), LONG_SNACK);
       return false;
@@ -74,7 +76,7 @@ export const ShipmentActions = {
    */
   async openDispute(ctx: ActionContext, c: Container, shipment: Shipment): Promise<boolean> {
     const lang = appLocaleProvider.get();
-    const repo = c.read(shipmentsRepositoryProvider);
+    const writes = shipmentWrites(c);
     let draft: DisputeDraft = { reason: "not_delivered", text: "" };
     const loaded = await _settled(_disputeSheet());
     if (!_ready(ctx, loaded, lang) || loaded === null) return false;
@@ -86,7 +88,7 @@ export const ShipmentActions = {
       if (!sent) return false;
       draft = sent.draft;
       try {
-        await repo.openDispute(shipment.id, sent.reason, sent.message);
+        await writes.openDispute(shipment.id, sent.reason, sent.message);
       } catch (e) {
         if (!ctx.isShown()) return false;
         showSnack(apiMessage(e), LONG_SNACK);
@@ -104,7 +106,7 @@ export const ShipmentActions = {
     name: string,
   ): Promise<boolean> {
     const lang = appLocaleProvider.get();
-    const repo = c.read(shipmentsRepositoryProvider);
+    const writes = shipmentWrites(c);
     let draft: ReviewDraft = { rating: 5, comment: "" };
     const loaded = await _settled(_reviewSheet());
     if (!_ready(ctx, loaded, lang) || loaded === null) return false;
@@ -116,7 +118,7 @@ export const ShipmentActions = {
       if (!sent) return false;
       draft = sent;
       try {
-        await repo.review(shipment.id, sent.rating, sent.comment.trim());
+        await writes.review(shipment.id, sent.rating, sent.comment.trim());
       } catch (e) {
         if (!ctx.isShown()) return false;
         showSnack(apiMessage(e));

@@ -2,14 +2,14 @@ import { lazy, Suspense, useMemo } from "react";
 import { useNavigator } from "../../core/navigation";
 import type { Shipment } from "../../data/models/shipment";
 import { useContainer } from "../../core/providers";
-import { unreadMessagesProvider } from "../../data/future_providers";
+import { afterWrite } from "../../data/writes";
 import { chatTitle } from "../../widgets/shipment_card";
 import { ZvLoading } from "../../widgets/zv_state";
 import { chatPage } from "../messaging/open_chat";
 
 // Tracking and chat are their own chunks, loaded on the first tap.
 const TrackingScreen = lazy(() =>
-  import("../tracking/tracking_screen").then((m) => ({ default: m.TrackingScreen })),
+  import("./tracking_screen").then((m) => ({ default: m.TrackingScreen })),
 );
 
 export interface ShipmentCardActions {
@@ -17,7 +17,7 @@ export interface ShipmentCardActions {
   readonly onChat: (s: Shipment) => void;
 }
 
-/** What a shipment card does on a tap, wherever it is shown (parcels list, home). */
+/** What a shipment card opens on a tap, wherever it is shown (parcels list, home). */
 export function useShipmentCardActions(): ShipmentCardActions {
   const navigator = useNavigator();
   const container = useContainer();
@@ -41,7 +41,7 @@ export function useShipmentCardActions(): ShipmentCardActions {
             }),
           )
           // Reading the thread may have cleared unread messages.
-          .then(() => unreadMessagesProvider.invalidate(container));
+          .then(() => afterWrite(container, "message"));
       },
     }),
     [navigator, container],
