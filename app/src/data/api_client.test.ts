@@ -59,12 +59,13 @@ describe("ApiClient language", () => {
   it("tells the server the app's language of each request, the token refresh included", async () => {
     await switchTo("fr");
     handler = refreshingServer(200, { access: "fresh" });
-    const { api } = await client({ access: "fresh", refresh: "r1" });
+    const { api, secure } = await client({ access: "fresh", refresh: "r1" });
     await api.transport.get("/me");
     await switchTo("en");
     await api.transport.get("/trips");
     await switchTo("de");
-    await api.transport.get("/me", { headers: { Authorization: "Bearer stale" } });
+    secure.data.set("zv_access", "expired");
+    await api.transport.get("/me");
     expect(server.seen.map((s) => `${s.url} ${s.headers["accept-language"]}`)).toEqual([
       "/api/v1/me fr",
       "/api/v1/trips en",
