@@ -49,6 +49,11 @@ describe("apiMessage for 429", () => {
       "Trop de tentatives. Réessaie dans 2 h.",
     ],
     ["1 second", { detail: "wait 1second" }, "Trop de tentatives. Réessaie dans 1 min."],
+    [
+      "seconds in German",
+      { detail: "Zu viele Versuche. Versuch es in 120 Sekunden erneut." },
+      "Trop de tentatives. Réessaie dans 2 min.",
+    ],
     ["0 seconds", { detail: "wait 0 seconds" }, WAIT],
     ["no number", { detail: "Slow down." }, WAIT],
     ["capitalised unit", { detail: "wait 30 Seconds" }, WAIT],

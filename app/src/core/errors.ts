@@ -50,7 +50,8 @@ function isBlank(s: string): boolean {
 function tooManyAttempts(body: unknown): string {
   let wait = 0;
   if (isJsonObject(body) && typeof body.detail === "string") {
-    const m = /(\d+)\s*second/.exec(body.detail);
+    // The server says it in the app's language: "secondes", "seconds", "Sekunden".
+    const m = /(\d+)\s*(?:second|Sekunde)/.exec(body.detail);
     const n = m?.[1] === undefined ? Number.NaN : Number.parseInt(m[1], 10);
     wait = Number.isFinite(n) ? n : 0;
   }
