@@ -8,6 +8,7 @@ let clock: TestClock;
 let awa: QuickUser;
 let moussa: QuickUser;
 let shipment: string;
+let trip: string;
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -34,7 +35,7 @@ beforeEach(async () => {
   awa = addUser(app, "Awa", "Koné");
   moussa = addUser(app, "Moussa", "Diallo");
   app.ctx.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE id = ?").run(moussa.id);
-  const trip = randomUUID();
+  trip = randomUUID();
   app.ctx.db
     .prepare(
       `INSERT INTO trips (id, traveler_id, corridor_id, date, kg_total, kg_available,
@@ -74,6 +75,8 @@ describe("texts in the reader's language", () => {
       germany: "Allemagne",
       review: "En attente de validation par notre équipe",
       refusal: "Pour ta sécurité, les numéros de téléphone",
+      flight: "Air France AF702 relie Paris à Abidjan, pas Paris à Cotonou.",
+      credit: "Utilisé pour l'envoi #ZV-TEST1",
     },
     {
       header: "en-GB,en;q=0.9,fr;q=0.8",
@@ -83,6 +86,8 @@ describe("texts in the reader's language", () => {
       germany: "Germany",
       review: "Waiting for approval by our team",
       refusal: "For your safety, phone numbers",
+      flight: "Air France AF702 flies from Paris to Abidjan, not from Paris to Cotonou.",
+      credit: "Used for shipment #ZV-TEST1",
     },
     {
       header: "de-CH, de;q=0.9",
@@ -92,6 +97,8 @@ describe("texts in the reader's language", () => {
       germany: "Deutschland",
       review: "Wartet auf Freigabe durch unser Team",
       refusal: "Zu deiner Sicherheit werden Telefonnummern",
+      flight: "Air France AF702 fliegt von Paris nach Abidjan, nicht von Paris nach Cotonou.",
+      credit: "Verwendet für Sendung #ZV-TEST1",
     },
     {
       header: "es-ES,es;q=0.9",
@@ -101,6 +108,8 @@ describe("texts in the reader's language", () => {
       germany: "Allemagne",
       review: "En attente de validation par notre équipe",
       refusal: "Pour ta sécurité, les numéros de téléphone",
+      flight: "Air France AF702 relie Paris à Abidjan, pas Paris à Cotonou.",
+      credit: "Utilisé pour l'envoi #ZV-TEST1",
     },
   ])("answers $header", async (t) => {
     const lang = t.header;
@@ -144,6 +153,25 @@ describe("texts in the reader's language", () => {
     });
     expect(chat.status).toBe(422);
     expect(chat.body.detail).toMatch(new RegExp(`^${t.refusal}`));
+
+    // The flight check's note, as answered and as read back later from the trip.
+    const flight = await call("POST", `/trips/${trip}/flight`, {
+      who: moussa,
+      lang,
+      payload: { flight_number: "AF 702" },
+    });
+    expect(flight.body.flight_note).toBe(t.flight);
+    const mine = await call("GET", "/trips/mine", { who: moussa, lang });
+    expect(mine.body.results[0].flight_note).toBe(t.flight);
+
+    app.ctx.db
+      .prepare(
+        `INSERT INTO credit_entries (user_id, amount_eur_cents, label, shipment_ref, created_at)
+         VALUES (?, -500, 'Utilisé pour l''envoi #ZV-TEST1', 'ZV-TEST1', '2025-03-01T10:00:00Z')`,
+      )
+      .run(awa.id);
+    const credit = await call("GET", "/credit", { who: awa, lang });
+    expect(credit.body.entries[0].libelle).toBe(t.credit);
   });
 });
 

@@ -102,7 +102,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get("/credit", { schema: { response: { 200: Credit } } }, async (req) =>
-    creditJson(ctx, req.userId),
+    creditJson(ctx, req.userId, req.lang),
   );
 
   app.get("/wallet", { schema: { response: { 200: Wallet } } }, async (req) =>
