@@ -49,6 +49,9 @@ export function requireSignedIn(group: FastifyInstance): void {
     const caller = authenticate(group.ctx, req);
     req.userId = caller.userId;
     req.sessionId = caller.sessionId;
-    rememberLanguage(group.ctx, caller.userId, req.lang);
+    // A request that names no language (a script, an old client) leaves the choice as it was.
+    if (req.headers["accept-language"] !== undefined) {
+      rememberLanguage(group.ctx, caller.userId, req.lang);
+    }
   });
 }

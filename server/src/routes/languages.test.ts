@@ -183,6 +183,7 @@ describe("notifications in the recipient's language", () => {
     // Moussa's app is in English, Awa's in German; the payment above was notified in French.
     await call("GET", "/me", { who: moussa, lang: "en-US" });
     await call("GET", "/me", { who: awa, lang: "de" });
+    await call("GET", "/me", { who: moussa });
     await call("POST", `/shipments/${shipment}/messages`, {
       who: awa,
       lang: "de",
