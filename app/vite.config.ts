@@ -108,6 +108,7 @@ export default defineConfig({
       "/privacy": sandbox,
       "/payment": sandbox,
       "/dev": sandbox,
+      "/checkout": sandbox,
     },
   },
   build: {

@@ -9,7 +9,13 @@ const children = [
   spawn(process.execPath, ["--import", "tsx", join(root, "server/src/server.ts")], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, PORT: port, ZV_SERVE_CLIENT: "0" },
+    // The checkout page is reached through Vite's proxy, on the app's own origin.
+    env: {
+      ZV_PUBLIC_ORIGIN: "http://localhost:5173",
+      ...process.env,
+      PORT: port,
+      ZV_SERVE_CLIENT: "0",
+    },
   }),
   spawn("npx", ["vite", "--port", "5173"], {
     cwd: join(root, "app"),

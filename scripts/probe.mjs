@@ -56,6 +56,8 @@ async function startSandbox(dir) {
       ZV_SERVE_CLIENT: "0",
       ZV_QUIET: "1",
       ZV_PAYMENT_PROVIDER: "dev",
+      // Its hundred and more accounts come from this one address.
+      ZV_REGISTRATIONS_PER_HOUR: "1000",
     },
     stdio: ["ignore", "ignore", "pipe"],
   });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
 import { AWA, login, pageIdle, recordRequests, searchRoute } from "./helpers";
+import { ApiSession } from "./sandbox_api";
 
 // Some tests here route the app's requests: Chromium lets a page's route miss a request
 // that went through the app's service worker, so the worker (tested on its own) stays out.
@@ -20,8 +21,22 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const payButton = (page: Page) => button(page, /^Payer · /);
 const checkout = (page: Page) => page.frameLocator('[data-testid="zv-web-view"]');
 
+/** Awa's unpaid bookings, the earlier tests' included, cancelled: an account holds three at most. */
+async function cancelUnpaid(sandbox: Sandbox) {
+  const awa = await ApiSession.login(sandbox.url, AWA);
+  const mine = await awa.call<
+    { id: string; status: string }[] | { results: { id: string; status: string }[] }
+  >("GET", "/shipments/mine");
+  for (const s of Array.isArray(mine) ? mine : mine.results) {
+    if (s.status === "pending_payment") {
+      await awa.call("POST", `/shipments/${s.id}/cancel`, { mode: "credit" });
+    }
+  }
+}
+
 /** Opens the booking wizard on the n-th France → Bénin trip with at least `minKg` left. */
 async function openWizard(page: Page, sandbox: Sandbox, n: number, minKg = 1) {
+  await cancelUnpaid(sandbox);
   await login(page, sandbox.url, AWA);
   await searchRoute(page, /France/, /Bénin/);
   const cards = page.locator("[data-trip-card]");

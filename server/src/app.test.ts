@@ -117,6 +117,14 @@ describe("settings", () => {
     ["ZV_PAYMENT_DEADLINE_MINUTES", "0"],
     ["ZV_PAYMENT_DEADLINE_MINUTES", "demi"],
     ["ZV_MOMO_DELAY_MS", "-5"],
+    ["ZV_PAYOUT_HOLD_HOURS", "-1"],
+    ["ZV_PAYOUT_HOLD_HOURS", "un jour"],
+    ["ZV_PUBLIC_ORIGIN", "zelvaro.example"],
+    ["ZV_PUBLIC_ORIGIN", "https://zelvaro.example/app"],
+    ["ZV_PUBLIC_ORIGIN", "ftp://zelvaro.example"],
+    ["ZV_FILES_KEY", "secret"],
+    ["ZV_FILES_KEY", "ab".repeat(31)],
+    ["ZV_REGISTRATIONS_PER_HOUR", "0"],
   ])("refuse %s=%j at start with a message naming it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
@@ -136,6 +144,24 @@ describe("settings", () => {
       momoApprovalDelayMs: 0,
       payoutDelayMs: 100,
     });
+  });
+
+  it("read the safety settings in their usual forms", () => {
+    const key = Buffer.alloc(32, 7);
+    expect(
+      settingsFromEnv({
+        ZV_PAYOUT_HOLD_HOURS: "0.5",
+        ZV_PUBLIC_ORIGIN: "https://zelvaro.example/",
+        ZV_FILES_KEY: key.toString("hex"),
+        ZV_REGISTRATIONS_PER_HOUR: "1000",
+      }),
+    ).toEqual({
+      payoutHoldHours: 0.5,
+      publicOrigin: "https://zelvaro.example",
+      filesKey: key,
+      registrationsPerHour: 1000,
+    });
+    expect(settingsFromEnv({ ZV_FILES_KEY: key.toString("base64") }).filesKey).toEqual(key);
   });
 
   it("refuse a lifetime that is not a number when the app is built", async () => {

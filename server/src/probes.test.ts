@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import { PNG } from "./test_images.js";
 import { addUser, asAdmin, bearer, makeTestApp, routeTable } from "./test_helpers.js";
 
 // Probes walked over the whole route table, so that a route added later is probed too.
@@ -142,8 +143,6 @@ describe("every route", () => {
 });
 
 describe("uploaded tickets", () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-
   it("are judged by their bytes, stored under a generated name and served to nobody", async () => {
     const dir = await mkdtemp(join(tmpdir(), "zv-probe-"));
     try {

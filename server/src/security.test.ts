@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { addUser, asAdmin, bearer, makeTestApp, registerUser, routeTable } from "./test_helpers.js";
 import { readOutbox } from "./lib/outbox.js";
+import { PNG } from "./test_images.js";
 import { ADMIN_EMAIL } from "./seed/users.js";
 
 // Tests of the sandbox as an attacker sees it, one block per weakness found in a review.
@@ -275,6 +276,36 @@ describe("password-reset codes cannot be guessed", () => {
     expect((await confirm(code)).statusCode).toBe(200);
   });
 
+  it("wrong codes count only against a code that was sent and still lives: a stranger cannot lock the reset", async () => {
+    const { app, clock } = await makeTestApp();
+    const u = await registerUser(app, { email: "awa@example.com" });
+    const confirm = (code: string) =>
+      post(app, "/auth/password-reset/confirm", {
+        email: u.email,
+        code,
+        password: "nouveau-secret-1",
+      });
+    const request = async () => {
+      await post(app, "/auth/password-reset", { email: u.email });
+      return readOutbox(app.ctx)[0]?.code ?? "";
+    };
+    // No code asked for, then one left to die: twenty guesses each, all wasted.
+    for (const setUpCode of [
+      async () => {},
+      async () => (await request(), clock.advance(16 * MIN)),
+    ]) {
+      await setUpCode();
+      for (let i = 0; i < 20; i++) {
+        const r = await confirm(String(i).padStart(6, "0"));
+        expect(r.json()).toEqual({
+          detail: "Ce code n'est plus valable. Demande un nouveau code.",
+          attempts_left: 0,
+        });
+      }
+    }
+    expect((await confirm(await request())).statusCode).toBe(200);
+  });
+
   it("answers a wrong code alike for an unknown e-mail and a real account", async () => {
     const { app } = await makeTestApp();
     await registerUser(app, { email: "real@example.com" });
@@ -312,27 +343,35 @@ describe("sign-in limits", () => {
     expect(codes.at(-1)).toBe(429);
   });
 
-  it("failures from other addresses do not lock the owner out; 20 do", async () => {
-    const { app } = await makeTestApp();
+  it("failures from strangers' addresses: one the owner signed in from gets in at once, a new one waits a growing delay of 60 s at most", async () => {
+    const { app, clock } = await makeTestApp();
     const u = await registerUser(app);
-    const fail = (ip: string) =>
-      post(app, "/auth/login", { email: u.email, password: "x" }, { ip });
-    for (let i = 0; i < 5; i++) await fail(`10.0.1.${i}`);
-    const owner = await post(
-      app,
-      "/auth/login",
-      { email: u.email, password: u.password },
-      { ip: "10.0.2.1" },
-    );
-    expect(owner.statusCode).toBe(200);
-    for (let i = 5; i < 20; i++) await fail(`10.0.1.${i}`);
-    const later = await post(
-      app,
-      "/auth/login",
-      { email: u.email, password: u.password },
-      { ip: "10.0.2.1" },
-    );
-    expect(later.statusCode).toBe(429);
+    const login = (ip: string, password = u.password) =>
+      post(app, "/auth/login", { email: u.email, password }, { ip });
+    expect((await login("10.0.2.1")).statusCode).toBe(200);
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      expect((await login(`10.0.1.${i}`, "x")).statusCode).toBe(401);
+      // What the next new address is told; its refused try counts for nothing.
+      const r = await login(`10.0.9.${i}`, "x");
+      expect(r.statusCode).toBe(429);
+      const s = Number(/(\d+) seconde/.exec(r.json<{ detail: string }>().detail)?.[1]);
+      waits.push(s);
+      clock.advance(s * 1000);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60]);
+    expect((await login("10.0.1.99", "x")).statusCode).toBe(401);
+    expect((await login("10.0.2.1")).statusCode).toBe(200);
+    const fresh = await login("10.0.3.1");
+    expect(fresh.json()).toEqual({ detail: "Trop de tentatives. Réessaie dans 60 secondes." });
+    clock.advance(60_000);
+    expect((await login("10.0.3.1")).statusCode).toBe(200);
+    // A hundred more failures from a stranger's addresses never keep the known address out.
+    for (let i = 0; i < 100; i++) {
+      await login(`10.0.4.${i}`, "x");
+      clock.advance(2000);
+    }
+    expect((await login("10.0.2.1")).statusCode).toBe(200);
   });
 
   it("five failures from one address do not lock the other accounts behind it", async () => {
@@ -354,7 +393,7 @@ describe("sign-in limits", () => {
   ])(
     "reads X-Forwarded-For only behind a trusted proxy (trusted: %s)",
     async (trustProxy, status) => {
-      const { app } = await makeTestApp({ settings: { trustProxy } });
+      const { app, clock } = await makeTestApp({ settings: { trustProxy } });
       const u = await registerUser(app);
       const from = (xff: string, password: string) =>
         post(
@@ -364,9 +403,52 @@ describe("sign-in limits", () => {
           { headers: { "x-forwarded-for": xff } },
         );
       for (let i = 0; i < 5; i++) await from("203.0.113.9", "x");
+      // Past the growing delay that other addresses' failures set for a new address.
+      clock.advance(MIN);
       expect((await from("198.51.100.7", u.password)).statusCode).toBe(status);
     },
   );
+});
+
+describe("registrations", () => {
+  const register = (app: FastifyInstance, i: number, ip: string) =>
+    post(
+      app,
+      "/auth/register",
+      {
+        first_name: "Awa",
+        last_name: "Koné",
+        email: `n${i}@example.com`,
+        password: "sel-de-mer-42",
+      },
+      { ip },
+    );
+
+  it("ten accounts per address an hour: the eleventh gets 429 with the seconds; refused forms do not count", async () => {
+    const { app, clock } = await makeTestApp();
+    // A form refused for its content, then one e-mail taken: neither is an account made.
+    expect((await register(app, 0, "10.8.0.1")).statusCode).toBe(201);
+    expect((await register(app, 0, "10.8.0.1")).statusCode).toBe(400);
+    for (let i = 1; i < 10; i++) {
+      clock.advance(MIN);
+      expect((await register(app, i, "10.8.0.1")).statusCode).toBe(201);
+    }
+    const eleventh = await register(app, 10, "10.8.0.1");
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.json()).toEqual({ detail: "Trop de tentatives. Réessaie dans 3060 secondes." });
+    expect((await register(app, 11, "10.8.0.2")).statusCode).toBe(201);
+    clock.advance(51 * MIN);
+    expect((await register(app, 10, "10.8.0.1")).statusCode).toBe(201);
+  });
+
+  it("thirty at once from one address make ten accounts", async () => {
+    const { app } = await makeTestApp();
+    const codes = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => register(app, i, "10.8.1.1")),
+    );
+    expect(codes.filter((r) => r.statusCode === 201)).toHaveLength(10);
+    expect(codes.filter((r) => r.statusCode === 429)).toHaveLength(20);
+  });
 });
 
 describe("sessions", () => {
@@ -441,8 +523,6 @@ describe("sessions", () => {
 });
 
 describe("uploads", () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-
   async function setup() {
     const dir = await mkdtemp(join(tmpdir(), "zv-up-"));
     const { app } = await makeTestApp({ settings: { dataDir: dir } });

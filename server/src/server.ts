@@ -45,6 +45,7 @@ const settings = {
   clientDir: proc.serveClient && existsSync(join(clientDir, "index.html")) ? clientDir : null,
   ...given,
   adminPassword,
+  listen: { host: proc.host, port: proc.port },
 };
 const app = await buildApp({ dbPath, settings }).catch((e: unknown) => {
   if (!(e instanceof SettingsError)) throw e;

@@ -36,6 +36,16 @@ export interface SandboxSettings {
   readonly payoutDelayMs: number;
   /** A shipment's conversation closes this many days after its delivery. */
   readonly chatCloseDays: number;
+  /** Payouts to payout details changed less than this long ago wait until it has passed. */
+  readonly payoutHoldHours: number;
+  /** The address the payer's browser reaches this sandbox at ("https://zelvaro.example"). */
+  readonly publicOrigin: string | null;
+  /** Where the process listens: a Host header must name it to become a checkout address. */
+  readonly listen: { readonly host: string; readonly port: number } | null;
+  /** 32-byte key of the identity photos at rest; null: one kept in the data folder. */
+  readonly filesKey: Buffer | null;
+  /** Accounts one address may create in an hour. */
+  readonly registrationsPerHour: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -55,6 +65,11 @@ export const defaultSettings: SandboxSettings = {
   momoApprovalDelayMs: 5000,
   payoutDelayMs: 4000,
   chatCloseDays: 7,
+  payoutHoldHours: 24,
+  publicOrigin: null,
+  listen: null,
+  filesKey: null,
+  registrationsPerHour: 10,
 };
 
 /** A setting that cannot be used; the sandbox refuses to start and says which and why. */
@@ -152,7 +167,63 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings
     }
     out.chatCloseDays = days;
   }
+  // Decimal: a browser test sees a held payout complete in seconds (0.001 is 3.6 s).
+  const holdRaw = env.ZV_PAYOUT_HOLD_HOURS?.trim();
+  if (holdRaw) {
+    const hours = /^\d+(\.\d+)?$/.test(holdRaw) ? Number(holdRaw) : NaN;
+    if (!(hours >= 0)) {
+      throw new SettingsError(
+        `ZV_PAYOUT_HOLD_HOURS must be a number of hours, 0 or more (got "${holdRaw}").`,
+      );
+    }
+    out.payoutHoldHours = hours;
+  }
+  const registrations = envWhole(env, "ZV_REGISTRATIONS_PER_HOUR", "accounts", 1);
+  if (registrations !== undefined) out.registrationsPerHour = registrations;
+  const origin = env.ZV_PUBLIC_ORIGIN?.trim();
+  if (origin) out.publicOrigin = publicOriginOf(origin);
+  const key = env.ZV_FILES_KEY?.trim();
+  if (key) out.filesKey = filesKeyOf(key);
   return out;
+}
+
+/** "https://host[:port]" with nothing after it, or a start-up error. */
+function publicOriginOf(raw: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (
+    !url ||
+    (url.protocol !== "https:" && url.protocol !== "http:") ||
+    url.username !== "" ||
+    url.password !== "" ||
+    url.pathname.replace(/\/$/, "") !== "" ||
+    url.search !== "" ||
+    url.hash !== ""
+  ) {
+    throw new SettingsError(
+      `ZV_PUBLIC_ORIGIN must be an origin such as https://zelvaro.example, without a path (got "${raw}").`,
+    );
+  }
+  return url.origin;
+}
+
+/** 32 bytes written as 64 hexadecimal digits or in base64, or a start-up error. */
+function filesKeyOf(raw: string): Buffer {
+  const key = /^[0-9a-f]{64}$/i.test(raw)
+    ? Buffer.from(raw, "hex")
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(raw)
+      ? Buffer.from(raw, raw.includes("-") || raw.includes("_") ? "base64url" : "base64")
+      : null;
+  if (!key || key.length !== 32) {
+    throw new SettingsError(
+      "ZV_FILES_KEY must be 32 bytes, written as 64 hexadecimal digits or in base64.",
+    );
+  }
+  return key;
 }
 
 /** Defaults overlaid with the given values, checked once: every later read can trust them. */
@@ -169,6 +240,9 @@ export function resolveSettings(given: Partial<SandboxSettings> = {}): SandboxSe
     throw new SettingsError(
       "The days before a delivered shipment's chat closes must be 0 or more.",
     );
+  }
+  if (!(s.payoutHoldHours >= 0)) {
+    throw new SettingsError("The payout hold must be 0 hours or more.");
   }
   if (s.demoPassword.length < 8) {
     throw new SettingsError("The demo password must have at least 8 characters.");

@@ -62,9 +62,10 @@ export function completePayout(ctx: Ctx, payoutId: string): boolean {
     const p = ctx.db
       .prepare(
         `SELECT p.user_id, s.ref FROM payouts p JOIN shipments s ON s.id = p.shipment_id
-          WHERE p.id = ? AND p.status <> 'completed'`,
+          WHERE p.id = ? AND p.status <> 'completed'
+            AND (p.held_until IS NULL OR p.held_until <= ?)`,
       )
-      .get(payoutId) as { user_id: string; ref: string } | undefined;
+      .get(payoutId, nowStamp(ctx.clock)) as { user_id: string; ref: string } | undefined;
     if (!p) return false;
     ctx.db
       .prepare("UPDATE payouts SET status = 'completed', completed_at = ? WHERE id = ?")

@@ -21,7 +21,7 @@ export class HttpError extends Error {
 
   /** The body in the reader's language. */
   bodyIn(lang: Lang): Record<string, unknown> {
-    return render(this.texts, lang) as Record<string, unknown>;
+    return render(this.texts, lang, true) as Record<string, unknown>;
   }
 }
 

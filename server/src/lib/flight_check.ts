@@ -1,5 +1,6 @@
 import type { Db } from "../db.js";
 import { FLIGHT_NOTES, verifiedFlightNote, type TripRow } from "./trip_records.js";
+import { known } from "./i18n.js";
 
 /** Airline code (two letters or digits), 1 to 4 digits, an optional suffix letter: AF738, 5Z101A. */
 export const FLIGHT_NUMBER = /^[A-Z0-9]{2}\d{1,4}[A-Z]?$/;
@@ -32,7 +33,7 @@ export function judgeFlight(db: Db, trip: TripRow, number: string): FlightVerdic
   if (!f) {
     return {
       status: "declared",
-      note: FLIGHT_NOTES.unknown.fr,
+      note: known(FLIGHT_NOTES.unknown),
     };
   }
   const same =

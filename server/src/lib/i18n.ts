@@ -57,13 +57,17 @@ export class Msg {
   }
 }
 
+export const msg = (fr: string, en: string, de: string) => new Msg(fr, en, de);
+
 const _byFrench = new Map<string, Msg>();
 
-/** A text in the three languages; fixed ones are also found again by their French. */
-export function msg(fr: string, en: string, de: string): Msg {
-  const m = new Msg(fr, en, de);
-  if (!_byFrench.has(fr)) _byFrench.set(fr, m);
-  return m;
+/**
+ * The French of a fixed text, which `knownText` turns back into the text: for the places that
+ * can only hold a plain string. Only fixed texts (made once, at load): the table never grows.
+ */
+export function known(m: Msg): string {
+  if (!_byFrench.has(m.fr)) _byFrench.set(m.fr, m);
+  return m.fr;
 }
 
 /**
@@ -77,13 +81,17 @@ export type Text = string | Msg;
 
 export const textIn = (lang: Lang, t: Text): string => (t instanceof Msg ? t.in(lang) : t);
 
-/** A JSON value with every `Msg` inside it written in `lang`. */
-export function render(value: unknown, lang: Lang): unknown {
+/**
+ * A JSON value with every `Msg` inside it written in `lang`; with `fixedToo`, the French of a
+ * fixed text (`known`) as well, for bodies that hold only our own texts (errors).
+ */
+export function render(value: unknown, lang: Lang, fixedToo = false): unknown {
   if (value instanceof Msg) return value.in(lang);
-  if (Array.isArray(value)) return value.map((v) => render(v, lang));
+  if (fixedToo && typeof value === "string") return textIn(lang, knownText(value));
+  if (Array.isArray(value)) return value.map((v) => render(v, lang, fixedToo));
   if (value !== null && typeof value === "object" && value.constructor === Object) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = render(v, lang);
+    for (const [k, v] of Object.entries(value)) out[k] = render(v, lang, fixedToo);
     return out;
   }
   return value;

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Ctx } from "./context.js";
+import { UNKNOWN_ORIGIN } from "./public_origin.js";
 import { detailError, fieldError } from "./errors.js";
 import { stampIn } from "./clock.js";
 import { FEE_SCHEDULE, methodCharge, type Charge, type PayMethod } from "./fees.js";
@@ -7,7 +8,7 @@ import { settlePaid } from "./settlement.js";
 import { requireMove, type ShipmentStatus } from "./shipment_states.js";
 import { inTx, shipmentRow, type ShipmentRow } from "./shipments.js";
 import { FieldErrors } from "./validate.js";
-import { msg } from "./i18n.js";
+import { knownText, msg } from "./i18n.js";
 
 export const MOMO_NETWORKS = ["mtn", "moov"] as const;
 const METHODS: readonly PayMethod[] = ["momo", "card"];
@@ -89,7 +90,7 @@ export function startPayment(
   ctx: Ctx,
   row: ShipmentRow,
   req: PayRequest,
-  origin: string,
+  origin: string | null,
 ): PaymentStart {
   requireMove(ctx, "pay", row, "sender");
   const none = { methods: [], options: [], payment_url: null };
@@ -163,6 +164,7 @@ export function startPayment(
     };
   }
   if (method === "card") {
+    if (origin === null) throw detailError(400, knownText(UNKNOWN_ORIGIN));
     const option = options.find((o) => o.id === "card")!;
     const reference = inTx(ctx.db, () => {
       voidOpenAttempts(ctx, row.id);

@@ -73,7 +73,10 @@ export function clearKey(ctx: Ctx, key: string): void {
   ctx.db.prepare("DELETE FROM rate_events WHERE key = ?").run(key);
 }
 
-export const throttledDetail = (seconds: number) =>
+/** The French, as tests and older callers compare it. */
+export const throttledDetail = (seconds: number) => throttled(seconds).fr;
+
+export const throttled = (seconds: number) =>
   msg(
     `Trop de tentatives. Réessaie dans ${seconds} ${seconds === 1 ? "seconde" : "secondes"}.`,
     `Too many attempts. Try again in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,

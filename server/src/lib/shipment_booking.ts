@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Static } from "typebox";
 import { transaction } from "../db.js";
+import { checkUnpaidBookings } from "./booking_limits.js";
 import { newRef } from "./codes.js";
 import type { Ctx } from "./context.js";
 import { addCreditEntry, creditBalance } from "./credit.js";
@@ -133,6 +134,7 @@ export function book(ctx: Ctx, senderId: string, body: Static<typeof BookBody>):
         ),
       );
     }
+    checkUnpaidBookings(ctx, senderId);
     const now = ctx.clock.now();
     if (trip.status !== "open" || flightPassed(trip.date, now) || trip.kg_available === 0) {
       throw detailError(

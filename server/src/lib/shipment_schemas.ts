@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { Type, type TSchema } from "typebox";
 import { FormText, IdParams, Nullable, PublicUser, Trip } from "./schemas.js";
-import { msg } from "./i18n.js";
+import { known, msg } from "./i18n.js";
 
 /** A shipment as either side reads it (the delivery code is no field of it, on purpose). */
 export const Shipment = Type.Object({
@@ -46,11 +46,13 @@ export const BookBody = Type.Object({
   trip_id: FormText(100),
   kg: Type.Optional(
     Type.Integer({
-      "x-error": msg(
-        "Nombre de kilos invalide : un entier attendu.",
-        "Invalid number of kilos: a whole number is expected.",
-        "Ungültige Kilozahl: eine ganze Zahl wird erwartet.",
-      ).fr,
+      "x-error": known(
+        msg(
+          "Nombre de kilos invalide : un entier attendu.",
+          "Invalid number of kilos: a whole number is expected.",
+          "Ungültige Kilozahl: eine ganze Zahl wird erwartet.",
+        ),
+      ),
     }),
   ),
   recipient_name: FormText(100),
@@ -64,22 +66,26 @@ export const BookBody = Type.Object({
           Type.Integer({
             minimum: 0,
             maximum: 1_000_000,
-            "x-error": msg(
-              "Valeur déclarée invalide : un nombre entier d'euros.",
-              "Invalid declared value: a whole number of euros.",
-              "Ungültiger angegebener Wert: eine ganze Zahl in Euro.",
-            ).fr,
+            "x-error": known(
+              msg(
+                "Valeur déclarée invalide : un nombre entier d'euros.",
+                "Invalid declared value: a whole number of euros.",
+                "Ungültiger angegebener Wert: eine ganze Zahl in Euro.",
+              ),
+            ),
           }),
         ),
         other_details: FormText(500),
         no_prohibited_confirmed: Type.Optional(Type.Boolean()),
       },
       {
-        "x-error": msg(
-          "Déclaration de contenu invalide.",
-          "Invalid content declaration.",
-          "Ungültige Inhaltserklärung.",
-        ).fr,
+        "x-error": known(
+          msg(
+            "Déclaration de contenu invalide.",
+            "Invalid content declaration.",
+            "Ungültige Inhaltserklärung.",
+          ),
+        ),
       },
     ),
   ),
@@ -135,11 +141,13 @@ export const CancelQuote = Type.Object({
 export const CancelBody = Type.Object({
   mode: Type.Optional(
     Type.Union([Type.Literal("credit"), Type.Literal("cash")], {
-      "x-error": msg(
-        "Mode de remboursement attendu : « credit » ou « cash ».",
-        "Refund method expected: “credit” or “cash”.",
-        "Erstattungsart erwartet: „credit“ oder „cash“.",
-      ).fr,
+      "x-error": known(
+        msg(
+          "Mode de remboursement attendu : « credit » ou « cash ».",
+          "Refund method expected: “credit” or “cash”.",
+          "Erstattungsart erwartet: „credit“ oder „cash“.",
+        ),
+      ),
     }),
   ),
 });
@@ -155,11 +163,13 @@ export const ReviewBody = Type.Object({
     Type.Integer({
       minimum: 1,
       maximum: 5,
-      "x-error": msg(
-        "Note attendue : un entier de 1 à 5.",
-        "Rating expected: a whole number from 1 to 5.",
-        "Bewertung erwartet: eine ganze Zahl von 1 bis 5.",
-      ).fr,
+      "x-error": known(
+        msg(
+          "Note attendue : un entier de 1 à 5.",
+          "Rating expected: a whole number from 1 to 5.",
+          "Bewertung erwartet: eine ganze Zahl von 1 bis 5.",
+        ),
+      ),
     }),
   ),
   comment: FormText(1000),

@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from "fastify";
 import { HttpError, type FieldErrorBody } from "./errors.js";
-import { knownText, msg, type Text } from "./i18n.js";
+import { known, knownText, msg, type Text } from "./i18n.js";
 import { passwordProblem } from "./password_policy.js";
 
 /**
@@ -47,6 +47,27 @@ export const MSG = {
     "Corps de requête JSON attendu.",
     "A JSON request body is expected.",
     "JSON-Anfrage erwartet.",
+  ),
+  controlCharacters: known(
+    msg(
+      "Ce texte contient des caractères de contrôle : retire-les.",
+      "This text contains control characters: remove them.",
+      "Dieser Text enthält Steuerzeichen: entferne sie.",
+    ),
+  ),
+  nameInvisible: known(
+    msg(
+      "Écris ton nom avec des lettres visibles.",
+      "Write your name with visible letters.",
+      "Schreib deinen Namen mit sichtbaren Buchstaben.",
+    ),
+  ),
+  nameStaff: known(
+    msg(
+      "Ce nom est réservé à l'équipe ZelVaro : choisis le tien.",
+      "This name is reserved for the ZelVaro team: choose your own.",
+      "Dieser Name ist dem ZelVaro-Team vorbehalten: wähl deinen eigenen.",
+    ),
   ),
 } as const;
 

@@ -6,7 +6,8 @@ import { addCreditEntry } from "./credit.js";
 import { FEE_SCHEDULE, centsToXof, isInstantPayout, payoutFeeXof } from "./fees.js";
 import { inTx } from "./shipments.js";
 import { countryName } from "./countries.js";
-import { msg, type Lang, type Msg } from "./i18n.js";
+import { knownText, msg, textIn, type Lang, type Msg } from "./i18n.js";
+import { HELD_LABEL, isHeld, payoutHeldUntil } from "./payout_hold.js";
 
 export interface PayoutNetwork {
   readonly id: string;
@@ -162,7 +163,7 @@ export function walletJson(ctx: Ctx, userId: string, lang: Lang = "fr") {
   }));
   const payouts = ctx.db
     .prepare(
-      `SELECT p.id, p.amount_xof, p.status, p.method, s.ref FROM payouts p
+      `SELECT p.id, p.amount_xof, p.status, p.method, p.held_until, s.ref FROM payouts p
          JOIN shipments s ON s.id = p.shipment_id
         WHERE p.user_id = ? AND p.status <> 'completed' ORDER BY p.created_at DESC`,
     )
@@ -171,13 +172,16 @@ export function walletJson(ctx: Ctx, userId: string, lang: Lang = "fr") {
     amount_xof: number;
     status: string;
     method: string;
+    held_until: string | null;
     ref: string;
   }[];
   const inProgress = payouts.map((p) => ({
     id: p.id,
     ref: p.ref,
     amount_xof: p.amount_xof,
-    status_label: STATUS_LABELS[p.status]?.in(lang) ?? p.status,
+    status_label: isHeld(ctx, p.held_until)
+      ? textIn(lang, knownText(HELD_LABEL))
+      : (STATUS_LABELS[p.status]?.in(lang) ?? p.status),
   }));
   return {
     available_xof: items.reduce((n, i) => n + i.amount_xof, 0),
@@ -247,12 +251,13 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
       fee: number,
       status: string,
       completeAt: string | null,
+      heldUntil: string | null = null,
     ) =>
       ctx.db
         .prepare(
           `INSERT INTO payouts (id, user_id, shipment_id, method, amount_xof, fee_xof, status,
-             complete_at, created_at, completed_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             complete_at, created_at, completed_at, held_until)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           id,
@@ -265,6 +270,7 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
           completeAt,
           now.toISOString(),
           status === "completed" ? now.toISOString() : null,
+          heldUntil,
         );
 
     if (method === "credit") {
@@ -315,12 +321,15 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
         );
       }
       const instant = isInstantPayout(FEE_SCHEDULE, amountXof, method);
+      const heldUntil = payoutHeldUntil(ctx, userId);
+      const due = stampIn(ctx.clock, ctx.settings.payoutDelayMs);
       insert(
         method,
         amountXof - fee,
         fee,
         instant ? "processing" : "review",
-        instant ? stampIn(ctx.clock, ctx.settings.payoutDelayMs) : null,
+        instant ? (heldUntil !== null && heldUntil > due ? heldUntil : due) : null,
+        heldUntil,
       );
     }
     ctx.db.prepare("UPDATE earnings SET payout_id = ? WHERE shipment_id = ?").run(id, shipmentId);

@@ -138,18 +138,14 @@ describe("POST /auth/login", () => {
     expect(other.statusCode).toBe(200);
   });
 
-  it("does not throttle after 4 failures, and a success clears the e-mail's count", async () => {
+  it("does not throttle after 4 failures, and a success clears the address's count", async () => {
     const u = await registerUser(app);
-    for (let i = 0; i < 4; i++)
-      await post("/auth/login", { email: u.email, password: "x" }, `10.2.0.${i}`);
-    expect((await post("/auth/login", { email: u.email, password: u.password })).statusCode).toBe(
-      200,
-    );
-    for (let i = 0; i < 4; i++)
-      await post("/auth/login", { email: u.email, password: "x" }, `10.3.0.${i}`);
-    expect(
-      (await post("/auth/login", { email: u.email, password: u.password }, "10.4.0.1")).statusCode,
-    ).toBe(200);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await post("/auth/login", { email: u.email, password: "x" });
+      expect((await post("/auth/login", { email: u.email, password: u.password })).statusCode).toBe(
+        200,
+      );
+    }
   });
 });
 

@@ -15,10 +15,12 @@ import {
 } from "../lib/tokens.js";
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
-import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
-import { checkCredentials, clearLoginFailures } from "../lib/sign_in.js";
+import { take, throttled, forget, type Limit } from "../lib/rate_limit.js";
+import { checkFullName, checkName } from "../lib/names.js";
+import { countRegistration, uncountRegistration } from "../lib/register_limit.js";
+import { checkCredentials, clearLoginFailures, rememberAddress } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
-import { msg } from "../lib/i18n.js";
+import { known, msg } from "../lib/i18n.js";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_MAX_ATTEMPTS = 5;
@@ -68,7 +70,7 @@ function tokensWithProfile(ctx: Ctx, userId: string) {
   return { ...issueTokens(ctx, userId), user };
 }
 
-const Email = FormText(254, MSG.email.fr);
+const Email = FormText(254, known(MSG.email));
 /** Passwords are taken as typed: never trimmed. New ones are checked by `checkPassword`. */
 const Password = FormText(1024);
 
@@ -77,7 +79,7 @@ const Register = Type.Object({
   last_name: FormText(100),
   email: Email,
   password: Password,
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": MSG.phone.fr }))),
+  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": known(MSG.phone) }))),
 });
 
 const Login = Type.Object({ email: Email, password: Password });
@@ -105,6 +107,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const errors = new FieldErrors();
       if (!firstName) errors.add("first_name", MSG.required);
       if (!lastName) errors.add("last_name", MSG.required);
+      checkName(errors, "first_name", firstName);
+      checkName(errors, "last_name", lastName);
+      checkFullName(errors, firstName, lastName);
       if (!email) errors.add("email", MSG.required);
       else if (!isEmail(email)) errors.add("email", MSG.email);
       checkPassword(errors, password);
@@ -112,6 +117,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!errors.has("email") && findUserByEmail(ctx, email)) errors.add("email", MSG.emailTaken);
       errors.throwIfAny();
 
+      const counted = countRegistration(ctx, req.ip);
       const id = randomUUID();
       const hash = await hashPassword(password);
       try {
@@ -124,10 +130,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (e) {
         // Two registrations of one e-mail at once: the second loses on the unique index.
         if (isUniqueViolation(e)) {
+          uncountRegistration(ctx, counted);
           throw new HttpError(400, { email: [MSG.emailTaken] });
         }
         throw e;
       }
+      rememberAddress(ctx, id, req.ip);
       return reply.status(201).send(tokensWithProfile(ctx, id));
     },
   );
@@ -159,7 +167,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const email = (req.body.email?.trim() ?? "").toLowerCase();
       const counted = take(ctx, resetRequestLimits(email, req.ip));
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
       if (!email) return { detail: RESET_SENT.in(req.lang) };
       const user = findUserByEmail(ctx, email);
       ctx.db.prepare("DELETE FROM password_resets WHERE expires_at <= ?").run(nowStamp(ctx.clock));
@@ -209,10 +217,6 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkPassword(errors, password);
       errors.throwIfAny();
 
-      // Every try counts until it proves right, whatever code it was meant for.
-      const counted = take(ctx, wrongCodeLimits(email));
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
-
       const reset = ctx.db
         .prepare(
           `SELECT user_id, code_hash, expires_at, attempts_left FROM password_resets
@@ -225,9 +229,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ctx.db.prepare("DELETE FROM password_resets WHERE email = ?").run(email);
         return new HttpError(400, { detail: RESET_DEAD, attempts_left: 0 });
       };
+      // Only a code that was asked for and still lives is tried: guesses without one cost the
+      // owner nothing.
       if (!reset || reset.attempts_left <= 0 || reset.expires_at <= nowStamp(ctx.clock)) {
         throw dead();
       }
+      // Every try at a live code counts until it proves right, whatever code it was meant for.
+      const counted = take(ctx, wrongCodeLimits(email));
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
       const right = timingSafeEqual(codeHash(email, code), Buffer.from(reset.code_hash, "hex"));
       if (!right || reset.user_id === null) {
         const left = reset.attempts_left - 1;
@@ -252,6 +261,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A new password ends every session and lifts the login lock on this e-mail.
         revokeAllTokens(ctx, userId);
         clearLoginFailures(ctx, email);
+        rememberAddress(ctx, userId, req.ip);
         return issueTokens(ctx, userId);
       });
     },

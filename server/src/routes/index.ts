@@ -21,6 +21,7 @@ import { disputeRoutes } from "./disputes.js";
 import { reviewRoutes } from "./reviews.js";
 import { walletRoutes } from "./wallet.js";
 import { runDueWork } from "../lib/due_work.js";
+import { refuseControlCharacters } from "../lib/text_rules.js";
 import { meRoutes } from "./me.js";
 import { notificationsRoutes } from "./notifications.js";
 import { devNotifyRoutes } from "./dev_notify.js";
@@ -42,6 +43,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     registerFaultHook(app, faults); // first: its hook must see every request
     guardDevPaths(app);
   }
+  refuseControlCharacters(app);
   // Open push streams would hold the server open: end them before it closes.
   app.addHook("preClose", async () => pushHubOf(app.ctx).closeAll());
   // Timed work (payment answers, deadlines, payouts) is done before a request reads anything.

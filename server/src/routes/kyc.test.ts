@@ -6,11 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { addUser, asAdmin, bearer, makeTestApp, type QuickUser } from "../test_helpers.js";
 import { KYC_UPLOADS_PER_HOUR } from "./kyc.js";
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic0000")]);
-const PDF = Buffer.from("%PDF-1.7\n");
+import { HEIC, JPEG, PDF, PNG } from "../test_images.js";
 
 type Part =
   | { field: string; value: string }
@@ -158,6 +154,13 @@ describe("identity documents", () => {
     ["a PDF", PDF, "application/pdf", "file"],
     ["text called JPEG", Buffer.from("hello world"), "image/jpeg", "file"],
     ["a HEIC photo labelled JPEG", HEIC, "image/jpeg", "file"],
+    [
+      "a JPEG header followed by a web page",
+      Buffer.concat([JPEG.subarray(0, 20), Buffer.from("<html><script>alert(1)</script></html>")]),
+      "image/jpeg",
+      "file",
+    ],
+    ["a JPEG cut before its end", JPEG.subarray(0, JPEG.length - 2), "image/jpeg", "file"],
     ["an empty file", Buffer.alloc(0), "image/jpeg", "file"],
   ])("refuses %s", async (_, bytes, mime, field) => {
     const res = await upload(awa, "id_front", bytes, mime);

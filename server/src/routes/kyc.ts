@@ -12,19 +12,21 @@ import {
   syncKycStatus,
   type KycType,
 } from "../lib/kyc.js";
-import { take, throttledDetail } from "../lib/rate_limit.js";
+import { take, throttled } from "../lib/rate_limit.js";
 import { MSG } from "../lib/validate.js";
 import type { Ctx } from "../lib/context.js";
-import { TICKET_MAX_BYTES, TicketStore, sniffTicket } from "../lib/ticket_files.js";
+import { TICKET_MAX_BYTES, sniffTicket } from "../lib/ticket_files.js";
+import { wellFormed } from "../lib/file_check.js";
+import { KycFiles, filesKey } from "../lib/kyc_files.js";
 import { msg } from "../lib/i18n.js";
 
-const _stores = new WeakMap<Ctx, TicketStore>();
+const _stores = new WeakMap<Ctx, KycFiles>();
 
 /** Where identity files are kept: one store per app, so memory mode finds its own files. */
-export function kycStore(ctx: Ctx): TicketStore {
+export function kycStore(ctx: Ctx): KycFiles {
   let store = _stores.get(ctx);
   if (!store) {
-    store = new TicketStore(ctx.settings.dataDir, "kyc");
+    store = new KycFiles(ctx.settings.dataDir, filesKey(ctx.settings));
     _stores.set(ctx, store);
   }
   return store;
@@ -38,6 +40,11 @@ const BAD_FORMAT = msg(
   "Format refusé : envoie une photo (JPEG, PNG, HEIC ou WebP).",
   "Format refused: send a photo (JPEG, PNG, HEIC or WebP).",
   "Format abgelehnt: sende ein Foto (JPEG, PNG, HEIC oder WebP).",
+);
+const BROKEN = msg(
+  "Photo illisible : elle est incomplète ou n'est pas une image. Reprends-la.",
+  "Unreadable photo: it is incomplete or not an image. Take it again.",
+  "Foto unlesbar: Es ist unvollständig oder kein Bild. Mach es noch einmal.",
 );
 const BAD_TYPE = msg(
   `Type de pièce inconnu : ${KYC_TYPES.join(", ")}.`,
@@ -105,6 +112,8 @@ async function readUpload(
 export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   await app.register(multipart, { limits: { files: 1, fileSize: TICKET_MAX_BYTES, fields: 5 } });
+  // Photos an older sandbox kept in clear are sealed before anything else runs.
+  await kycStore(ctx).sealStored();
 
   app.get(
     "/kyc/documents",
@@ -153,7 +162,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const counted = take(ctx, [
         { key: `kyc:user:${me}`, max: KYC_UPLOADS_PER_HOUR, windowMs: 3600_000 },
       ]);
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
 
       const { type, bytes, mime } = await readUpload(req.parts());
       if (type === undefined || type === "") throw fieldError("type", MSG.required);
@@ -167,6 +176,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The bytes decide what the file is; the declared type must say the same.
       const actual = sniffTicket(bytes);
       if (actual === null || !PHOTO_TYPES.has(actual)) throw fieldError("file", BAD_FORMAT);
+      if (!wellFormed(bytes, actual)) throw fieldError("file", BROKEN);
       if (mime !== actual) {
         throw fieldError(
           "file",

@@ -10,7 +10,8 @@ import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
 import { pushHubOf } from "../lib/push_hub.js";
-import { msg } from "../lib/i18n.js";
+import { known, msg } from "../lib/i18n.js";
+import { afterPayoutSave, payoutSnapshot } from "../lib/payout_hold.js";
 
 const CURRENCIES = new Set(["EUR", "XOF"]);
 
@@ -116,7 +117,7 @@ const BAD_CURRENCY = msg(
 
 const PayoutText = () => Type.Optional(Nullable(Type.String({ maxLength: 100 })));
 const ProfilePatch = Type.Object({
-  display_currency: Type.Optional(Type.String({ maxLength: 3, "x-error": BAD_CURRENCY.fr })),
+  display_currency: Type.Optional(Type.String({ maxLength: 3, "x-error": known(BAD_CURRENCY) })),
   payout_country: PayoutText(),
   payout_method: PayoutText(),
   payout_number: PayoutText(),
@@ -163,10 +164,14 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
     errors.throwIfAny();
 
     if (updates.length > 0) {
-      // Column names come from the fixed lists above, never from the request.
-      ctx.db
-        .prepare(`UPDATE users SET ${updates.map(([k]) => `${k} = ?`).join(", ")} WHERE id = ?`)
-        .run(...updates.map(([, v]) => v), me);
+      transaction(ctx.db, () => {
+        const before = payoutSnapshot(ctx, me);
+        // Column names come from the fixed lists above, never from the request.
+        ctx.db
+          .prepare(`UPDATE users SET ${updates.map(([k]) => `${k} = ?`).join(", ")} WHERE id = ?`)
+          .run(...updates.map(([, v]) => v), me);
+        afterPayoutSave(ctx, me, before);
+      });
     }
     return myProfile(ctx, me);
   });

@@ -5,13 +5,14 @@ import { nowStamp } from "../lib/clock.js";
 import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError, HttpError } from "../lib/errors.js";
 import { moderate } from "../lib/moderation.js";
+import { countChatMessage } from "../lib/chat_limits.js";
 import { notify } from "../lib/notify.js";
 import { FormText, IdParams, Nullable } from "../lib/schemas.js";
 import { SHIPMENT_SELECT, roleOf, type ShipmentRow } from "../lib/shipments.js";
 import { publicName } from "../lib/users.js";
 import { MSG } from "../lib/validate.js";
 import { TRIP_FROM } from "../lib/trip_records.js";
-import { knownText, msg, textIn, type Lang, type Msg } from "../lib/i18n.js";
+import { known, knownText, type Lang, type Msg, msg, textIn } from "../lib/i18n.js";
 import { NOTES } from "../lib/notification_texts.js";
 
 const NO_CONVERSATION = msg(
@@ -263,7 +264,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: Type.Object({
-          body: FormText(MAX_BODY, TOO_LONG.fr),
+          body: FormText(MAX_BODY, known(TOO_LONG)),
         }),
         response: { 201: Sent, 422: Refused },
       },
@@ -275,6 +276,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!text) throw fieldError("body", MSG.required);
       const reason = closedReason(ctx, row, me, other);
       if (reason) throw detailError(403, reason);
+      countChatMessage(ctx, row.id, me);
       const verdict = moderate(text, row.handed_over_at !== null);
       if (verdict.kind === "refused") {
         throw new HttpError(422, { blocked: true, detail: knownText(verdict.detail) });

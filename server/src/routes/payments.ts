@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { IdParams } from "../lib/schemas.js";
 import { confirmDevPayment, paymentStatus, startPayment } from "../lib/payments.js";
 import { shipmentAs } from "../lib/shipments.js";
+import { checkoutOrigin } from "../lib/public_origin.js";
 import { freshShipmentJson, shipmentJson } from "../lib/shipment_records.js";
 import {
   CheckBody,
@@ -19,7 +20,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post("/shipments/:id/pay", shipmentPost(PayBody, PaymentStart), async (req) => {
     const { row, role } = shipmentAs(ctx, req.params.id, req.userId, "sender");
-    const origin = `${req.protocol}://${req.host}`;
+    const origin = checkoutOrigin(ctx, req);
     const answer = startPayment(ctx, row, req.body ?? {}, origin);
     if (answer.mode !== "credit") return answer;
     // Paid by credit there and then: the answer carries the paid shipment.

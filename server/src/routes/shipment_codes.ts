@@ -2,19 +2,17 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { sameCode } from "../lib/codes.js";
 import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError, HttpError } from "../lib/errors.js";
-import { throttledDetail } from "../lib/rate_limit.js";
+import { throttled } from "../lib/rate_limit.js";
 import { Detail, IdParams } from "../lib/schemas.js";
 import {
-  CODE_LOCK_MS,
   RESEND_SPACING_MS,
-  codeLockSeconds,
   deliveryCodeMatches,
   markDelivered,
   markHandedOver,
-  recordCodeFailure,
   resendDeliveryCode,
   type CodeKind,
 } from "../lib/shipment_codes.js";
+import { codeWaitSeconds, countResend, recordWrongCode } from "../lib/code_limits.js";
 import { refuseParcel } from "../lib/shipment_closing.js";
 import { requireMove } from "../lib/shipment_states.js";
 import { MIN_EXPLANATION, shipmentFor, type ShipmentRow } from "../lib/shipments.js";
@@ -56,12 +54,12 @@ const RESENT_BY_SMS = msg(
 
 /** Judges a typed code: 400 with the tries left, 429 once five were wrong. */
 function checkCode(ctx: Ctx, row: ShipmentRow, kind: CodeKind, typed: string, ok: boolean): void {
-  const locked = codeLockSeconds(ctx, row.id, kind);
-  if (locked > 0) throw detailError(429, throttledDetail(locked));
+  const locked = codeWaitSeconds(ctx, row, kind);
+  if (locked > 0) throw detailError(429, throttled(locked));
   if (typed === "") throw fieldError("code", MSG.required);
   if (ok) return;
-  const left = recordCodeFailure(ctx, row.id, kind);
-  if (left === 0) throw detailError(429, throttledDetail(Math.ceil(CODE_LOCK_MS / 1000)));
+  const { left, lockSeconds } = recordWrongCode(ctx, row, kind);
+  if (left === 0) throw detailError(429, throttled(lockSeconds));
   throw new HttpError(400, {
     detail: kind === "handover" ? WRONG_HANDOVER : WRONG_DELIVERY,
     attempts_left: left,
@@ -131,7 +129,8 @@ export const shipmentCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const last = row.delivery_code_resent_at;
       const wait =
         last === null ? 0 : Date.parse(last) + RESEND_SPACING_MS - ctx.clock.now().getTime();
-      if (wait > 0) throw detailError(429, throttledDetail(Math.ceil(wait / 1000)));
+      if (wait > 0) throw detailError(429, throttled(Math.ceil(wait / 1000)));
+      countResend(ctx, row.id);
       const channel = resendDeliveryCode(ctx, row);
       return {
         detail: (channel === "email" ? RESENT_BY_EMAIL : RESENT_BY_SMS).in(req.lang),

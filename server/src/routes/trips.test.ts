@@ -5,6 +5,7 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { addUser, asAdmin, bearer, makeTestApp, type QuickUser } from "../test_helpers.js";
+import { HEIC, JPEG, PDF, PNG, WEBP } from "../test_images.js";
 
 // The test clock starts on 2025-03-01 09:00 UTC.
 const TODAY = "2025-03-01";
@@ -386,20 +387,6 @@ describe("POST /trips/{id}/flight", () => {
     expect(stored.flight_status).toBe("none");
   });
 });
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
-const PDF = Buffer.from("%PDF-1.7\n%âãÏÓ\n", "latin1");
-const WEBP = Buffer.concat([
-  Buffer.from("RIFF"),
-  Buffer.from([0x24, 0, 0, 0]),
-  Buffer.from("WEBPVP8 "),
-]);
-const HEIC = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from("ftypheic"),
-  Buffer.alloc(8),
-]);
 
 function multipart(parts: { field: string; filename: string; type: string; bytes: Buffer }[]) {
   const boundary = "----zvtest" + randomUUID();

@@ -4,7 +4,7 @@ import multipart from "@fastify/multipart";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db.js";
 import { HttpError, detailError, fieldError } from "../lib/errors.js";
-import { take, throttledDetail } from "../lib/rate_limit.js";
+import { take, throttled } from "../lib/rate_limit.js";
 import { FormText, IdParams, Page, QueryText, Trip } from "../lib/schemas.js";
 import type { PublicUser } from "../lib/users.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
@@ -24,7 +24,8 @@ import {
   TRIP_NOT_FOUND,
 } from "../lib/trip_records.js";
 import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "../lib/ticket_files.js";
-import { msg, type Text } from "../lib/i18n.js";
+import { known, msg, type Text } from "../lib/i18n.js";
+import { wellFormed } from "../lib/file_check.js";
 
 export const PAGE_SIZE = 20;
 const MAX_KG = 30;
@@ -169,9 +170,9 @@ const SearchQuery = Type.Object({
 
 const NewTrip = Type.Object({
   corridor: FormText(100),
-  date: FormText(20, BAD_DATE.fr),
-  kg_total: Type.Optional(Type.Number({ "x-error": BAD_KG.fr })),
-  price_per_kg_eur: Type.Optional(Type.Number({ "x-error": BAD_PRICE.fr })),
+  date: FormText(20, known(BAD_DATE)),
+  kg_total: Type.Optional(Type.Number({ "x-error": known(BAD_KG) })),
+  price_per_kg_eur: Type.Optional(Type.Number({ "x-error": known(BAD_PRICE) })),
 });
 
 /** Trips: search, the traveller's own, publishing, and the traveller's flight and ticket. */
@@ -376,7 +377,7 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const counted = take(app.ctx, [
         { key: `upload:user:${req.userId}`, max: UPLOADS_PER_HOUR, windowMs: 3600_000 },
       ]);
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
       const wrongShape = TICKET_SHAPE;
       if (!req.isMultipart()) throw detailError(400, wrongShape);
       const tooLarge = () =>
@@ -425,7 +426,7 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The declared type must be one we take, and the bytes must really be one of them.
       // They may differ: the app labels every image that is not PNG or HEIC as JPEG.
       const actual = sniffTicket(bytes);
-      if (!isTicketMime(mimetype.toLowerCase()) || actual === null) {
+      if (!isTicketMime(mimetype.toLowerCase()) || actual === null || !wellFormed(bytes, actual)) {
         throw detailError(
           400,
           msg(

@@ -1,0 +1,101 @@
+/** Messages the chat must refuse, by the kind of refusal, and messages it must let through. */
+
+export const MUST_REFUSE: readonly (readonly [string, "phone" | "email" | "payment"])[] = [
+  // Phone numbers, written plainly…
+  ["+229 97 00 11 22", "phone"],
+  ["appelle-moi au 06 12 34 56 78", "phone"],
+  ["0612345678", "phone"],
+  ["06.12.34.56.78", "phone"],
+  ["+33612345678", "phone"],
+  // …with separators of any kind…
+  ["06/12/34/56/78", "phone"],
+  ["06_12_34_56_78", "phone"],
+  ["0 6 1 2 3 4 5 6 7 8", "phone"],
+  ["06 - 12 - 34 - 56 - 78", "phone"],
+  ["06🙂12🙂34🙂56🙂78", "phone"],
+  ["06\n12\n34\n56\n78", "phone"],
+  ["+229 (97) 00-11-22", "phone"],
+  ["97,00,11,22 c'est moi", "phone"],
+  // …in full-width, other scripts' or circled digits…
+  ["０６１２３４５６７８", "phone"],
+  ["٠٦١٢٣٤٥٦٧٨", "phone"],
+  ["۰۶۱۲۳۴۵۶۷۸", "phone"],
+  ["𝟎𝟔𝟏𝟐𝟑𝟒𝟓𝟔𝟕𝟖", "phone"],
+  ["⓪⑥①②③④⑤⑥⑦⑧", "phone"],
+  ["❶❷❸❹❺❻❼❽", "phone"],
+  // …spelled in French words, whole or in part…
+  ["zéro six douze trente-quatre cinquante-six soixante-dix-huit", "phone"],
+  ["zero six, douze, trente quatre, cinquante six, quatre-vingt-dix-huit", "phone"],
+  ["06 douze 34 cinquante-six 78", "phone"],
+  ["neuf sept zéro zéro onze vingt-deux", "phone"],
+  // …hidden among ordinary numbers, or behind a WhatsApp link.
+  ["réf 0612345678", "phone"],
+  ["au 0612 3456 78", "phone"],
+  ["wa.me/22997001122", "phone"],
+  ["écris-moi sur wa . me / 22997001122", "phone"],
+  ["https://api.whatsapp.com/send?phone=22997001122", "phone"],
+  // E-mail addresses in their usual disguises.
+  ["écris à awa.kone@mail.com", "email"],
+  ["awa.kone ＠ gmail . com", "email"],
+  ["awa at gmail dot com", "email"],
+  ["awa arobase gmail point com", "email"],
+  ["awa[at]gmail[dot]com", "email"],
+  ["awa (at) yahoo (point) fr", "email"],
+  ["awa{at}outlook{dot}com", "email"],
+  ["mon mail : awa arobase gmail", "email"],
+  ["awа@gmаil.com", "email"], // Cyrillic а
+  // Payment outside the platform, as people spell it.
+  ["envoie par Western Union", "payment"],
+  ["MoneyGram c'est plus simple", "payment"],
+  ["par WU ?", "payment"],
+  ["tu as PayPal ?", "payment"],
+  ["tu peux me payer directement ?", "payment"],
+  ["paie-moi en dehors de l'appli", "payment"],
+  ["paye moi direct stp", "payment"],
+  ["envoie l'argent sur mon Wave", "payment"],
+  ["fais un dépôt sur mon OM", "payment"],
+  ["un virement sur mon compte et c'est bon", "payment"],
+  ["on règle sans passer par l'appli", "payment"],
+  ["on peut faire un paiement direct", "payment"],
+  ["hors appli c'est moins cher, tu me payes", "payment"],
+  ["verse sur mon momo", "payment"],
+  ["envoie l'argent directement", "payment"],
+  ["Ｗｅｓｔｅｒｎ Ｕｎｉｏｎ", "payment"],
+  ["mon IBAN : FR76 3000 6000 0112 3456 7890 189", "payment"],
+  ["BJ66BJ0610100100144390000769", "payment"],
+];
+
+export const MUST_PASS: readonly string[] = [
+  // Dates in any common form, and times.
+  "le 12/03/2025 à 18h",
+  "je pars le 12 03 2025",
+  "arrivée 2025-03-12 vers 14:30",
+  "départ le 12.03.25 à 7h45",
+  "du 12/03/2025 au 15/03/2025",
+  "rendez-vous à 10h30 au terminal 2",
+  "on se voit le douze à quatorze heures trente",
+  // Prices, with their digit groups.
+  "ça fait 25 € de plus ?",
+  "le billet m'a coûté 12 500 000 FCFA",
+  "total 1 234 567,89 XOF",
+  "12500000 F CFA pour tout ?",
+  "€ 1 234,56 en tout",
+  "655 957 francs",
+  // Flights, places, parcels and papers.
+  "vol AF738 demain",
+  "vol AF 1234 puis ET 908",
+  "le code postal est 75001, 12 rue de Rivoli",
+  "colis #ZV-AWA108",
+  "reçu n° 4587 9632 1478",
+  "commande 20250312-0042",
+  "ticket 2025031200421",
+  "chambre 1204, porte 12, porte d'embarquement B42",
+  "2 valises de 23 kg et 1 sac de 10 kg",
+  // Ordinary words that hold a number word or a caution-free payment word.
+  "un colis de six kilos",
+  "je paie sur l'appli ce soir",
+  "le paiement est passé, merci !",
+  "je t'envoie la photo du colis",
+  "je t'envoie directement la photo",
+  "merci, à demain",
+];
