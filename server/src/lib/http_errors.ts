@@ -8,6 +8,7 @@ export const INTERNAL_ERROR = msg(
   "Internal server error.",
   "Interner Serverfehler.",
 );
+export const NOT_FOUND_DETAIL = msg("Ressource introuvable.", "Not found.", "Nicht gefunden.");
 const TOO_LARGE = msg(
   "Corps de requête trop volumineux.",
   "Request body too large.",
@@ -61,7 +62,7 @@ const BY_STATUS: Record<number, Msg> = {
   400: BAD_REQUEST,
   401: msg("Authentification requise.", "Sign-in required.", "Anmeldung erforderlich."),
   403: msg("Accès refusé.", "Access denied.", "Zugriff verweigert."),
-  404: msg("Ressource introuvable.", "Not found.", "Nicht gefunden."),
+  404: NOT_FOUND_DETAIL,
   405: msg("Méthode non autorisée.", "Method not allowed.", "Methode nicht erlaubt."),
   406: msg(
     "Format de réponse non disponible.",
