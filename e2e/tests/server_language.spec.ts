@@ -31,7 +31,7 @@ interface TripJson {
 }
 
 /** A new sender who booked and paid two kilos on one of Moussa's trips, through the API. */
-async function paidSender(): Promise<string> {
+async function paidSender(): Promise<{ email: string; ref: string; code: string }> {
   const email = `anglo${Date.now()}@test.zelvaro.test`;
   const sender = await api<{ access: string }>("/auth/register", null, {
     first_name: "Jane",
@@ -54,7 +54,7 @@ async function paidSender(): Promise<string> {
     if (!trips.next) break;
   }
   if (!trip) throw new Error("no trip of Moussa's with room");
-  const s = await api<{ id: string }>("/shipments", sender.access, {
+  const s = await api<{ id: string; ref: string }>("/shipments", sender.access, {
     trip_id: trip.id,
     kg: 2,
     recipient_name: "Kossi Agbodjan",
@@ -62,7 +62,8 @@ async function paidSender(): Promise<string> {
     declaration: { categories: ["clothes"], declared_value_eur: 50, no_prohibited_confirmed: true },
   });
   await api(`/shipments/${s.id}/confirm-payment`, sender.access, {});
-  return email;
+  const paid = await api<{ handover_code: string }>(`/shipments/${s.id}`, sender.access);
+  return { email, ref: s.ref, code: paid.handover_code };
 }
 
 /** The sign-in screen switched to `chip` by its language chip, then the sign-in tapped. */
@@ -85,7 +86,7 @@ test("the sign-in screen shows the server's refusal in the language chosen", asy
 test("in English, the chat's refusal and caution come from the server in English", async ({
   page,
 }) => {
-  const email = await paidSender();
+  const { email } = await paidSender();
   await page.goto(sandbox.url);
   await signInAs(page, "EN", email, DEMO_PASSWORD);
   await tab(page, "Messages").click();
@@ -105,4 +106,21 @@ test("in English, the chat's refusal and caution come from the server in English
   await page.getByRole("button", { name: "Send" }).click();
   await expect(page.getByRole("note")).toContainText("This message mentions cash.");
   await expect(page.getByRole("status").filter({ hasText: "never pay in cash" })).toBeVisible();
+});
+
+test("in English, a wrong handover code is told in English, with the tries left", async ({
+  page,
+}) => {
+  const { ref, code } = await paidSender();
+  await page.goto(sandbox.url);
+  await signInAs(page, "EN", MOUSSA, DEMO_PASSWORD);
+  await page.getByText("I'm selling my kilos").click();
+  await expect(page.getByRole("heading", { name: "My trips" })).toBeVisible();
+  await page.getByRole("button", { name: "Parcels to carry" }).click();
+  const parcel = page.locator("article", { hasText: `#${ref}` });
+  await parcel.getByRole("button", { name: "Enter the handover code" }).click();
+  const prompt = page.getByRole("dialog");
+  await prompt.getByRole("textbox").fill(code === "000000" ? "111111" : "000000");
+  await prompt.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByText("Wrong handover code. You have 4 tries left.")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import axios, { AxiosError } from "axios";
 import { apiMessage, errorKind } from "./errors";
+import { appLocaleProvider } from "./i18n_base";
 import { startTestServer, type TestServer } from "../test/http_server";
 
 let server: TestServer;
@@ -164,4 +165,24 @@ describe("apiMessage without an answer", () => {
 it("classifies answered failures as bad responses", async () => {
   expect(errorKind(await json(404, {}))).toBe("badResponse");
   expect(errorKind(await json(500, {}))).toBe("badResponse");
+});
+
+describe("apiMessage in the app's language", () => {
+  afterEach(async () => {
+    appLocaleProvider.set("fr");
+    await vi.waitFor(() => expect(appLocaleProvider.get()).toBe("fr"));
+  });
+
+  it.each([
+    ["en", "Wrong handover code.", "You have 1 try left.", "You have 4 tries left."],
+    ["de", "Falscher Übergabecode.", "Du hast noch 1 Versuch.", "Du hast noch 4 Versuche."],
+  ] as const)(
+    "adds the tries left in %s after the server's own words",
+    async (lang, detail, one, four) => {
+      appLocaleProvider.set(lang);
+      await vi.waitFor(() => expect(appLocaleProvider.get()).toBe(lang));
+      expect(apiMessage(await json(400, { detail, attempts_left: 1 }))).toBe(`${detail} ${one}`);
+      expect(apiMessage(await json(400, { detail, attempts_left: 4 }))).toBe(`${detail} ${four}`);
+    },
+  );
 });
