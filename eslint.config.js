@@ -147,6 +147,7 @@ export default tseslint.config(
         { name: "indexedDB", message: "Use platform/secure_store." },
         { name: "Notification", message: "Use platform/local_notifications." },
         { name: "navigator", message: "Use a platform/ layer." },
+        { name: "BarcodeDetector", message: "Use platform/qr_decoder." },
       ],
     },
   },
@@ -164,6 +165,9 @@ export default tseslint.config(
               allowTypeImports: true,
               message: "Types only: isAxiosError is in core/errors, requests go through ApiClient.",
             },
+            // The QR encoder and decoder are fetched only when a QR is shown or a scanner opens.
+            { name: "qrcode", allowTypeImports: true, message: 'Load it with import("qrcode").' },
+            { name: "jsqr", allowTypeImports: true, message: 'Load it with import("jsqr").' },
           ],
         },
       ],

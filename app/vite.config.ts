@@ -1,12 +1,25 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig } from "vitest/config";
 import type { Plugin, Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 
 const SERVICE_WORKER = "push_sw.js";
 const appRoot = new URL(".", import.meta.url).pathname;
+const TEXT_FILE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+const walk = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+
+const outDirOf = (config: { root: string; build: { outDir: string } }) =>
+  config.build.outDir.startsWith("/")
+    ? config.build.outDir
+    : join(config.root, config.build.outDir);
 
 /**
  * Writes the build's file list and version into the service worker, once every
@@ -18,18 +31,12 @@ function appShellPrecache(): Plugin {
     name: "zv-app-shell-precache",
     apply: "build",
     configResolved(config) {
-      outDir = config.build.outDir.startsWith("/")
-        ? config.build.outDir
-        : join(config.root, config.build.outDir);
+      outDir = outDirOf(config);
     },
     closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-          e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-        );
       const files = walk(outDir)
         .map((f) => "/" + relative(outDir, f).split(sep).join("/"))
-        .filter((f) => f !== `/${SERVICE_WORKER}`)
+        .filter((f) => f !== `/${SERVICE_WORKER}` && !COMPRESSED_COPY.test(f))
         .map((f) => (f === "/index.html" ? "/" : f))
         .sort();
       const hash = createHash("sha256");
@@ -44,6 +51,40 @@ function appShellPrecache(): Plugin {
         swPath,
         sw.replace(marked, `/* zv-build */ ${JSON.stringify(build)} /* /zv-build */`),
       );
+    },
+  };
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build (the worker
+ * too, once its file list is in), for a server that answers the copy the browser
+ * accepts; a copy no smaller than its file is not kept.
+ */
+function precompressed(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "zv-precompressed",
+    apply: "build",
+    configResolved(config) {
+      outDir = outDirOf(config);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir).filter((f) => TEXT_FILE.test(f))) {
+          const bytes = readFileSync(file);
+          const br = brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          });
+          const gz = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
+          if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+          if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+        }
+      },
     },
   };
 }
@@ -100,7 +141,7 @@ function staticClosureOf(group: { name: string; roots: readonly string[] }) {
 const sandbox = process.env.ZV_SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), appShellPrecache()],
+  plugins: [react(), appShellPrecache(), precompressed()],
   server: {
     proxy: {
       "/api": sandbox,

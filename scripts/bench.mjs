@@ -13,13 +13,14 @@
 //     (budget 300 ms) and the longest task while scrolling it (budget 100 ms).
 // BENCH_NO_BUILD=1 measures app/dist as it is (e.g. an older build put there).
 import { spawn, spawnSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { findChromium, chromiumInstallHint } from "./find_chromium.mjs";
+import { lighthouseLines, lighthouseRuns } from "./bench/lighthouse.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -51,11 +52,28 @@ await build({
   build: { outDir: bareOut, emptyOutDir: true, target: "es2022" },
 });
 
-// 2. Serve both: the sandbox (fresh database) and a static server for the bare page.
+// 2. Serve both: the sandbox (fresh database) and a static server for the bare page,
+// which answers as the sandbox does: the brotli or gzip copy the browser accepts
+// (made here as the app's build makes its own), the same cache headers.
 const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+const bareFiles = new Map();
+const walk = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+for (const path of walk(bareOut)) {
+  const bytes = readFileSync(path);
+  const text = extname(path) in types;
+  bareFiles.set(path, {
+    identity: bytes,
+    br: text ? brotliCompressSync(bytes) : null,
+    gzip: text ? gzipSync(bytes, { level: 9 }) : null,
+  });
+}
 const bare = createServer((req, res) => {
   const path = join(bareOut, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]);
-  if (!path.startsWith(bareOut) || !existsSync(path) || statSync(path).isDirectory()) {
+  const file = path.startsWith(bareOut) ? bareFiles.get(path) : undefined;
+  if (!file) {
     res.statusCode = 404;
     return res.end();
   }
@@ -66,7 +84,18 @@ const bare = createServer((req, res) => {
     "cache-control",
     path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
   );
-  createReadStream(path).pipe(res);
+  const accepted = String(req.headers["accept-encoding"] ?? "");
+  const encoding =
+    file.br && /\bbr\b/.test(accepted)
+      ? "br"
+      : file.gzip && /\bgzip\b/.test(accepted)
+        ? "gzip"
+        : null;
+  if (file.br) res.setHeader("vary", "Accept-Encoding");
+  if (encoding) res.setHeader("content-encoding", encoding);
+  const body = encoding ? file[encoding] : file.identity;
+  res.setHeader("content-length", body.length);
+  res.end(body);
 });
 await new Promise((r) => bare.listen(0, "127.0.0.1", r));
 const bareUrl = `http://127.0.0.1:${bare.address().port}/`;
@@ -149,9 +178,21 @@ const firstFrameScript = (selector) => `(() => {
  * itself) is first in a painted frame.
  */
 async function timeToInteractive(url, selector, { branded = selector, network } = {}) {
-  const { context, page } = await phonePage({ network });
+  const { context, page, cdp } = await phonePage({ network });
   const scripts = [];
   let interactive = false;
+  // Bytes as they came over the wire (compressed, headers included): all that the
+  // screen loads, its fonts and first request too, until the network is quiet.
+  const sent = { all: 0, scripts: 0 };
+  let counting = true;
+  const kinds = new Map();
+  if (!network) await cdp.send("Network.enable");
+  cdp.on("Network.responseReceived", (e) => kinds.set(e.requestId, e.type));
+  cdp.on("Network.loadingFinished", (e) => {
+    if (!counting) return;
+    sent.all += e.encodedDataLength;
+    if (kinds.get(e.requestId) === "Script") sent.scripts += e.encodedDataLength;
+  });
   page.on("response", (r) => {
     // What the screen needed: the scripts in before it was interactive.
     if (!interactive && r.request().resourceType() === "script") {
@@ -170,8 +211,10 @@ async function timeToInteractive(url, selector, { branded = selector, network } 
   );
   interactive = true;
   const first = await page.evaluate(() => window.__zvFirst ?? null);
+  await page.waitForLoadState("networkidle", { timeout: 30_000 }).catch(() => {});
+  counting = false;
   await context.close();
-  return { ms, first, scripts };
+  return { ms, first, scripts, sent };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -181,21 +224,26 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const appBranded = '[role="progressbar"], button[type="submit"]';
 const appTimes = [];
 const appFirst = [];
+const appSent = [];
 const bareTimes = [];
 const bareFirst = [];
+const bareSent = [];
 const slow = Object.fromEntries(Object.keys(networks).map((n) => [n, { app: [], bare: [] }]));
 let signInScripts = [];
-// BENCH_ONLY=list, =restore or =second measures the list, the restore or the second start alone.
-const only = process.env.BENCH_ONLY;
-const startupRuns = only ? 0 : runs;
+// BENCH_ONLY=startup,second,restore,list,cold,memory,lighthouse (any of them, comma-separated).
+const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const want = (part) => only.size === 0 || only.has(part);
+const startupRuns = want("startup") ? runs : 0;
 for (let i = 0; i < startupRuns; i++) {
   const a = await timeToInteractive(appUrl, 'button[type="submit"]', { branded: appBranded });
   appTimes.push(a.ms);
   appFirst.push(a.first);
+  appSent.push(a.sent);
   signInScripts = a.scripts;
   const b = await timeToInteractive(bareUrl, "button");
   bareTimes.push(b.ms);
   bareFirst.push(b.first);
+  bareSent.push(b.sent);
 }
 // Slow networks: fewer runs (each is seconds long), still at least five.
 const slowRuns = startupRuns > 0 ? Math.max(5, Math.min(runs, 5)) : 0;
@@ -241,16 +289,11 @@ async function secondStart(url, selector, serviceWorkers = "allow") {
 }
 // And the app's second start from the HTTP cache alone: what the worker itself costs or buys.
 const second = { app: [], bare: [], httpCache: [] };
-for (let i = 0; i < (only === "second" ? runs : startupRuns); i++) {
+for (let i = 0; i < (want("second") ? runs : 0); i++) {
   second.app.push(await secondStart(appUrl, 'button[type="submit"]'));
   second.bare.push(await secondStart(bareUrl, "button"));
   second.httpCache.push(await secondStart(appUrl, 'button[type="submit"]', "block"));
 }
-
-const jsGzip = [...new Set(signInScripts)].reduce(
-  (sum, p) => sum + gzipSync(readFileSync(join(root, "app/dist", p))).length,
-  0,
-);
 
 // A signed-in restore, on a network with a visible round trip (Slow 4G's), so a
 // request or chunk that waits for another shows as one more round trip.
@@ -332,7 +375,7 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
 }
 const restores = [];
 const held = [];
-if (!only || only === "restore") {
+if (want("restore")) {
   const session = await signedIn();
   for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++) restores.push(await restore(session));
   for (let i = 0; i < 2; i++) held.push(await restore(session, { holdAnswersMs: 4000 }));
@@ -401,15 +444,387 @@ async function longList() {
   return { paint: paintedAt - lastPage, longest, pages, cards };
 }
 const lists = [];
-for (let i = 0; i < (only && only !== "list" ? 0 : Math.min(runs, 3)); i++)
-  lists.push(await longList());
+for (let i = 0; i < (want("list") ? Math.min(runs, 3) : 0); i++) lists.push(await longList());
 if (lists.length > 0)
   console.log(
     "500-trip runs:",
     lists.map((l) => `${l.paint.toFixed(0)}/${l.longest.toFixed(0)} ms`).join(", "),
   );
 
+// 5. A cold signed-in start on a phone network (150 ms round trip, 1.6 Mbit/s, 4x CPU):
+// navigation to the home tab showing its data (the shipments under way).
+const phoneNetwork = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 };
+async function coldSignedInStart(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...phoneNetwork });
+  await page.addInitScript(firstFrameScript("#home-ongoing"));
+  await page.goto(appUrl, { waitUntil: "commit", timeout: 120_000 });
+  await page.waitForFunction(() => window.__zvFirst !== undefined, undefined, { timeout: 120_000 });
+  const ms = await page.evaluate(() => window.__zvFirst);
+  await page.close();
+  return ms;
+}
+const cold = [];
+if (want("cold")) {
+  const session = await signedIn();
+  for (let i = 0; i < Math.max(5, Math.min(runs, 5)); i++)
+    cold.push(await coldSignedInStart(session));
+  await session.close();
+}
+
+// 6. Memory: forty rounds through the five tabs, a shipment, a chat and the wallet; the
+// JS heap after a forced collection must not creep from round 10 to round 40.
+const memoryRounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 40);
+async function memoryRun() {
+  const { context, page, cdp } = await phonePage();
+  await page.goto(appUrl);
+  await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
+  await page
+    .getByLabel("Mot de passe", { exact: true })
+    .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+  await page.locator('button[type="submit"]').click();
+  const nav = page.locator("nav").first();
+  await nav.waitFor({ timeout: 60_000 });
+  await cdp.send("HeapProfiler.enable");
+  const tab = (name) => nav.getByRole("button", { name, exact: true }).click();
+  const back = async () => {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  };
+  const heap = [];
+  for (let round = 1; round <= memoryRounds; round++) {
+    for (const name of ["Chercher", "Mes envois", "Messages", "Compte", "Accueil"]) {
+      await tab(name);
+      await page.waitForTimeout(150);
+    }
+    // A shipment from the parcels tab, a chat from the messages tab, the wallet from the account.
+    await tab("Mes envois");
+    await page.locator("[data-shipment-card]:visible").first().click();
+    await page.waitForTimeout(600);
+    await back();
+    await tab("Messages");
+    await page.locator("button:visible").filter({ hasText: "→" }).first().click();
+    await page.waitForTimeout(600);
+    await back();
+    await tab("Compte");
+    await page.getByText("Portefeuille et versements").click();
+    await page.waitForTimeout(600);
+    await back();
+    await tab("Accueil");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    heap.push((await cdp.send("Runtime.getHeapUsage")).usedSize);
+  }
+  await context.close();
+  return heap;
+}
+let heapRounds = [];
+if (want("memory")) heapRounds = await memoryRun();
+
+// 7. Big searches, long chats and photos (BENCH_ONLY=big runs these alone). The network
+// of a mid-range phone in Cotonou or Dakar: 150 ms round trip, 1.6 Mbit/s, 4x CPU.
+const bigNetwork = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+const bigOnly = !only || only === "big";
+// Seeded by the sandbox's own script into its database: France → Sénégal gets 1,000 more
+// trips (cdg-dss), France → Côte d'Ivoire 10,000 (cdg-abj).
+const BIG_ROUTES = [
+  { trips: 1000, corridor: "cdg-dss", to: /^Sénégal/ },
+  { trips: 10000, corridor: "cdg-abj", to: /^Côte d'Ivoire/ },
+];
+if (bigOnly) {
+  for (const r of BIG_ROUTES) {
+    const seeded = spawnSync(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        join(root, "server/src/seed/corridor_trips.ts"),
+        "--db",
+        join(dataDir, "bench.db"),
+        "--corridor",
+        r.corridor,
+        "--count",
+        String(r.trips),
+      ],
+      { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+    );
+    if (seeded.status !== 0) throw new Error(`seeding ${r.corridor} failed`);
+  }
+}
+
+async function signedInPhone(email) {
+  const { context, page, cdp } = await phonePage();
+  await page.goto(appUrl);
+  await page.getByLabel("Email").fill(email);
+  await page
+    .getByLabel("Mot de passe", { exact: true })
+    .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+  await page.locator('button[type="submit"]').click();
+  await page.locator("nav").first().waitFor({ timeout: 60_000 });
+  return { context, page, cdp };
+}
+
+const shape = async (cdp) => {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...bigNetwork });
+};
+
+// Long tasks from now on, with their start, in window.__zvTasks.
+const watchTasks = (page) =>
+  page.evaluate(() => {
+    window.__zvTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__zvTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask" });
+  });
+const longestSince = (page, from, to = Infinity) =>
+  page.evaluate(
+    ([a, b]) =>
+      Math.max(0, ...window.__zvTasks.filter(([t]) => t >= a && t <= b).map(([, d]) => d)),
+    [from, to],
+  );
+
+// Tap on the arrival country to the first trip card painted, then the pages added behind it.
+async function bigSearch(route) {
+  const { context, page, cdp } = await signedInPhone("awa@demo.zelvaro.test");
+  await page.getByRole("button", { name: "Chercher" }).click();
+  await page.getByRole("button", { name: /^Départ/ }).click();
+  await page
+    .getByRole("button", { name: /^France/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: /^Arrivée/ }).click();
+  await page.getByRole("button", { name: route.to }).first().waitFor();
+  await shape(cdp);
+  await watchTasks(page);
+  await page.evaluate(() => {
+    window.__zvTap = undefined;
+    window.__zvFirstTrip = undefined;
+    document.addEventListener("pointerup", () => (window.__zvTap ??= performance.now()), {
+      capture: true,
+    });
+    const tick = () => {
+      if (document.querySelector("[data-trip-card]")) window.__zvFirstTrip = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.getByRole("button", { name: route.to }).first().click();
+  await page.waitForFunction(() => window.__zvFirstTrip !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  // Every page in: the list is no longer busy (a build without that mark: its last card).
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[role="list"]');
+      return list && !list.hasAttribute("aria-busy") && document.querySelector("[data-trip-card]");
+    },
+    undefined,
+    { timeout: 180_000 },
+  );
+  const { tap, first, done, cards, count } = await page.evaluate(() => ({
+    tap: window.__zvTap,
+    first: window.__zvFirstTrip,
+    done: performance.now(),
+    cards: Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0),
+    count: document.querySelector('[role="list"]')?.previousElementSibling?.textContent ?? "",
+  }));
+  const adding = await longestSince(page, first, done);
+  const toFirst = await longestSince(page, tap, first);
+  await page.evaluate(() => (window.__zvTasks = []));
+  await page.evaluate(async () => {
+    const card = document.querySelector("[data-trip-card]");
+    let el = card?.parentElement;
+    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+    if (!el) return;
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += 120;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  const scrolling = await longestSince(page, 0);
+  await context.close();
+  return { tapToFirst: first - tap, toFirst, adding, scrolling, cards, count };
+}
+
+// A chat of 1,000 messages: the thread's answer to its last message on screen.
+async function chatThousand() {
+  const post = async (path, access, body) => {
+    const r = await fetch(`${appUrl}api/v1${path}`, {
+      method: body ? "POST" : "GET",
+      headers: {
+        ...(body ? { "content-type": "application/json" } : {}),
+        ...(access ? { authorization: `Bearer ${access}` } : {}),
+      },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+    return r.json();
+  };
+  const password = process.env.ZV_DEMO_PASSWORD ?? "demo1234";
+  const awa = await post("/auth/login", null, { email: "awa@demo.zelvaro.test", password });
+  const list = (await post("/conversations", awa.access)).results;
+  const c = list.find((x) => x.shipment_status === "paid" || x.shipment_status === "in_transit");
+  const other = await post("/auth/login", null, {
+    email: `${c.other_name.split(" ")[0].toLowerCase()}@demo.zelvaro.test`,
+    password,
+  });
+  const last = "Dernier message du fil : à demain devant la gare.";
+  if (!globalThis.__zvChatFilled) {
+    const words = "Je serai là vers dix-huit heures avec le colis bien emballé.";
+    for (let i = 1; i <= 1000; i++) {
+      const who = i % 3 === 0 ? other.access : awa.access;
+      const body = i === 1000 ? last : `Message ${i} : ${words.repeat(1 + (i % 4))}`;
+      await post(`/shipments/${c.shipment}/messages`, who, { body });
+    }
+    globalThis.__zvChatFilled = true;
+  }
+  const { context, page, cdp } = await signedInPhone("awa@demo.zelvaro.test");
+  await page.getByRole("button", { name: "Messages" }).click();
+  const tile = page
+    .getByRole("button", { name: new RegExp(c.other_name) })
+    // Its preview is the last message (an older build shows no reference on tiles).
+    .filter({ hasText: last });
+  await tile.waitFor();
+  await shape(cdp);
+  await watchTasks(page);
+  await page.evaluate((text) => {
+    window.__zvTap = undefined;
+    window.__zvLastSeen = undefined;
+    document.addEventListener("pointerup", () => (window.__zvTap ??= performance.now()), {
+      capture: true,
+    });
+    const tick = () => {
+      const log = document.querySelector('[role="log"]');
+      const bubble = [...document.querySelectorAll('[data-testid="chat-bubble"]')].find((b) =>
+        b.textContent?.includes(text),
+      );
+      if (log && bubble) {
+        const a = log.getBoundingClientRect();
+        const b = bubble.getBoundingClientRect();
+        if (b.bottom <= a.bottom + 1 && b.top >= a.top - 1) {
+          window.__zvLastSeen = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, last);
+  await tile.click();
+  await page.waitForFunction(() => window.__zvLastSeen !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  await page.waitForTimeout(1000);
+  const r = await page.evaluate(() => {
+    const thread = performance
+      .getEntriesByType("resource")
+      .filter((e) => /\/shipments\/[^/]+\/messages$/.test(new URL(e.name).pathname));
+    return {
+      tap: window.__zvTap,
+      answer: Math.max(...thread.map((e) => e.responseEnd)),
+      seen: window.__zvLastSeen,
+      bubbles: document.querySelectorAll('[data-testid="chat-bubble"]').length,
+    };
+  });
+  const longest = await longestSince(page, r.tap);
+  await context.close();
+  return { afterAnswer: r.seen - r.answer, tapToLast: r.seen - r.tap, longest, bubbles: r.bubbles };
+}
+
+// A 12-megapixel photo through the identity screen: the bytes the upload carries.
+async function photoBytes() {
+  const { context, page } = await signedInPhone("koffi@demo.zelvaro.test");
+  await page.evaluate(() => {
+    window.__zvSent = [];
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (...args) {
+      if (args[1] instanceof Blob) window.__zvSent.push(args[1].size);
+      return append.apply(this, args);
+    };
+  });
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const g = canvas.getContext("2d");
+      const sky = g.createLinearGradient(0, 0, 4000, 3000);
+      sky.addColorStop(0, "#2d6a8f");
+      sky.addColorStop(1, "#e8c27a");
+      g.fillStyle = sky;
+      g.fillRect(0, 0, 4000, 3000);
+      const img = g.getImageData(0, 0, 4000, 3000);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const n = (seed % 48) - 24;
+        for (let k = 0; k < 3; k++) img.data[i + k] += n;
+      }
+      g.putImageData(img, 0, 0);
+      const blob = await new Promise((r) => canvas.toBlob(r, "image/jpeg", 0.92));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }),
+    "base64",
+  );
+  await page.getByRole("button", { name: "Compte" }).click();
+  await page.getByRole("button", { name: /^Vérification d'identité/ }).click();
+  await page.locator("[data-doc]").first().getByRole("button").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog").getByRole("button", { name: "Choisir dans la galerie" }).click();
+  await (await chooser).setFiles({ name: "IMG_2041.JPG", mimeType: "image/jpeg", buffer: photo });
+  await page.waitForFunction(() => window.__zvSent.length > 0, undefined, { timeout: 60_000 });
+  const sent = await page.evaluate(() => window.__zvSent[0]);
+  await context.close();
+  return { original: photo.length, sent };
+}
+
+const bigSearches = [];
+const chats = [];
+let photo = null;
+if (bigOnly) {
+  for (const route of BIG_ROUTES) {
+    const rs = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) rs.push(await bigSearch(route));
+    bigSearches.push({ route, rs });
+  }
+  for (let i = 0; i < Math.min(runs, 3); i++) chats.push(await chatThousand());
+  photo = await photoBytes();
+}
+
 await browser.close();
+
+// 8. Lighthouse, its own browser (Debian's Chromium through chrome-launcher), three runs a page.
+let lh = null;
+if (want("lighthouse")) {
+  lh = await lighthouseRuns({
+    chromiumPath,
+    appUrl,
+    bareUrl,
+    runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
+    signIn: async (cdpUrl) => {
+      const shared = await chromium.connectOverCDP(cdpUrl);
+      const page = await shared.contexts()[0].newPage();
+      await page.goto(appUrl);
+      await page.getByLabel("Email").fill("awa@demo.zelvaro.test");
+      await page
+        .getByLabel("Mot de passe", { exact: true })
+        .fill(process.env.ZV_DEMO_PASSWORD ?? "demo1234");
+      await page.locator('button[type="submit"]').click();
+      await page.locator("nav").first().waitFor({ timeout: 60_000 });
+      await page.close();
+      await shared.close();
+    },
+  });
+}
 sandbox.kill("SIGTERM");
 bare.close();
 rmSync(dataDir, { recursive: true, force: true });
@@ -425,8 +840,15 @@ console.log(`\nZelVaro bench (Chromium, 4x CPU throttling, 390x844, median of ${
 if (startupRuns > 0) {
   console.log(ratioLine("branded first paint", appFirst, bareFirst, 1.2));
   console.log(ratioLine("sign-in interactive", appTimes, bareTimes, 2.0));
+  const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+  const appJs = median(appSent.map((x) => x.scripts));
+  const appAll = median(appSent.map((x) => x.all));
+  const bareAll = median(bareSent.map((x) => x.all));
   console.log(
-    `sign-in initial JS (gzip): ${(jsGzip / 1024).toFixed(1)} KB in ${new Set(signInScripts).size} scripts (budget 150 KB) ${verdict(jsGzip <= 150 * 1024)}`,
+    `sign-in JavaScript as sent: ${kb(appJs)} in ${new Set(signInScripts).size} scripts (budget 150 KB) ${verdict(appJs <= 150 * 1024)}`,
+  );
+  console.log(
+    `sign-in bytes as sent: ${kb(appAll)}; bare React page ${kb(bareAll)}; ratio ${(appAll / bareAll).toFixed(2)} (budget 2.0x) ${verdict(appAll / bareAll <= 2)}`,
   );
   console.log(
     ratioLine(
@@ -476,3 +898,40 @@ if (lists.length > 0)
   console.log(
     `500 trips: ${lists[0]?.cards} cards from ${lists[0]?.pages} pages; last page to painted ${f(listPaint)} ms (budget 300) ${verdict(listPaint <= 300)}; longest task while scrolling ${f(listLongest)} ms (budget 100) ${verdict(listLongest <= 100)}`,
   );
+if (cold.length > 0)
+  console.log(
+    `cold signed-in start to the home's data (150 ms round trip, 1.6 Mbit/s, 4x CPU; ${cold.length} runs): ${f(median(cold))} ms (budget 2500) ${verdict(median(cold) <= 2500)}`,
+  );
+if (heapRounds.length >= 40) {
+  const grown = heapRounds[39] - heapRounds[9];
+  console.log(
+    `JS heap after a forced collection, round 10 -> 40 of the tabs, a shipment, a chat and the wallet: ${(heapRounds[9] / 1024).toFixed(0)} -> ${(heapRounds[39] / 1024).toFixed(0)} KB, grew ${(grown / 1024).toFixed(0)} KB (budget 200) ${verdict(grown < 200 * 1024)}`,
+  );
+} else if (heapRounds.length > 0) {
+  console.log(`JS heap by round (KB): ${heapRounds.map((b) => (b / 1024).toFixed(0)).join(", ")}`);
+}
+if (lh) for (const line of lighthouseLines(lh)) console.log(line);
+
+if (bigSearches.length > 0) {
+  for (const { route, rs } of bigSearches) {
+    const tap = median(rs.map((r) => r.tapToFirst));
+    const adding = median(rs.map((r) => r.adding));
+    const scrolling = median(rs.map((r) => r.scrolling));
+    console.log(
+      `search with ${route.trips} more trips (150 ms, 1.6 Mbit/s, 4x CPU; ${rs[0].cards} cards, "${rs[0].count}"): tap to first trip ${f(tap)} ms (budget 1500) ${verdict(tap <= 1500)}; longest task while pages are added ${f(adding)} ms, while scrolling ${f(scrolling)} ms (budget 100) ${verdict(adding <= 100 && scrolling <= 100)}; longest task from the tap to the first trip ${f(median(rs.map((r) => r.toFirst)))} ms (reported)`,
+    );
+  }
+}
+if (chats.length > 0) {
+  const after = median(chats.map((c) => c.afterAnswer));
+  const longest = median(chats.map((c) => c.longest));
+  const bubbles = Math.max(...chats.map((c) => c.bubbles));
+  console.log(
+    `chat of 1,000 messages (same network): thread's answer to last message visible ${f(after)} ms (budget 500) ${verdict(after <= 500)}; tap to last message ${f(median(chats.map((c) => c.tapToLast)))} ms (reported); longest task ${f(longest)} ms (budget 100) ${verdict(longest <= 100)}; ${bubbles} message elements in the page (budget under 300) ${verdict(bubbles < 300)}`,
+  );
+}
+if (photo) {
+  console.log(
+    `12-megapixel photo: ${(photo.original / 1024).toFixed(0)} KB picked, ${(photo.sent / 1024).toFixed(0)} KB sent (reported)`,
+  );
+}

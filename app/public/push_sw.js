@@ -146,11 +146,15 @@ const ownCache = () =>
 // script the browser builds its compiled code on the main thread of the start that runs
 // it (~45 ms at 4x CPU for the first screen's), yet never reads it back for a module
 // script, so it only delayed the screen. A copy has none built.
+// The stored body is already decoded: the copy drops the encoding and length it came with.
 function copyOf(stored) {
+  const headers = new Headers(stored.headers);
+  headers.delete("content-encoding");
+  headers.delete("content-length");
   return new Response(stored.body, {
     status: stored.status,
     statusText: stored.statusText,
-    headers: stored.headers,
+    headers,
   });
 }
 

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "../fixtures";
-import { AWA, emailField, login, passwordField, searchRoute } from "./helpers";
+import { AWA, MOUSSA, emailField, login, passwordField, searchRoute } from "./helpers";
 
 /**
  * Text colours fixed by the product's look, whatever their contrast: the amber "only N kg left"
@@ -114,5 +114,39 @@ test("sheet of the booking: the payment method sheet", async ({ page, sandbox })
   await page.getByRole("button", { name: "Continuer" }).click();
   await page.getByRole("button", { name: /^Payer · / }).click();
   await expect(sheet(page, "Comment veux-tu payer ?")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("codes: the handover code as a QR on the parcels card and on the tracking", async ({
+  page,
+  sandbox,
+}) => {
+  await login(page, sandbox.url, AWA);
+  await page.getByRole("navigation").getByRole("button", { name: "Mes envois" }).click();
+  const card = page
+    .locator("[data-shipment-card]")
+    .filter({ visible: true })
+    .filter({
+      has: page.getByRole("button", { name: "Afficher le QR code" }),
+    });
+  await card.first().getByRole("button", { name: "Afficher le QR code" }).click();
+  await expect(page.getByRole("img", { name: "QR code du code de remise" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await card.first().locator("button").first().click();
+  await page.getByRole("button", { name: "Afficher le QR code" }).click();
+  await expect(page.getByRole("img", { name: "QR code du code de remise" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("codes: the traveller's code prompt with the server's answer", async ({ page, sandbox }) => {
+  await login(page, sandbox.url, MOUSSA);
+  await page.getByText("Je vends mes kilos").click();
+  await page.getByRole("button", { name: "Colis à transporter" }).click();
+  await page.getByRole("button", { name: "Saisir le code de remise" }).first().click();
+  const prompt = page.getByRole("dialog");
+  await prompt.getByRole("textbox").fill("000001");
+  await prompt.getByRole("button", { name: "Valider" }).click();
+  await expect(prompt.getByRole("alert")).toContainText("Il te reste");
   expect(await seriousViolations(page)).toEqual([]);
 });

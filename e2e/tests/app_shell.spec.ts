@@ -1,4 +1,5 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "../fixtures";
@@ -53,18 +54,20 @@ async function goOffline(context: BrowserContext, sandbox: Sandbox): Promise<voi
   await sandbox.stop();
 }
 
+/** A changed file of the build, with its compressed copies (the server answers those first). */
+function rewrite(file: string, edit: (text: string) => string): void {
+  const text = edit(readFileSync(file, "utf8"));
+  writeFileSync(file, text);
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text));
+}
+
 /** The next build in `dir`: another page and another worker (its version, same file list). */
 function nextBuild(dir: string, tag: string): void {
-  const html = join(dir, "index.html");
-  writeFileSync(
-    html,
-    readFileSync(html, "utf8").replace(
-      "<title>",
-      `<meta name="zv-build" content="${tag}" /><title>`,
-    ),
+  rewrite(join(dir, "index.html"), (html) =>
+    html.replace("<title>", `<meta name="zv-build" content="${tag}" /><title>`),
   );
-  const sw = join(dir, "push_sw.js");
-  writeFileSync(sw, readFileSync(sw, "utf8").replace(/"version":"/, `"version":"${tag}`));
+  rewrite(join(dir, "push_sw.js"), (sw) => sw.replace(/"version":"/, `"version":"${tag}`));
 }
 
 const builtVersion = (dir: string) =>

@@ -84,7 +84,8 @@ test("handover, slow: busy while waiting, then the time-out, the code kept", asy
   await page.getByRole("dialog").getByRole("textbox").fill("482913");
   await waitPastTimeout(page, "POST", "/handover", async () => {
     await page.getByRole("dialog").getByRole("button", { name: "Valider" }).click();
-    await expect(button).toBeDisabled();
+    // The prompt stays up while the code is judged, busy.
+    await expect(page.getByRole("dialog").getByRole("button", { name: "Valider" })).toBeDisabled();
   });
   await expect(page.getByText(TOO_SLOW)).toBeVisible();
   await expect(button).toBeEnabled();

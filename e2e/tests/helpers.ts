@@ -95,6 +95,14 @@ export async function searchRoute(page: Page, from: RegExp, to: RegExp): Promise
   await page.getByRole("dialog").getByRole("button", { name: to }).click();
 }
 
+/** Waits until every page of a search is in: the result list is no longer busy. */
+export async function searchComplete(page: Page): Promise<void> {
+  await expect(page.getByRole("list").first()).toBeVisible();
+  await expect(page.getByRole("list").first()).not.toHaveAttribute("aria-busy", "true", {
+    timeout: 20_000,
+  });
+}
+
 /**
  * Scrolls a virtual list one screen at a time until the item at `position`
  * (1-based, its aria-posinset) is mounted, then brings it into view.

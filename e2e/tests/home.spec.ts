@@ -106,6 +106,29 @@ test.describe("shipments under way", () => {
     await expect(page.getByRole("heading", { name: "Mes envois", level: 1 })).toBeVisible();
   });
 
+  test("the next start holds the list's room: the box under it does not move when it comes", async ({
+    page,
+    sandbox,
+  }) => {
+    const protection = page.getByRole("heading", { name: "Comment on te protège" });
+    const top = async () => (await protection.boundingBox())!.y;
+    await login(page, sandbox.url, AWA);
+    await expect(homeCards(page)).toHaveCount(3);
+    const drawn = await top();
+
+    // The list answers late: the box is drawn where it will stay, before the list is in.
+    await page.route("**/api/v1/shipments/mine*", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue().catch(() => {});
+    });
+    await page.reload();
+    await expect(protection).toBeVisible();
+    await expect(ongoingHeading(page)).toHaveCount(0);
+    expect(await top()).toBeCloseTo(drawn, 0);
+    await expect(homeCards(page)).toHaveCount(3);
+    expect(await top()).toBeCloseTo(drawn, 0);
+  });
+
   test("a user whose shipments are all delivered or cancelled sees no section", async ({
     page,
     sandbox,

@@ -2,15 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "../fixtures";
 import { Sandbox } from "../sandbox";
-import {
-  DEMO_PASSWORD,
-  MOUSSA,
-  login,
-  pageIdle,
-  recordRequests,
-  searchRoute,
-  tab,
-} from "./helpers";
+import { DEMO_PASSWORD, MOUSSA, login, pageIdle, searchRoute, tab } from "./helpers";
 
 // Payments confirmed at once (dev provider): the test is about what follows a payment.
 let sandbox: Sandbox;
@@ -39,8 +31,18 @@ interface TripJson {
   traveler: { id: string; full_name: string } | null;
 }
 
-/** A new sender who booked and paid kilos on one of Moussa's trips, through the API. */
+/**
+ * A new sender who booked and paid kilos on one of Moussa's trips, through the API; with
+ * `count`, that many shipments on the same trip (one person, one route).
+ */
 async function paidShipment(): Promise<{ email: string; shipmentId: string; ref: string }> {
+  const [first] = await paidShipments(1);
+  return first!;
+}
+
+async function paidShipments(
+  count: number,
+): Promise<{ email: string; shipmentId: string; ref: string; date: string }[]> {
   const email = `sender${Date.now()}@test.zelvaro.test`;
   const sender = await api<{ access: string }>("/auth/register", null, {
     first_name: "Lina",
@@ -59,19 +61,31 @@ async function paidShipment(): Promise<{ email: string; shipmentId: string; ref:
       `/search/trips?from_country=FR&to_country=BJ&page=${n}`,
       sender.access,
     );
-    trip = trips.results.find((t) => t.traveler?.id === me.id && t.kg_available >= 2);
+    trip = trips.results.find((t) => t.traveler?.id === me.id && t.kg_available >= 2 * count);
     if (!trips.next) break;
   }
   if (!trip) throw new Error("no trip of Moussa's with room");
-  const s = await api<{ id: string; ref: string }>("/shipments", sender.access, {
-    trip_id: trip.id,
-    kg: 2,
-    recipient_name: "Kossi Agbodjan",
-    recipient_phone: "+22997001122",
-    declaration: { categories: ["clothes"], declared_value_eur: 50, no_prohibited_confirmed: true },
-  });
-  await api(`/shipments/${s.id}/confirm-payment`, sender.access, {});
-  return { email, shipmentId: s.id, ref: s.ref };
+  const made = [];
+  for (let i = 0; i < count; i++) {
+    const s = await api<{ id: string; ref: string; trip: { date: string } }>(
+      "/shipments",
+      sender.access,
+      {
+        trip_id: trip.id,
+        kg: 2,
+        recipient_name: "Kossi Agbodjan",
+        recipient_phone: "+22997001122",
+        declaration: {
+          categories: ["clothes"],
+          declared_value_eur: 50,
+          no_prohibited_confirmed: true,
+        },
+      },
+    );
+    await api(`/shipments/${s.id}/confirm-payment`, sender.access, {});
+    made.push({ email, shipmentId: s.id, ref: s.ref, date: s.trip.date });
+  }
+  return made;
 }
 
 /** A phone-sized context whose auto-refreshes run every second. */
@@ -85,6 +99,15 @@ const badge = (page: Page) =>
   tab(page, "Messages").locator('span[aria-hidden="true"]').filter({ hasText: /^\d/ });
 const thread = (page: Page) => page.getByRole("log");
 const composer = (page: Page) => page.getByRole("textbox", { name: "Écris un message…" });
+
+/** The thread reads a page makes from now on (sends are POSTs to the same address). */
+function threadReads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "GET" && new URL(r.url()).pathname.endsWith("/messages")) seen.push(r.url());
+  });
+  return seen;
+}
 
 async function openConversation(page: Page, name: RegExp) {
   await tab(page, "Messages").click();
@@ -166,29 +189,31 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
 
   // Requests of a shown, idle chat: one thread fetch per period (1 s here), none hidden.
   // The parcels list under the chat polls too: count the thread's own reads.
-  const all = recordRequests(a.page, "/api/v1/shipments/");
-  const reads = {
-    get length() {
-      return all.filter((u) => u.pathname.endsWith("/messages")).length;
-    },
-  };
-  await a.page.waitForTimeout(3500);
-  const shownCount = reads.length;
-  expect(shownCount).toBeGreaterThanOrEqual(2);
-  expect(shownCount).toBeLessThanOrEqual(5);
+  const reads = threadReads(a.page);
+  const watching = Date.now();
+  await expect.poll(() => reads.length).toBeGreaterThanOrEqual(3);
+  // Three reads take two periods at least: not one per render or per answer.
+  expect(Date.now() - watching).toBeGreaterThanOrEqual(1800);
   await a.page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   });
   await pageIdle(a.page);
   const atHide = reads.length;
-  await a.page.waitForTimeout(3000);
+  // The traveller writes meanwhile; their own chat's next three reads measure the time.
+  const otherReads = threadReads(b.page);
+  await send(b.page, "Tu es là ?");
+  await expect(thread(b.page).getByText("Tu es là ?")).toBeVisible();
+  await expect.poll(() => otherReads.length).toBeGreaterThanOrEqual(3);
   expect(reads.length).toBe(atHide);
+  await expect(thread(a.page).getByText("Tu es là ?")).toHaveCount(0);
+  // Back in the foreground: one read at once, and the message is there.
   await a.page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   });
-  await expect.poll(() => reads.length).toBe(atHide + 1);
+  await expect(thread(a.page).getByText("Tu es là ?")).toBeVisible();
+  expect(reads.length).toBe(atHide + 1);
 
   // Block: the sender blocks the traveller; the chat closes, on both sides.
   await thread(a.page).getByText(evil, { exact: true }).click({ button: "right" });
@@ -217,4 +242,71 @@ test("two people chat about a paid shipment: badge, refusal, caution, markup, re
 
   await a.context.close();
   await b.context.close();
+});
+
+/** A phone-sized context with push allowed and the chat's own 10 s poll. */
+async function pushPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(["notifications"], { origin: sandbox.url });
+  return { context, page: await context.newPage() };
+}
+
+/** Signs in and waits until the push stream is open. */
+async function loginWithPush(page: Page, email: string, password?: string) {
+  const stream = page.waitForResponse((r) => r.url().endsWith("/api/v1/me/push-stream"));
+  await login(page, sandbox.url, email, password);
+  expect((await stream).status()).toBe(200);
+}
+
+test("live chat: with push on, a message shows on the other side within 2 s, open chat and list", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { email, ref } = await paidShipment();
+  const a = await pushPhone(browser); // the sender
+  const b = await pushPhone(browser); // the traveller
+  await loginWithPush(a.page, email, "sel-de-mer-42");
+  await loginWithPush(b.page, MOUSSA);
+
+  // The traveller has the chat open; its own poll is ten seconds away. Other tests' senders
+  // are called Lina too: the reference picks this one.
+  const tile = b.page.getByRole("button", { name: /Lina/ }).filter({ hasText: `#${ref}` });
+  await tab(b.page, "Messages").click();
+  await tile.click();
+  await expect(composer(b.page)).toBeVisible();
+  await openConversation(a.page, /Moussa/);
+  await send(a.page, "Je pars de Paris demain.");
+  await expect(thread(a.page).getByText("Je pars de Paris demain.")).toBeVisible();
+  await expect(thread(b.page).getByText("Je pars de Paris demain.")).toBeVisible({
+    timeout: 2000,
+  });
+
+  // Back in the list, the next message's preview and count come the same way.
+  await b.page.getByRole("button", { name: "Retour" }).click();
+  await expect(tile).toContainText("Je pars de Paris demain.");
+  await send(a.page, "Où se voit-on ?");
+  await expect(tile).toContainText("Où se voit-on ?", { timeout: 2000 });
+  await expect(badge(b.page)).toHaveText("1", { timeout: 2000 });
+
+  await a.context.close();
+  await b.context.close();
+});
+
+test("two shipments with the same person and route: each tile names its shipment", async ({
+  browser,
+}) => {
+  const shipments = await paidShipments(2);
+  const a = await phone(browser);
+  await login(a.page, sandbox.url, shipments[0]!.email, "sel-de-mer-42");
+  await tab(a.page, "Messages").click();
+  const tiles = a.page.getByRole("button", { name: /Moussa/ });
+  await expect(tiles).toHaveCount(2);
+  const day = (iso: string) =>
+    new Date(`${iso}T12:00:00`).toLocaleDateString("fr-FR", { day: "numeric", month: "short" });
+  for (const s of shipments) {
+    const line = `#${s.ref} · ${day(s.date)}`;
+    await expect(tiles.filter({ hasText: line })).toHaveCount(1);
+  }
+  await a.page.screenshot({ path: "test-results/chat-tiles.png" });
+  await a.context.close();
 });

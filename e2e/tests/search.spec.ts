@@ -8,6 +8,7 @@ import {
   recordRequests,
   scrollToItem,
   scrollerOf,
+  searchComplete,
   tab,
 } from "./helpers";
 
@@ -233,6 +234,8 @@ test.describe("criteria", () => {
       await pick(departure(page), /^France/);
       await pick(arrival(page), /^Bénin/);
       await expect(cards(page).first()).toBeVisible();
+      // The first page shows at once; then the next ones come.
+      await searchComplete(page);
       const searches = recordRequests(page, SEARCH);
 
       await opener(page).click();

@@ -108,7 +108,7 @@ test("in English, the chat's refusal and caution come from the server in English
   await expect(page.getByRole("status").filter({ hasText: "never pay in cash" })).toBeVisible();
 });
 
-test("in English, a wrong handover code is told in English, with the tries left", async ({
+test("in English, a wrong handover code is told in the code prompt in English, with the tries left", async ({
   page,
 }) => {
   const { ref, code } = await paidSender();
@@ -122,5 +122,5 @@ test("in English, a wrong handover code is told in English, with the tries left"
   const prompt = page.getByRole("dialog");
   await prompt.getByRole("textbox").fill(code === "000000" ? "111111" : "000000");
   await prompt.getByRole("button", { name: "Confirm" }).click();
-  await expect(page.getByText("Wrong handover code. You have 4 tries left.")).toBeVisible();
+  await expect(prompt.getByText("Wrong handover code. 4 tries left.")).toBeVisible();
 });

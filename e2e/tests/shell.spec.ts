@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "../fixtures";
 import {
   scrollerOf,
+  searchComplete,
   scrollToItem,
   searchRoute,
   AWA,
@@ -24,6 +25,7 @@ test.use({ serviceWorkers: "block" });
 async function searchFranceBenin(page: Page) {
   await searchRoute(page, /^France/, /^Bénin/);
   await expect(page.getByRole("button", { name: /^Paris → Cotonou/ }).first()).toBeVisible();
+  await searchComplete(page);
 }
 
 test.describe("session", () => {

@@ -132,8 +132,8 @@ test("the whole road: publish, book and pay, hand over with the sender's code, d
   const wrong = handoverCode === "000000" ? "111111" : "000000";
   await prompt.getByRole("textbox").fill(wrong);
   await prompt.getByRole("button", { name: "Valider" }).click();
-  await expect(snack(t, /Code de remise incorrect\. Il te reste 4 essais\./)).toBeVisible();
-  await parcel.getByRole("button", { name: "Saisir le code de remise" }).click();
+  // The answer shows in the prompt, which stays open for the right code.
+  await expect(prompt.getByText(/Code de remise incorrect\. Il te reste 4 essais\./)).toBeVisible();
   await t.getByRole("dialog").getByRole("textbox").fill(handoverCode);
   await t.getByRole("dialog").getByRole("button", { name: "Valider" }).click();
   await expect(parcel.getByText("En transit")).toBeVisible();

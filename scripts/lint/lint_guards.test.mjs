@@ -1,6 +1,7 @@
 // The lint guards catch what they are there for: an import cycle (client and
-// sandbox), an import from a higher layer and a feature reaching into another
-// feature's private modules, on a small fixture tree.
+// sandbox), an import from a higher layer, a feature reaching into another
+// feature's private modules, and a QR library or device service used where it
+// must not be, on a small fixture tree.
 import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
@@ -31,7 +32,7 @@ async function lint() {
 }
 
 describe("lint guards", () => {
-  it("report a cycle, a forbidden layer or feature import, and pass the allowed ones", async () => {
+  it("report a cycle, a forbidden layer or feature import and an eager QR library, and pass the allowed ones", async () => {
     expect(await ruleIdsByFile()).toEqual({
       "app/src/core/dates.ts": [],
       "app/src/core/money.ts": ["import-x/no-cycle", "import-x/no-restricted-paths"],
@@ -43,6 +44,7 @@ describe("lint guards", () => {
       "app/src/features/tracking/tracking_rules.ts": [],
       "app/src/features/tracking/tracking_screen.ts": [],
       "app/src/widgets/clock.ts": [],
+      "app/src/widgets/qr_box.ts": ["no-restricted-globals", "no-restricted-imports"],
       "server/src/app.ts": ["import-x/no-cycle"],
       "server/src/routes.ts": ["import-x/no-cycle"],
     });

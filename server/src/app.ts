@@ -4,6 +4,7 @@ import helmet from "@fastify/helmet";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { openDb } from "./db.js";
 import { systemClock, type Clock } from "./lib/clock.js";
+import { compressJson } from "./lib/compress.js";
 import type { Ctx } from "./lib/context.js";
 import { HttpError } from "./lib/errors.js";
 import { negotiate, render } from "./lib/i18n.js";
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       reply.header("cache-control", "no-store");
     }
   });
+  app.addHook("onSend", compressJson);
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof HttpError) {

@@ -174,8 +174,8 @@ describe("apiMessage in the app's language", () => {
   });
 
   it.each([
-    ["en", "Wrong handover code.", "You have 1 try left.", "You have 4 tries left."],
-    ["de", "Falscher Übergabecode.", "Du hast noch 1 Versuch.", "Du hast noch 4 Versuche."],
+    ["en", "Wrong handover code.", "1 try left.", "4 tries left."],
+    ["de", "Falscher Übergabecode.", "Noch 1 Versuch.", "Noch 4 Versuche."],
   ] as const)(
     "adds the tries left in %s after the server's own words",
     async (lang, detail, one, four) => {

@@ -46,6 +46,6 @@ export const deBaseTexts: BaseTable = {
     "Andere sehen nur deinen Vornamen und den ersten Buchstaben deines Nachnamens. Dein voller Name bleibt privat.",
   "login.showPassword": "Passwort anzeigen",
   "login.hidePassword": "Passwort verbergen",
-  "login.attemptsLeftOne": "Du hast noch {n} Versuch.",
-  "login.attemptsLeftMany": "Du hast noch {n} Versuche.",
+  "login.attemptsLeftOne": "Noch {n} Versuch.",
+  "login.attemptsLeftMany": "Noch {n} Versuche.",
 };

@@ -46,6 +46,6 @@ export const enBaseTexts: BaseTable = {
     "Others only see your first name and the initial of your last name. Your full name stays private.",
   "login.showPassword": "Show password",
   "login.hidePassword": "Hide password",
-  "login.attemptsLeftOne": "You have {n} try left.",
-  "login.attemptsLeftMany": "You have {n} tries left.",
+  "login.attemptsLeftOne": "{n} try left.",
+  "login.attemptsLeftMany": "{n} tries left.",
 };

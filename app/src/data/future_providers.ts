@@ -108,6 +108,7 @@ export type QueryName =
   | "payoutOptions"
   | "credit"
   | "conversations"
+  | "chatThread"
   | "myTrips"
   | "scope"
   | "searchResults"

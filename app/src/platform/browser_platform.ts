@@ -1,6 +1,7 @@
 import type { Platform } from "./platform";
 import { browserSecureStore } from "./secure_store";
 import { browserSessionHint } from "./session_hint";
+import { browserLayoutHint } from "./layout_hint";
 import { browserClipboard, browserUrlOpener } from "./url_opener";
 import { browserLifecycle } from "./lifecycle";
 import { browserWebView } from "./web_view";
@@ -68,5 +69,6 @@ export function browserPlatform(options: { push: PushSource }): Platform {
     push,
     localNotifications: serviceWorkerNotifications(sw),
     sessionHint: browserSessionHint,
+    layoutHint: browserLayoutHint,
   };
 }

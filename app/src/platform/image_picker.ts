@@ -10,8 +10,11 @@ export interface PickedFile {
 export interface PickOptions {
   /** "camera" asks for a new photo; "gallery" for a file already on the phone. */
   readonly source: "camera" | "gallery";
-  /** Images wider than this are scaled down to it (height in proportion). */
-  readonly maxWidth?: number;
+  /**
+   * When given, a picture is re-encoded as a JPEG whose long side is at most this many
+   * pixels (never enlarged); a PDF, or bytes the browser cannot decode, go as they are.
+   */
+  readonly maxSide?: number;
   /** The kinds of file offered, as an `accept` list; images only when not given. */
   readonly accept?: string;
 }
@@ -23,54 +26,59 @@ export interface ImagePicker {
 
 export const IMAGES_ONLY = "image/*";
 
-/** Width and height after fitting `width` × `height` into `maxWidth` (never enlarged). */
+/** Width and height after fitting the long side of `width` × `height` into `maxSide` (never enlarged). */
 export function scaledSize(
   width: number,
   height: number,
-  maxWidth: number | undefined,
+  maxSide: number | undefined,
 ): { width: number; height: number } {
-  if (maxWidth === undefined || maxWidth <= 0 || width <= maxWidth) return { width, height };
+  const long = Math.max(width, height);
+  if (maxSide === undefined || maxSide <= 0 || long <= maxSide) return { width, height };
+  const k = maxSide / long;
   return {
-    width: Math.round(maxWidth),
-    height: Math.max(1, Math.round((height * maxWidth) / width)),
+    width: Math.max(1, Math.round(width * k)),
+    height: Math.max(1, Math.round(height * k)),
   };
 }
+
+/** JPEG quality of a re-encoded photo: a phone photo of 3–5 MB comes out at a few hundred KB. */
+export const PHOTO_QUALITY = 0.82;
 
 async function _bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
 /**
- * Scales an image wider than `maxWidth` on a canvas. PNG stays PNG (its
- * transparency and sharp edges), anything else is re-encoded as JPEG. Bytes
- * the browser cannot decode (a PDF, a HEIC on most browsers) are kept as they are.
+ * Re-encodes a picture as JPEG on a canvas, its long side brought within `maxSide`, so a
+ * phone photo goes over a slow network in a few hundred KB. A transparent PNG is drawn on
+ * white (JPEG has no transparency). Bytes the browser cannot decode (a PDF, a HEIC on
+ * most browsers) are kept as they are.
  */
-async function _scaled(file: File, maxWidth: number | undefined): Promise<PickedFile> {
+async function _reencoded(file: File, maxSide: number | undefined): Promise<PickedFile> {
   const original = { name: file.name, type: file.type, bytes: await _bytesOf(file) };
-  if (maxWidth === undefined || !file.type.startsWith("image/")) return original;
+  if (maxSide === undefined || file.type === "application/pdf") return original;
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
   } catch {
     return original;
   }
   try {
-    const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
-    if (size.width === bitmap.width) return original;
+    const size = scaledSize(bitmap.width, bitmap.height, maxSide);
     const canvas = document.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
     const g = canvas.getContext("2d");
     if (!g) return original;
+    g.fillStyle = "#fff";
+    g.fillRect(0, 0, size.width, size.height);
     g.drawImage(bitmap, 0, 0, size.width, size.height);
-    const png = file.type === "image/png";
-    const type = png ? "image/png" : "image/jpeg";
     const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, type, png ? undefined : 0.9),
+      canvas.toBlob(resolve, "image/jpeg", PHOTO_QUALITY),
     );
     if (!blob) return original;
-    const name = png ? file.name : file.name.replace(/\.[^./]*$/, "") + ".jpg";
-    return { name, type, bytes: await _bytesOf(blob) };
+    const name = file.name.replace(/\.[^./]*$/, "") + ".jpg";
+    return { name, type: "image/jpeg", bytes: await _bytesOf(blob) };
   } finally {
     bitmap.close();
   }
@@ -91,7 +99,7 @@ export const browserImagePicker: ImagePicker = {
         settled = true;
         input.remove();
         if (!file) resolve(null);
-        else _scaled(file, options.maxWidth).then(resolve, reject);
+        else _reencoded(file, options.maxSide).then(resolve, reject);
       };
       input.addEventListener("change", () => finish(input.files?.[0] ?? null));
       input.addEventListener("cancel", () => finish(null));

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform/platform";
 import { memorySecureStore } from "../platform/secure_store";
 import { fakeWebView } from "../platform/web_view";
+import { fakeCameraStream } from "../platform/camera_stream";
 import { fakeUrlOpener } from "../platform/url_opener";
 import { fakeLifecycle } from "../platform/lifecycle";
 import { FakePushPlatform } from "../platform/push_platform";
@@ -32,6 +33,7 @@ export function testContainer(options: TestContainerOptions = {}): Container {
       clipboard: opener,
       lifecycle: fakeLifecycle(),
       webView: fakeWebView(),
+      camera: fakeCameraStream(),
       push: new FakePushPlatform(),
       localNotifications: new FakeLocalNotifications(),
       ...options.platform,

@@ -8,7 +8,8 @@ import "@fontsource/hanken-grotesk/latin-500.css";
 import "@fontsource/hanken-grotesk/latin-600.css";
 import "@fontsource/hanken-grotesk/latin-700.css";
 import "@fontsource/space-mono/latin-700.css";
-import "@fontsource/nunito/latin-900.css";
+// The wordmark's face, cut down to its letters.
+import "./fonts/wordmark.css";
 
 /**
  * Starts fetching the faces of the first screen as soon as the scripts run,
@@ -24,8 +25,9 @@ export function startFirstScreenFonts(): void {
     '700 16px "Hanken Grotesk"',
     '600 16px "Space Grotesk"',
     '700 16px "Space Grotesk"',
-    "900 16px Nunito",
   ]) {
     document.fonts.load(face).catch(() => {});
   }
+  // Its face holds only these letters; a load for any other text would find nothing to fetch.
+  document.fonts.load("900 16px Nunito", "ZelVaro").catch(() => {});
 }

@@ -1,4 +1,5 @@
 import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { DoubleCodeCard, fitScale, spacedCode } from "./double_code_card";
 
 describe("spacedCode", () => {
@@ -54,5 +55,40 @@ describe("DoubleCodeCard", () => {
     expect([rect.getAttribute("rx"), rect.getAttribute("stroke-dasharray")]).toEqual(["14", "6 5"]);
     expect(rect.getAttribute("stroke-width")).toBe("1.5");
     expect(screen.getByText("Code de remise")).toHaveStyle({ textTransform: "uppercase" });
+  });
+});
+
+describe("DoubleCodeCard's QR", () => {
+  const qr = {
+    text: "zv:h:s-1:482913",
+    toggleLabel: "Afficher le QR code",
+    imageLabel: "QR code du code de remise",
+  };
+
+  it("shows the QR on the toggle, with the digits still under it, and hides it again", async () => {
+    const user = userEvent.setup();
+    render(<DoubleCodeCard label="Code de remise" code="482913" hint="" qr={qr} />);
+    const toggle = screen.getByRole("button", { name: "Afficher le QR code" });
+    expect(toggle).toHaveTextContent("QR");
+    expect(toggle).toHaveAttribute("aria-pressed", "false");
+    expect(screen.queryByRole("img")).toBeNull();
+
+    await user.click(toggle);
+    const image = screen.getByRole("img", { name: "QR code du code de remise" });
+    expect(toggle).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByText("4 8 2 9 1 3")).toBeInTheDocument();
+    // The digits come after the image, so they read under it.
+    expect(
+      image.compareDocumentPosition(screen.getByText("4 8 2 9 1 3")) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    await user.click(toggle);
+    expect(screen.queryByRole("img")).toBeNull();
+  });
+
+  it("offers no toggle without a QR text", () => {
+    render(<DoubleCodeCard label="Code de remise" code="482913" hint="" />);
+    expect(screen.queryByRole("button")).toBeNull();
   });
 });

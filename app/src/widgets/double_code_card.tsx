@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { CodeQrImage, QrToggle } from "./code_qr_image";
 import { ZvColors, alpha } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
 
@@ -70,13 +71,48 @@ const _FittedCode = function FittedCode(props: { text: string }) {
   );
 };
 
-/** A dark card showing one shipment code in large spaced characters. */
-export function DoubleCodeCard(props: { label: string; code: string; hint: ReactNode }) {
+/** What a code card needs to offer its code as a QR code too. */
+export interface CodeCardQr {
+  /** The QR's text (`codeQrText`). */
+  readonly text: string;
+  /** The toggle's accessible name. */
+  readonly toggleLabel: string;
+  /** What the image is, for assistive technology. */
+  readonly imageLabel: string;
+}
+
+/**
+ * A dark card showing one shipment code in large spaced characters; with `qr`, a
+ * "QR" toggle shows it as a QR code above the digits.
+ */
+export function DoubleCodeCard(props: {
+  label: string;
+  code: string;
+  hint: ReactNode;
+  qr?: CodeCardQr;
+}) {
+  const { qr } = props;
+  const [showQr, setShowQr] = useState(false);
   return (
     <div style={_s.card}>
       <div style={_s.inner}>
         <_DashedBorderPainter />
-        <div style={_s.label}>{props.label}</div>
+        <div style={_s.head}>
+          <div style={_s.label}>{props.label}</div>
+          {qr && (
+            <QrToggle
+              on={showQr}
+              onToggle={() => setShowQr((v) => !v)}
+              label={qr.toggleLabel}
+              tone="dark"
+            />
+          )}
+        </div>
+        {qr && showQr && (
+          <div style={_s.qr}>
+            <CodeQrImage text={qr.text} label={qr.imageLabel} />
+          </div>
+        )}
         <_FittedCode text={spacedCode(props.code)} />
         <div style={_s.hint}>{props.hint}</div>
       </div>
@@ -95,6 +131,8 @@ const _s = {
     overflow: "visible",
     pointerEvents: "none",
   },
+  head: { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  qr: { display: "flex", justifyContent: "center", marginTop: 12 },
   label: {
     ...ZvText.body(11, ZvColors.mutedOnDark1, 1.3, 700),
     letterSpacing: 1.1,

@@ -1,15 +1,18 @@
-import { memo, type CSSProperties, type MouseEvent } from "react";
+import { memo, useState, type CSSProperties, type MouseEvent } from "react";
 import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRounded";
 import KeyRounded from "@mui/icons-material/KeyRounded";
 import LuggageRounded from "@mui/icons-material/LuggageRounded";
 import PersonPinRounded from "@mui/icons-material/PersonPinRounded";
 import { appLocaleProvider, tr, type Lang } from "../core/i18n";
 import { formatEur } from "../core/money";
+import { codeQrText } from "../data/code_qr";
 import type { Shipment } from "../data/models/shipment";
 import { cardOffers } from "../data/shipment_rules";
 import { displayCurrencyProvider } from "../data/providers";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
+import { CodeQrImage, QrToggle } from "./code_qr_image";
+import { spacedCode } from "./double_code_card";
 import { RouteRibbon, RibbonTone } from "./route_ribbon";
 import { StatusChip } from "./status_chip";
 
@@ -82,13 +85,16 @@ const _s = {
   recipient: { ...ZvText.body(13, ZvColors.nearBlack, 1.3, 500), ..._ellipsis, minWidth: 0 },
   spacer: { flex: 1, minWidth: 8 },
   amount: { ...ZvText.display(17, ZvColors.deepGreen), whiteSpace: "nowrap", flexShrink: 0 },
-  codeBox: {
+  // The main button's 15 px padding and this row's -3 px keep the former 12 px gap above the box.
+  codeRow: { padding: "0 15px 15px", marginTop: -3 },
+  codeBox: { background: ZvColors.paleOrange, borderRadius: 13, padding: "10px 12px" },
+  codeLine: { display: "flex", alignItems: "center", gap: 10 },
+  qr: {
     display: "flex",
+    flexDirection: "column",
     alignItems: "center",
-    gap: 10,
-    background: ZvColors.paleOrange,
-    borderRadius: 13,
-    padding: "10px 12px",
+    gap: 8,
+    marginTop: 10,
   },
   codeIcon: { fontSize: 19, color: ZvColors.darkBrown, flexShrink: 0 },
   codeText: { ...ZvText.body(12.5, ZvColors.darkBrown, 1.3, 600), flex: 1, minWidth: 0 },
@@ -111,6 +117,38 @@ const _s = {
   },
   chatText: { ..._ellipsis, minWidth: 0 },
 } satisfies Record<string, CSSProperties>;
+
+// Outside the card's main button: its QR toggle is a button of its own.
+const _CodeBox = function CodeBox(props: { shipmentId: string; code: string; lang: Lang }) {
+  const { code, lang } = props;
+  const [showQr, setShowQr] = useState(false);
+  return (
+    <div style={_s.codeRow}>
+      <div style={_s.codeBox} data-testid="handover-code">
+        <div style={_s.codeLine}>
+          <KeyRounded aria-hidden sx={_s.codeIcon} />
+          <span style={_s.codeText}>{tr(lang, "ship.handoverCode")}</span>
+          {!showQr && <span style={_s.code}>{code}</span>}
+          <QrToggle
+            on={showQr}
+            onToggle={() => setShowQr((v) => !v)}
+            label={tr(lang, "qr.show")}
+            tone="light"
+          />
+        </div>
+        {showQr && (
+          <div style={_s.qr}>
+            <CodeQrImage
+              text={codeQrText("handover", props.shipmentId, code)}
+              label={tr(lang, "qr.handoverImage")}
+            />
+            <span style={_s.code}>{spacedCode(code)}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+};
 
 function ShipmentCardBody(props: {
   shipment: Shipment;
@@ -158,14 +196,8 @@ function ShipmentCardBody(props: {
           <span style={_s.spacer} />
           <span style={_s.amount}>{amount}</span>
         </span>
-        {view.code !== null && (
-          <span style={_s.codeBox} data-testid="handover-code">
-            <KeyRounded aria-hidden sx={_s.codeIcon} />
-            <span style={_s.codeText}>{tr(lang, "ship.handoverCode")}</span>
-            <span style={_s.code}>{view.code}</span>
-          </span>
-        )}
       </button>
+      {view.code !== null && <_CodeBox shipmentId={s.id} code={view.code} lang={lang} />}
       {view.chatLabel !== null && (
         <div style={_s.chatRow}>
           <button type="button" style={_s.chat} onClick={chat}>

@@ -28,6 +28,8 @@ const STYLE = `
   .card pre { white-space: pre-wrap; font: 14px/1.45 "Space Mono", ui-monospace, monospace; margin: 8px 0 0; }
   .code { display: inline-block; font: 700 18px "Space Mono", ui-monospace, monospace; letter-spacing: 3px;
     background: #fff4df; color: #1d1306; border-radius: 8px; padding: 2px 10px; margin-top: 8px; }
+  .code-row { display: flex; align-items: center; gap: 14px; flex-wrap: wrap; }
+  .qr { display: block; margin-top: 8px; image-rendering: pixelated; }
   .tag { display: inline-block; font-size: 12px; font-weight: 700; text-transform: uppercase; border-radius: 6px;
     padding: 1px 7px; margin-right: 6px; background: rgba(31,122,92,.14); color: #1f7a5c; }
 `;

@@ -9,6 +9,8 @@ export interface OutboxMessage {
   body: string;
   /** The code the message carries, if any, so tests can read it without parsing the body. */
   code?: string;
+  /** The text of the QR code the message shows beside the code, if any. */
+  qr?: string;
 }
 
 export interface OutboxEntry extends OutboxMessage {
@@ -20,7 +22,8 @@ export interface OutboxEntry extends OutboxMessage {
 export function sendToOutbox(ctx: Ctx, msg: OutboxMessage): number {
   const res = ctx.db
     .prepare(
-      "INSERT INTO outbox (to_addr, channel, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      `INSERT INTO outbox (to_addr, channel, subject, body, code, qr_text, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       msg.to,
@@ -28,6 +31,7 @@ export function sendToOutbox(ctx: Ctx, msg: OutboxMessage): number {
       msg.subject,
       msg.body,
       msg.code ?? null,
+      msg.qr ?? null,
       ctx.clock.now().toISOString(),
     );
   return Number(res.lastInsertRowid);
@@ -37,7 +41,7 @@ export function sendToOutbox(ctx: Ctx, msg: OutboxMessage): number {
 export function readOutbox(ctx: Ctx, limit = 200): OutboxEntry[] {
   const rows = ctx.db
     .prepare(
-      `SELECT id, to_addr, channel, subject, body, code, created_at
+      `SELECT id, to_addr, channel, subject, body, code, qr_text, created_at
          FROM outbox ORDER BY id DESC LIMIT ?`,
     )
     .all(limit) as {
@@ -47,6 +51,7 @@ export function readOutbox(ctx: Ctx, limit = 200): OutboxEntry[] {
     subject: string;
     body: string;
     code: string | null;
+    qr_text: string | null;
     created_at: string;
   }[];
   return rows.map((r) => ({
@@ -56,6 +61,7 @@ export function readOutbox(ctx: Ctx, limit = 200): OutboxEntry[] {
     subject: r.subject,
     body: r.body,
     ...(r.code !== null ? { code: r.code } : {}),
+    ...(r.qr_text !== null ? { qr: r.qr_text } : {}),
     created_at: r.created_at,
   }));
 }

@@ -1,6 +1,7 @@
 import type { Ctx } from "./context.js";
 import { codeMatches, hashCode, newCode } from "./codes.js";
 import { nowStamp, stamp } from "./clock.js";
+import { codeQrText } from "./code_qr.js";
 import { notify } from "./notify.js";
 import { sendToOutbox } from "./outbox.js";
 import { publicName } from "./users.js";
@@ -27,8 +28,12 @@ export function sendDeliveryCode(
     to: row.recipient_email ?? row.recipient_phone,
     channel,
     subject: "Ton code de livraison ZelVaro",
-    body: `Bonjour ${row.recipient_name}, ${intro} : ${code}. Donne-le au voyageur seulement quand il te remet le colis.`,
+    body: `Bonjour ${row.recipient_name}, ${intro} : ${code}. Donne-le au voyageur seulement quand il te remet le colis${
+      channel === "email" ? " (il peut aussi scanner le QR code de ce message)" : ""
+    }.`,
     code,
+    // An e-mail shows the code as a QR too; an SMS carries text only.
+    ...(channel === "email" ? { qr: codeQrText("delivery", row.id, code) } : {}),
   });
   return channel;
 }

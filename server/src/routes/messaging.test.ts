@@ -114,6 +114,7 @@ describe("conversations", () => {
         id: s.id,
         shipment: s.id,
         shipment_ref: s.ref,
+        trip_date: "2025-03-08",
         other_name: "Awa K.",
         unread: 2,
         last_message: expect.objectContaining({ body: "Je suis à Paris.", is_mine: false }),

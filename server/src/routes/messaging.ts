@@ -78,6 +78,8 @@ const Conversation = Type.Object({
   shipment: Type.String(),
   shipment_ref: Type.String(),
   shipment_status: Type.String(),
+  /** The trip's day (YYYY-MM-DD): with the reference, tells two shipments on one route apart. */
+  trip_date: Type.String(),
   origin: Type.String(),
   destination: Type.String(),
   other_name: Type.String(),
@@ -183,7 +185,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const me = req.userId;
       const rows = db
         .prepare(
-          `SELECT s.id, s.ref, s.status, s.sender_id, t.traveler_id,
+          `SELECT s.id, s.ref, s.status, s.sender_id, t.traveler_id, t.date AS trip_date,
                   oc.name AS origin, dc.name AS destination,
                   ou.first_name AS other_first, ou.last_name AS other_last,
                   ${UNREAD} AS unread,
@@ -200,6 +202,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         id: string;
         ref: string;
         status: string;
+        trip_date: string;
         origin: string;
         destination: string;
         other_first: string;
@@ -214,6 +217,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         shipment: r.id,
         shipment_ref: r.ref,
         shipment_status: r.status,
+        trip_date: r.trip_date,
         origin: r.origin,
         destination: r.destination,
         other_name: publicName(r.other_first, r.other_last) || "ZelVaro",

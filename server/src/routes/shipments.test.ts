@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { randomUUID } from "node:crypto";
+import { qrPngDataUrl } from "../lib/code_qr.js";
 import { payinCharge } from "../lib/fees.js";
 import { readOutbox } from "../lib/outbox.js";
 import type { SandboxSettings } from "../settings.js";
@@ -306,6 +307,45 @@ describe("payment", () => {
     for (const who of [awa, moussa]) {
       expect((await get(`/shipments/${s.id}`, who)).raw).not.toContain(sent.code);
     }
+  });
+
+  it("the recipient's e-mail shows the delivery code as a QR beside the digits, in the page and the JSON; an SMS does not", async () => {
+    const byEmail = await paid({ recipient_email: "kossi@exemple.test" });
+    const bySms = await paid();
+    const headers = asAdmin(app);
+    const list = (
+      await app.inject({
+        url: "/api/v1/dev/outbox",
+        headers: { ...headers, accept: "application/json" },
+      })
+    ).json() as { to: string; code: string; qr_image?: string; qr?: string }[];
+    const mail = list.find((m) => m.to === "kossi@exemple.test")!;
+    expect(mail.qr_image).toBe(await qrPngDataUrl(`zv:d:${byEmail.id}:${mail.code}`));
+    expect(mail.qr_image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(mail).not.toHaveProperty("qr");
+    const sms = list.find((m) => m.to === "+22997001122" && m.code !== mail.code)!;
+    expect(sms.qr_image).toBeUndefined();
+    expect(bySms.id).not.toBe(byEmail.id);
+
+    const page = await app.inject({
+      url: "/dev/outbox",
+      headers: { ...headers, accept: "text/html" },
+    });
+    expect(page.body).toContain(
+      `<img class="qr" src="${mail.qr_image}" alt="QR code du code de livraison">`,
+    );
+    expect(page.body.match(/<img class="qr"/g)).toHaveLength(1);
+
+    // A new code is a new QR: the old one names a code that no longer works.
+    clock.advance(61_000);
+    await post(`/shipments/${byEmail.id}/resend-code`, moussa);
+    const again = (
+      await app.inject({
+        url: "/api/v1/dev/outbox",
+        headers: { ...headers, accept: "application/json" },
+      })
+    ).json()[0] as { code: string; qr_image: string };
+    expect(again.qr_image).toBe(await qrPngDataUrl(`zv:d:${byEmail.id}:${again.code}`));
   });
 
   it.each([

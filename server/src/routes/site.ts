@@ -28,6 +28,10 @@ const RETURN_HTML = sitePage(
 <script src="/payment/return.js"></script>`,
 );
 
+// The build writes a brotli and a gzip copy beside each of these (smaller ones only):
+// whatever the browser accepts is answered, so a cache must key on Accept-Encoding.
+const _COMPRESSED_KINDS = /\.(html|js|mjs|css|svg|json|webmanifest|txt)(\.br|\.gz)?$/;
+
 const wantsHtml = (req: FastifyRequest) => (req.headers.accept ?? "").includes("text/html");
 
 /**
@@ -54,7 +58,10 @@ export async function registerSite(app: FastifyInstance): Promise<void> {
       root: clientDir,
       prefix: "/",
       cacheControl: false,
+      // foo.js.br, then foo.js.gz, then foo.js, by the request's Accept-Encoding.
+      preCompressed: true,
       setHeaders: (res, path) => {
+        if (_COMPRESSED_KINDS.test(path)) res.setHeader("vary", "Accept-Encoding");
         // Files under assets/ carry a content hash in their name: they never change.
         if (/[\\/]assets[\\/]/.test(path)) {
           res.setHeader("cache-control", "public, max-age=31536000, immutable");

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Ctx } from "../lib/context.js";
+import { codeQrText } from "../lib/code_qr.js";
 import { hashCode } from "../lib/codes.js";
 import { commissionOf } from "../lib/fees.js";
 import { sendToOutbox } from "../lib/outbox.js";
@@ -394,6 +395,7 @@ export function seedShipments(ctx: Ctx): void {
           subject: "Ton code de livraison ZelVaro",
           body: `Bonjour ${s.recipient.name}, Awa K. t'envoie un colis avec ZelVaro (envoi #${s.ref}). Ton code de livraison : ${s.deliveryCode}. Donne-le au voyageur seulement quand il te remet le colis.`,
           code: s.deliveryCode,
+          ...(s.recipient.email ? { qr: codeQrText("delivery", id, s.deliveryCode) } : {}),
         });
       }
     }

@@ -4,6 +4,7 @@ import { makeTestApp, bearer } from "../test_helpers.js";
 import { issueTokens } from "../lib/tokens.js";
 import { verifyPassword } from "../lib/passwords.js";
 import { seedTrips } from "./trips.js";
+import { seedCorridorTrips } from "./corridor_trips.js";
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -52,5 +53,20 @@ describe("demo trips", () => {
       "SELECT password_hash FROM users WHERE email = 'ibrahim@voyageurs.zelvaro.test'",
     );
     expect(await verifyPassword(app.ctx.settings.demoPassword, u.password_hash)).toBe(true);
+  });
+
+  it("fills a corridor with thousands more open trips for a big search; refuses an unknown one", async () => {
+    const { access } = issueTokens(app.ctx, "demo-awa");
+    const count = async () =>
+      (
+        await app.inject({
+          url: "/api/v1/search/trips?from_country=FR&to_country=SN",
+          headers: bearer(access),
+        })
+      ).json().count as number;
+    const before = await count();
+    seedCorridorTrips(app.ctx.db, "cdg-dss", 10_000, app.ctx.clock.now());
+    expect(await count()).toBe(before + 10_000);
+    expect(() => seedCorridorTrips(app.ctx.db, "ory-dla", 1, app.ctx.clock.now())).toThrow();
   });
 });

@@ -31,6 +31,8 @@ export class ChatMessage {
 export class Conversation {
   readonly shipment: string;
   readonly shipment_ref: string;
+  /** The trip's day as the server wrote it ("YYYY-MM-DD"); none when missing. */
+  readonly trip_date: string | null;
   readonly origin: string;
   readonly destination: string;
   readonly other_name: string;
@@ -41,6 +43,7 @@ export class Conversation {
   private constructor(j: Record<string, unknown>) {
     this.shipment = asString(j.shipment);
     this.shipment_ref = asString(j.shipment_ref);
+    this.trip_date = asStringOrNull(j.trip_date);
     this.origin = asString(j.origin);
     this.destination = asString(j.destination);
     this.other_name = asString(j.other_name, "ZelVaro");

@@ -32,6 +32,24 @@ describe("page following", () => {
     );
   });
 
+  it("reports the list after each page: the first page's size and count, done at the cap", async () => {
+    server.handle((req, res) =>
+      reply(res, 200, {
+        count: 900,
+        results: [trip(`a${pageOf(req)}`), trip(`b${pageOf(req)}`)],
+        next: "more",
+      }),
+    );
+    const seen: { n: number; perPage: number; count: number | null; done: boolean }[] = [];
+    await repo.search({ from_country: "FR", to_country: "SN" }, (p) =>
+      seen.push({ n: p.trips.length, perPage: p.perPage, count: p.count, done: p.done }),
+    );
+    expect(seen).toHaveLength(25);
+    expect(seen[0]).toEqual({ n: 2, perPage: 2, count: 900, done: false });
+    expect(seen[24]).toEqual({ n: 50, perPage: 2, count: 900, done: true });
+    expect(seen.filter((p) => p.done)).toHaveLength(1);
+  });
+
   it.each<[string, unknown]>([
     ["a bare array", [trip("a"), trip("b")]],
     ["a null next", { results: [trip("a"), trip("b")], next: null }],

@@ -8,7 +8,19 @@ import { FlightDeclaration, Trip } from "../models/trip";
 import { pathSegment as seg } from "./path";
 
 /** Trip lists are followed page by page, never past this many requests. */
-const MAX_PAGES = 25;
+export const MAX_TRIP_PAGES = 25;
+
+/** Where a page-by-page list stands after each page. */
+export interface TripPages {
+  /** Every trip received so far, in server order. */
+  readonly trips: readonly Trip[];
+  /** The first page's length: what one page holds. */
+  readonly perPage: number;
+  /** The server's count of matching trips, when it sends one. */
+  readonly count: number | null;
+  /** No page follows (none announced, or the page cap reached). */
+  readonly done: boolean;
+}
 
 type Criteria = Record<string, string | number>;
 
@@ -30,8 +42,11 @@ const isoDay = (d: IsoDay): string => (typeof d === "string" ? d : toIsoDay(d));
 export class TripsRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** Only the criteria given (not null, not empty) are sent. */
-  search(criteria: TripSearch): Promise<Trip[]> {
+  /**
+   * Only the criteria given (not null, not empty) are sent. `onPage` sees the list grow
+   * after each page; the promise still fails as a whole when any page fails.
+   */
+  search(criteria: TripSearch, onPage?: (pages: TripPages) => void): Promise<Trip[]> {
     const query: Criteria = {};
     const { date_from, min_kg } = criteria;
     for (const key of ["from_country", "to_country", "from_city", "to_city"] as const) {
@@ -42,7 +57,7 @@ export class TripsRepository {
       query.date_from = isoDay(date_from);
     }
     if (min_kg !== undefined && min_kg !== null) query.min_kg = min_kg;
-    return this._toutesLesPages("/search/trips", query);
+    return this._toutesLesPages("/search/trips", query, onPage);
   }
 
   /** The signed-in traveller's trips. */
@@ -100,15 +115,29 @@ export class TripsRepository {
   }
 
   /** Follows "next" page by page; one failed page fails the whole list. */
-  private async _toutesLesPages(path: string, criteria: Criteria): Promise<Trip[]> {
+  private async _toutesLesPages(
+    path: string,
+    criteria: Criteria,
+    onPage?: (pages: TripPages) => void,
+  ): Promise<Trip[]> {
     const trips: Trip[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
+    let perPage = 0;
+    let count: number | null = null;
+    for (let page = 1; page <= MAX_TRIP_PAGES; page++) {
       const params: Criteria = page === 1 ? { ...criteria } : { ...criteria, page };
       const res = await this.api.transport.get(path, { params });
       const body: unknown = res.data;
-      for (const element of asList(body, path)) trips.push(Trip.fromJson(element));
+      const elements = asList(body, path);
+      for (const element of elements) trips.push(Trip.fromJson(element));
       const next = isJsonObject(body) ? body.next : null;
-      if (next === null || next === undefined || next === "") break;
+      const done = next === null || next === undefined || next === "" || page === MAX_TRIP_PAGES;
+      if (page === 1) {
+        perPage = elements.length;
+        const total = isJsonObject(body) ? body.count : undefined;
+        count = typeof total === "number" && Number.isInteger(total) && total >= 0 ? total : null;
+      }
+      onPage?.({ trips: [...trips], perPage, count, done });
+      if (done) break;
     }
     return trips;
   }

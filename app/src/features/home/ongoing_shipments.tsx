@@ -4,19 +4,30 @@ import { shellTabProvider } from "../../data/providers";
 import { myShipmentsProvider } from "../../data/future_providers";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { useHeldRoom } from "../../widgets/held_room";
 import { ShipmentCard } from "../../widgets/shipment_card";
 import { useShipmentCardActions } from "../tracking/open_tracking";
 import { ongoingShipments } from "./home_rules";
 
-/** Up to three shipments under way; nothing while loading, after a failure or when none is. */
+/**
+ * Up to three shipments under way; nothing after a failure or when none is. While
+ * loading, an empty space as tall as the section was last time, so the box under
+ * it does not move when the list comes.
+ */
 export function OngoingShipments(props: { lang: Lang }) {
   const shipments = myShipmentsProvider.use();
   const actions = useShipmentCardActions();
-  if (shipments.status !== "data") return null;
-  const ongoing = ongoingShipments(shipments.data);
+  const ongoing = shipments.status === "data" ? ongoingShipments(shipments.data) : [];
+  const [roomRef, heldStyle] = useHeldRoom<HTMLElement>(
+    "home.ongoing",
+    shipments.status === "loading" ? null : ongoing.length > 0,
+  );
+  if (shipments.status === "loading") {
+    return heldStyle && <div aria-hidden="true" style={heldStyle} />;
+  }
   if (ongoing.length === 0) return null;
   return (
-    <section aria-labelledby="home-ongoing" style={_s.section}>
+    <section ref={roomRef} aria-labelledby="home-ongoing" style={_s.section}>
       <div style={_s.sectionHead}>
         <h2 id="home-ongoing" style={_s.sectionTitle}>
           {tr(props.lang, "home.ongoing")}

@@ -1,8 +1,8 @@
 import type { TrKey } from "../../core/i18n";
 import { ZvColors } from "../../theme/palette";
 
-/** Photos are scaled down to this width before they are sent. */
-export const KYC_MAX_WIDTH = 1600;
+/** Photos are sent as JPEG, their long side scaled down to this. */
+export const KYC_MAX_SIDE = 1600;
 
 const _startsWith = (b: Uint8Array, bytes: readonly number[], at = 0) =>
   b.length >= at + bytes.length && bytes.every((x, i) => b[at + i] === x);

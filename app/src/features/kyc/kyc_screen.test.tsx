@@ -119,13 +119,13 @@ describe("KycScreen", () => {
     );
   });
 
-  it("sends a HEIC photo as HEIC, scaled to 1600 px, then shows the new state", async () => {
+  it("sends a HEIC photo as HEIC, asked at most 1600 px on its long side, then shows the new state", async () => {
     await renderScreen();
     await screen.findByText("Identité non vérifiée");
     picker.next({ name: "IMG_0001.jpg", type: "image/jpeg", bytes: HEIC });
     await chooseFor("Selfie de vérification", "Prendre une photo");
     expect(await screen.findByText("Pièce envoyée. Vérification sous 24 h.")).toBeInTheDocument();
-    expect(picker.asked).toEqual([{ source: "camera", maxWidth: 1600 }]);
+    expect(picker.asked).toEqual([{ source: "camera", maxSide: 1600 }]);
     const upload = server.seen.find((r) => r.path === "/api/v1/kyc/upload")!;
     expect(partOf(upload, "file")).toContain("Content-Type: image/heic");
     expect(partOf(upload, "file")).toContain('filename="IMG_0001.jpg"');

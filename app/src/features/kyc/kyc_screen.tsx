@@ -23,7 +23,7 @@ import { AsyncView } from "../../widgets/async_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { kycDocumentsProvider, uploadKycDocument } from "./kyc_providers";
-import { KYC_MAX_WIDTH, bannerOf, docBadgeOf, uploadContentType } from "./kyc_rules";
+import { KYC_MAX_SIDE, bannerOf, docBadgeOf, uploadContentType } from "./kyc_rules";
 import { useKycUploads } from "./kyc_uploads";
 import { SourceSheet } from "./source_sheet";
 
@@ -52,7 +52,7 @@ export function KycScreen() {
     const picker = container.platform.imagePicker ?? browserImagePicker;
     let started = false;
     try {
-      const file = await picker.pick({ source, maxWidth: KYC_MAX_WIDTH });
+      const file = await picker.pick({ source, maxSide: KYC_MAX_SIDE });
       if (file === null || !route.isShown()) return;
       if (!uploads.begin(type)) return;
       started = true;

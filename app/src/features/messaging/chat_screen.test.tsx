@@ -108,6 +108,31 @@ describe("loading and closed states", () => {
     await waitFor(() => expect(bodies()).toEqual(["Bonjour"]));
   });
 
+  it("a long thread opens on its last message with only the bubbles near it mounted", async () => {
+    fakeChat(Array.from({ length: 1000 }, (_, i) => theirs(`m${i}`, `Message ${i}`)));
+    await openChat();
+    await waitFor(() => expect(bodies()).toContain("Message 999"));
+    // jsdom measures every bubble as empty, so more fit than on a phone.
+    expect(bodies().length).toBeLessThan(150);
+    expect(bodies()).not.toContain("Message 0");
+  });
+
+  it("a chat opened again at once reads its thread again", async () => {
+    const chat = fakeChat([theirs("m1", "Bonjour")]);
+    await openChat();
+    await waitFor(() => expect(bodies()).toEqual(["Bonjour"]));
+    chat.state.canWrite = false;
+    // Closed and opened again while the first page is still leaving.
+    act(() => {
+      zvNavigatorKey.current!.pop();
+      void zvNavigatorKey.current!.push(
+        <ChatScreen shipmentId="s1" title="Moussa D." subtitle="#ZV-1" />,
+      );
+    });
+    expect(await screen.findByText("Cette discussion est close.")).toBeInTheDocument();
+    expect(server.count("GET", "/api/v1/shipments/s1/messages")).toBe(2);
+  });
+
   it("an empty thread shows the start hint; a closed one its reason and no composer", async () => {
     fakeChat([]);
     await openChat();

@@ -14,19 +14,21 @@ import { useRafraichissementAuto } from "../../core/auto_refresh";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack, showZvDialog, useRouteHandle } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
-import { ModerationBlocked, type ChatMessage } from "../../data/models/message";
+import { ModerationBlocked } from "../../data/models/message";
 import { messagingRepositoryProvider } from "../../data/providers";
+import { afterWrite } from "../../data/writes";
+import { addSentMessage, chatThreadProvider, threadKeyFor } from "../../data/thread_provider";
 import { useViewport } from "../../platform/viewport";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { touchTarget } from "../../widgets/touch_target";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
-import { ChatBubble } from "./chat_bubble";
-import { useStickToEnd } from "./use_stick_to_end";
+import { AsyncView } from "../../widgets/async_view";
+import { ZvEmpty } from "../../widgets/zv_state";
+import { ChatList } from "./chat_list";
 import { RefusedDialog } from "./chat_dialogs";
 import { useReportMessage } from "./use_report_message";
-import { ThreadOrder, chatTimeLabel, composerAfterSend, dialablePhone } from "./chat_thread";
+import { composerAfterSend, dialablePhone } from "./chat_thread";
 
 /** The chat refreshes this often while shown and the app is in the foreground. */
 export const CHAT_REFRESH_MS = 10_000;
@@ -41,12 +43,6 @@ export interface ChatScreenProps {
   readonly phone?: string | null;
 }
 
-interface _Thread {
-  readonly messages: ChatMessage[] | null;
-  readonly canWrite: boolean;
-  readonly closedReason: string;
-}
-
 /** The conversation of one shipment between its sender and its traveller. */
 export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenProps) {
   const lang = appLocaleProvider.use();
@@ -56,59 +52,24 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
   const { keyboard } = useViewport();
   const report = useReportMessage(lang);
 
-  const [thread, setThread] = useState<_Thread>({
-    messages: null,
-    canWrite: true,
-    closedReason: "",
-  });
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [key] = useState(() => threadKeyFor(shipmentId));
+  const thread = chatThreadProvider.use(key);
   const [sending, setSending] = useState(false);
   const [warning, setWarning] = useState<string | null>(null);
   const [text, setText] = useState("");
+  const [endRequest, setEndRequest] = useState(0);
   // Read by async continuations, which must see the latest values, not a render's.
-  const shown = useRef<ChatMessage[] | null>(null);
   const textNow = useRef("");
   const sendingNow = useRef(false);
-  const order = useRef(new ThreadOrder());
-  const list = useRef<HTMLDivElement>(null);
-
-  const _scrollToEnd = useCallback(() => {
-    requestAnimationFrame(() => {
-      const el = list.current;
-      // The list scrolls smoothly (its style): past the end is clamped to the end.
-      if (el) el.scrollTop = el.scrollHeight + 80;
-    });
-  }, []);
-
-  const _show = useCallback((messages: ChatMessage[], extra?: Partial<_Thread>) => {
-    shown.current = messages;
-    setThread((t) => ({ ...t, ...extra, messages }));
-  }, []);
-
-  const _load = useCallback(
-    async (silent = false) => {
-      const n = order.current.startLoad();
-      try {
-        const answer = await repo.messages(shipmentId);
-        if (!route.isShown()) return;
-        const before = shown.current;
-        const next = order.current.applyLoad(n, answer.messages, before);
-        if (next === null) return;
-        const scroll = before === null || before.length !== next.length;
-        _show(next, { canWrite: answer.canWrite, closedReason: answer.closedReason });
-        setLoadFailed(false);
-        if (scroll) _scrollToEnd();
-      } catch {
-        if (!silent && route.isShown()) setLoadFailed(true);
-      }
-    },
-    [repo, shipmentId, route, _show, _scrollToEnd],
-  );
-
-  useRafraichissementAuto(CHAT_REFRESH_MS, () => _load(true));
+  const shown = useRef(false);
+  const hasData = thread.status === "data";
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    shown.current = hasData;
+  }, [hasData]);
+
+  const _load = useCallback(() => chatThreadProvider.invalidate(container, key), [container, key]);
+  // Periodic loads are silent: a thread not shown yet waits for its retry.
+  useRafraichissementAuto(CHAT_REFRESH_MS, () => (shown.current ? _load() : undefined));
 
   const _setText = (value: string) => {
     textNow.current = value;
@@ -124,10 +85,12 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
     try {
       const sent = await repo.send(shipmentId, body);
       if (!route.isShown()) return;
-      _show(order.current.applySend(sent.message, shown.current));
+      addSentMessage(container, key, sent.message);
+      // The thread has the message already; the tiles' previews and counts are stale.
+      void afterWrite(container, "message");
       _setText(composerAfterSend(textNow.current, raw));
       setWarning(sent.warning);
-      _scrollToEnd();
+      setEndRequest((n) => n + 1);
     } catch (e) {
       if (!route.isShown()) return;
       if (e instanceof ModerationBlocked) void _showBlocked(e.explanation);
@@ -166,14 +129,20 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
       }
     >
       <Box sx={{ ..._page, pb: `${keyboard}px` }}>
-        <_Body
-          lang={lang}
-          messages={thread.messages}
-          loadFailed={loadFailed}
-          onRetry={() => void _load()}
-          onReport={(m) => void report(m)}
-          listRef={list}
-        />
+        <AsyncView value={thread} onRetry={() => void _load()}>
+          {(t) =>
+            t.messages.length === 0 ? (
+              <_Empty lang={lang} />
+            ) : (
+              <ChatList
+                messages={t.messages}
+                lang={lang}
+                onReport={(m) => void report(m)}
+                endRequest={endRequest}
+              />
+            )
+          }
+        </AsyncView>
         {warning && (
           <div style={_s.banner} role="status">
             <ShieldOutlined sx={{ fontSize: 20, color: ZvColors.darkBrown, flexShrink: 0 }} />
@@ -188,11 +157,11 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
             </IconButton>
           </div>
         )}
-        {thread.messages !== null && (
+        {thread.status === "data" && (
           <_Composer
             lang={lang}
-            canWrite={thread.canWrite}
-            closedReason={thread.closedReason}
+            canWrite={thread.data.canWrite}
+            closedReason={thread.data.closedReason}
             text={text}
             sending={sending}
             onText={_setText}
@@ -204,46 +173,16 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
   );
 }
 
-const _Body = function Body(props: {
-  lang: string;
-  messages: ChatMessage[] | null;
-  loadFailed: boolean;
-  onRetry: () => void;
-  onReport: (m: ChatMessage) => void;
-  listRef: React.RefObject<HTMLDivElement | null>;
-}) {
-  const { lang, messages } = props;
-  useStickToEnd(props.listRef, messages !== null && messages.length > 0);
-  if (messages === null) {
-    return props.loadFailed ? (
-      <ZvError message={tr(lang, "common.loadFailed")} onRetry={props.onRetry} />
-    ) : (
-      <ZvLoading />
-    );
-  }
-  if (messages.length === 0) {
-    return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <ZvEmpty
-          icon={<ChatBubbleOutline />}
-          title={tr(lang, "chat.emptyTitle")}
-          message={`${tr(lang, "chat.emptyMessage")}\n\n${tr(lang, "chat.reportHint")}`}
-        />
-      </Box>
-    );
-  }
-  const now = new Date();
+const _Empty = function Empty(props: { lang: string }) {
+  const { lang } = props;
   return (
-    <div ref={props.listRef} style={_s.list} role="log" aria-live="polite">
-      {messages.map((m) => (
-        <ChatBubble
-          key={m.id}
-          message={m}
-          timeLabel={chatTimeLabel(m.created_at, lang, now)}
-          onLongPress={m.is_mine ? undefined : props.onReport}
-        />
-      ))}
-    </div>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ZvEmpty
+        icon={<ChatBubbleOutline />}
+        title={tr(lang, "chat.emptyTitle")}
+        message={`${tr(lang, "chat.emptyMessage")}\n\n${tr(lang, "chat.reportHint")}`}
+      />
+    </Box>
   );
 };
 
@@ -326,17 +265,6 @@ const _s = {
     overflow: "hidden",
     textOverflow: "ellipsis",
     whiteSpace: "nowrap",
-  },
-  list: {
-    flex: 1,
-    minHeight: 0,
-    overflowY: "auto",
-    display: "flex",
-    flexDirection: "column",
-    gap: 8,
-    padding: "14px 14px 18px",
-    overscrollBehavior: "contain",
-    scrollBehavior: "smooth",
   },
   banner: {
     display: "flex",

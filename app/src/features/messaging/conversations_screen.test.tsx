@@ -6,7 +6,8 @@ import { apiClientProvider } from "../../data/providers";
 import { unreadMessagesProvider } from "../../data/future_providers";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { testContainer } from "../../test/test_container";
-import { ConversationsScreen, initialsOf } from "./conversations_screen";
+import { Conversation } from "../../data/models/message";
+import { ConversationsScreen, initialsOf, shipmentLine } from "./conversations_screen";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,6 +26,18 @@ describe("initialsOf", () => {
     ["", "ZV"],
     ["   ", "ZV"],
   ])("%j → %s", (name, initials) => expect(initialsOf(name)).toBe(initials));
+});
+
+describe("shipmentLine", () => {
+  it.each([
+    [{ shipment_ref: "ZV-1", trip_date: "2026-03-08" }, "fr", "#ZV-1 · 8 mars"],
+    [{ shipment_ref: "ZV-1", trip_date: "2026-03-08" }, "en", "#ZV-1 · Mar 8"],
+    [{ shipment_ref: "ZV-1" }, "fr", "#ZV-1"],
+    [{ trip_date: "2026-03-08" }, "de", "8. März"],
+    [{}, "fr", ""],
+  ])("%j in %s → %j", (json, lang, line) =>
+    expect(shipmentLine(Conversation.fromJson(json), lang)).toBe(line),
+  );
 });
 
 function renderList(conversations: unknown) {
@@ -65,6 +78,7 @@ describe("ConversationsScreen", () => {
       {
         shipment: "s1",
         shipment_ref: "ZV-1",
+        trip_date: "2026-03-08",
         origin: "Paris",
         destination: "Cotonou",
         other_name: "Moussa D.",
@@ -77,6 +91,7 @@ describe("ConversationsScreen", () => {
     expect(within(first).getByText("Bonjour")).toBeInTheDocument();
     expect(within(first).getByText("3")).toBeInTheDocument();
     expect(within(first).getByText("Paris → Cotonou")).toBeInTheDocument();
+    expect(within(first).getByText("#ZV-1 · 8 mars")).toBeInTheDocument();
     const second = screen.getByText("Eve M.").closest("button")!;
     expect(within(second).getByText("—")).toBeInTheDocument();
     expect(within(second).queryByText("0")).toBeNull();

@@ -1,11 +1,13 @@
 import { memo, useEffect, type CSSProperties } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import { formatIsoDay } from "../../core/dates";
 import { whenIdle } from "../../core/idle";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { useNavigator } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
 import { conversationsProvider, unreadMessagesProvider } from "../../data/future_providers";
+import { shellTabProvider } from "../../data/providers";
 import type { Conversation } from "../../data/models/message";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -64,7 +66,7 @@ export function ConversationsScreen() {
                 message={tr(lang, "chat.noneMessage")}
               />
             ) : (
-              <_List conversations={list} />
+              <_List conversations={list} lang={lang} />
             )
           }
         </AsyncView>
@@ -73,10 +75,12 @@ export function ConversationsScreen() {
   );
 }
 
-const _List = function List(props: { conversations: readonly Conversation[] }) {
+const _List = function List(props: { conversations: readonly Conversation[]; lang: string }) {
   const navigator = useNavigator();
   const container = useContainer();
-  useEffect(() => whenIdle(preloadChatScreen), []);
+  // Once the tab is shown: a start on another tab does not fetch the chat's code.
+  const shown = shellTabProvider.use() === 3;
+  useEffect(() => (shown ? whenIdle(preloadChatScreen) : undefined), [shown]);
   const open = async (c: Conversation) => {
     await navigator.push(
       chatPage({
@@ -92,19 +96,28 @@ const _List = function List(props: { conversations: readonly Conversation[] }) {
     <ul style={_s.list}>
       {props.conversations.map((c) => (
         <li key={c.shipment} style={_s.item}>
-          <_ConversationTile conversation={c} onOpen={open} />
+          <_ConversationTile conversation={c} lang={props.lang} onOpen={open} />
         </li>
       ))}
     </ul>
   );
 };
 
+/** "#ref · day of the trip": two shipments with one person on one route differ there. */
+export function shipmentLine(c: Conversation, lang: string): string {
+  const ref = c.shipment_ref ? `#${c.shipment_ref}` : "";
+  const day = c.trip_date ? formatIsoDay(c.trip_date, lang) : "";
+  return [ref, day].filter((p) => p !== "").join(" · ");
+}
+
 const _ConversationTile = memo(function ConversationTile(props: {
   conversation: Conversation;
+  lang: string;
   onOpen: (c: Conversation) => Promise<void>;
 }) {
   const c = props.conversation;
   const unread = c.unread > 0;
+  const shipment = shipmentLine(c, props.lang);
   return (
     <ButtonBase onClick={() => void props.onOpen(c)} sx={_tile}>
       <span style={_s.avatar} aria-hidden="true">
@@ -117,6 +130,7 @@ const _ConversationTile = memo(function ConversationTile(props: {
             {c.origin} → {c.destination}
           </span>
         </span>
+        {shipment && <span style={_s.shipment}>{shipment}</span>}
         <span style={unread ? _s.previewUnread : _s.preview}>{c.last_message ?? "—"}</span>
       </span>
       {unread && <span style={_s.badge}>{c.unread}</span>}
@@ -169,6 +183,7 @@ const _s = {
   firstLine: { display: "flex", alignItems: "baseline", gap: 8, minWidth: 0 },
   name: { ...ZvText.body(15, ZvColors.nearBlack, 1.3, 600), ..._ellipsis, flex: 1 },
   route: { ...ZvText.body(11.5, ZvColors.grey, 1.3), flexShrink: 0, whiteSpace: "nowrap" },
+  shipment: { ...ZvText.body(12, ZvColors.grey, 1.3), ..._ellipsis },
   preview: { ...ZvText.body(13.5, ZvColors.grey, 1.35), ..._ellipsis },
   previewUnread: { ...ZvText.body(13.5, ZvColors.nearBlack, 1.35, 600), ..._ellipsis },
   badge: {

@@ -4,7 +4,8 @@ import { tr, type Lang } from "../../core/i18n";
 import { showSnack, showZvDialog, showZvSheet, useRouteHandle } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
 import type { ChatMessage } from "../../data/models/message";
-import { authRepositoryProvider, messagingRepositoryProvider } from "../../data/providers";
+import { accountWrites } from "../../data/account_queries";
+import { messagingRepositoryProvider } from "../../data/providers";
 import { BLOCK_CHOICE, BlockConfirmDialog, ReportSheet } from "./chat_dialogs";
 
 /**
@@ -65,7 +66,7 @@ export function useReportMessage(lang: Lang): (message: ChatMessage) => Promise<
   /** The question closes once the server answered; a block done closes the chat too. */
   const _sendBlock = async (message: ChatMessage, closeDialog: () => void) => {
     try {
-      await container.read(authRepositoryProvider).blockUser(message.author);
+      await accountWrites(container).block(message.author);
     } catch (e) {
       closeDialog();
       if (route.isShown()) {

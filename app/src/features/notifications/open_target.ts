@@ -82,7 +82,7 @@ export async function refreshForPush(c: Container, target: PushTarget | null): P
     unreadMessagesProvider.invalidate(c),
   ];
   if (target?.kind === "shipment") work.push(refreshShipmentLists(c));
-  if (target?.kind === "conversation") work.push(refreshConversations(c));
+  if (target?.kind === "conversation") work.push(refreshConversations(c, target.id));
   if (target?.kind === "wallet") work.push(refreshWallet(c), refreshShipmentLists(c));
   await Promise.all(work);
 }

@@ -36,11 +36,21 @@ export async function pushWalletScreen(nav: ZvNavigator): Promise<void> {
   void nav.push(<WalletScreen />);
 }
 
-/** The conversation list and its badge count, after news of a conversation. */
-export async function refreshConversations(c: Container): Promise<void> {
-  const { conversationsProvider, unreadMessagesProvider } =
-    await import("../../data/future_providers");
-  await Promise.all([conversationsProvider.invalidate(c), unreadMessagesProvider.invalidate(c)]);
+/**
+ * The conversation list and its badge count, after news of a conversation; and that
+ * conversation's thread when it is open, so a new message shows without waiting for its poll.
+ */
+export async function refreshConversations(c: Container, shipmentId?: string): Promise<void> {
+  const [{ conversationsProvider, unreadMessagesProvider }, { chatThreadProvider }] =
+    await Promise.all([
+      import("../../data/future_providers"),
+      import("../../data/thread_provider"),
+    ]);
+  await Promise.all([
+    conversationsProvider.invalidate(c),
+    unreadMessagesProvider.invalidate(c),
+    ...(shipmentId ? [chatThreadProvider.invalidate(c, { shipment: shipmentId })] : []),
+  ]);
 }
 
 /** The lists that show a shipment, after news of it (both sides). */

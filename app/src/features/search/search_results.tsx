@@ -1,5 +1,7 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useState, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import FlightRoundedIcon from "@mui/icons-material/FlightRounded";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { appLocaleProvider, tr } from "../../core/i18n";
@@ -8,8 +10,11 @@ import { useContainer } from "../../core/providers";
 import type { Trip } from "../../data/models/trip";
 import { AsyncView } from "../../widgets/async_view";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { ZvEmpty } from "../../widgets/zv_state";
-import { searchResultsProvider } from "./search_providers";
+import { ZvEmpty, ZvLoading } from "../../widgets/zv_state";
+import { ZvColors } from "../../theme/palette";
+import { ZvText } from "../../theme/zv_text_styles";
+import { touchTarget } from "../../widgets/touch_target";
+import { searchResultsProvider, type SearchResults as Results } from "./search_providers";
 import { preloadBookingScreen, TripCard } from "./trip_card";
 
 /** The trips of the current query, inside a pull-to-refresh. */
@@ -24,15 +29,17 @@ export const SearchResults = memo(function SearchResults() {
     // The pull ends once the refetch is asked for, not when it answers.
     <PullToRefresh scrollerRef={setScroller} onRefresh={retry}>
       <AsyncView value={results} onRetry={retry}>
-        {(trips) =>
-          trips.length === 0 ? (
+        {(found) =>
+          found.trips.length > 0 ? (
+            <_TripList results={found} lang={lang} scroller={scroller} onRetry={retry} />
+          ) : found.state === "done" ? (
             <ZvEmpty
               icon={<FlightRoundedIcon />}
               title={tr(lang, "search.noneTitle")}
               message={tr(lang, "search.noneMessage")}
             />
           ) : (
-            <_TripList trips={trips} scroller={scroller} />
+            <ZvLoading />
           )
         }
       </AsyncView>
@@ -42,6 +49,33 @@ export const SearchResults = memo(function SearchResults() {
 
 const _CARD_GAP = 12;
 const _LIST_PADDING = 16;
+/** The count line above the cards: one line, whatever its text, so nothing below it moves. */
+const _COUNT_LINE = 18;
+const _COUNT_GAP = 10;
+
+/** "1 000" as the language writes whole numbers (a narrow no-break space in French). */
+function _whole(n: number, lang: string): string {
+  return new Intl.NumberFormat(lang === "en" ? "en-GB" : lang === "de" ? "de-DE" : "fr-FR").format(
+    n,
+  );
+}
+
+/**
+ * The count line: how many trips the list holds, and, when the server counts more than
+ * the list can hold, out of how many. Computed from the first page on (the page cap is
+ * known then), so it does not change while the next pages come.
+ */
+export function countLine(results: Results, lang: string): string {
+  const { count, held } = results;
+  if (count !== null && count > held) {
+    return tr(lang, "search.countCapped")
+      .replace("{shown}", _whole(held, lang))
+      .replace("{count}", _whole(count, lang));
+  }
+  return held === 1
+    ? tr(lang, "search.countOne")
+    : tr(lang, "search.countMany").replace("{n}", _whole(held, lang));
+}
 const _PHONE = { width: 390, height: 844 };
 
 /**
@@ -49,10 +83,13 @@ const _PHONE = { width: 390, height: 844 };
  * paints as fast as one of ten, and scrolling mounts a card or two per frame.
  */
 const _TripList = function TripList(props: {
-  trips: readonly Trip[];
+  results: Results;
+  lang: string;
   scroller: HTMLDivElement | null;
+  onRetry: () => void;
 }) {
-  const { trips, scroller } = props;
+  const { results, lang, scroller } = props;
+  const trips: readonly Trip[] = results.trips;
   // Cards are on screen: fetch the booking screen's code while the user reads,
   // so the first tap pushes it at once.
   useEffect(() => whenIdle(preloadBookingScreen), []);
@@ -63,7 +100,7 @@ const _TripList = function TripList(props: {
     estimateSize: () => 193,
     gap: _CARD_GAP,
     overscan: 2,
-    scrollMargin: _LIST_PADDING,
+    scrollMargin: _LIST_PADDING + _COUNT_LINE + _COUNT_GAP,
     getItemKey: (i) => trips[i]?.id ?? i,
     // The range a scroll moves to renders in a task of its own, not inside the scroll
     // event: cards are all one height and two stand ready beyond each edge, so nothing
@@ -84,7 +121,12 @@ const _TripList = function TripList(props: {
         pb: `calc(${_LIST_PADDING}px + var(--zv-bottom-inset, 0px))`,
       }}
     >
-      <div role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div style={_s.count}>{countLine(results, lang)}</div>
+      <div
+        role="list"
+        aria-busy={results.state === "more" || undefined}
+        style={{ position: "relative", height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const trip = trips[item.index];
           if (!trip) return null;
@@ -101,7 +143,7 @@ const _TripList = function TripList(props: {
                 top: 0,
                 left: 0,
                 right: 0,
-                transform: `translateY(${item.start - _LIST_PADDING}px)`,
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
               <TripCard trip={trip} />
@@ -109,6 +151,48 @@ const _TripList = function TripList(props: {
           );
         })}
       </div>
+      {results.state === "more" && (
+        <div style={_s.footer}>
+          <CircularProgress size={22} thickness={5} sx={{ color: ZvColors.deepGreen }} />
+        </div>
+      )}
+      {results.state === "failed" && (
+        <div style={_s.footer} role="alert">
+          <span style={_s.failed}>{tr(lang, "common.loadFailed")}</span>
+          <ButtonBase onClick={props.onRetry} sx={{ ..._retry, ...touchTarget }}>
+            {tr(lang, "common.retry")}
+          </ButtonBase>
+        </div>
+      )}
     </Box>
   );
 };
+
+const _retry = {
+  ...ZvText.body(14, ZvColors.deepGreen, 1.3, 700),
+  px: "10px",
+  py: "6px",
+  borderRadius: "10px",
+} as const;
+
+const _s = {
+  count: {
+    ...ZvText.body(13, ZvColors.grey),
+    lineHeight: `${_COUNT_LINE}px`,
+    height: _COUNT_LINE,
+    marginBottom: _COUNT_GAP,
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  },
+  footer: {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    gap: 6,
+    paddingTop: 16,
+    minHeight: 64,
+    boxSizing: "border-box",
+  },
+  failed: { ...ZvText.body(13.5, ZvColors.grey, 1.4), textAlign: "center" },
+} satisfies Record<string, CSSProperties>;

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toIsoDay } from "../../core/dates";
-import { appLocaleProvider, loadLanguage } from "../../core/i18n";
+import { appLocaleProvider, loadLanguage, type Lang } from "../../core/i18n";
 import { ZvNavigatorHost } from "../../core/navigation";
 import { ContainerScope, type Container } from "../../core/providers";
 import { apiClientProvider } from "../../data/providers";
 import { reply, startTestServer, type SeenRequest, type TestServer } from "../../test/http_server";
 import { testContainer } from "../../test/test_container";
 import { SearchScreen } from "./search_screen";
-import { searchQueryProvider } from "./search_providers";
+import { resultsOf, searchQueryProvider, showsProgress } from "./search_providers";
+import { countLine } from "./search_results";
+import { Trip } from "../../data/models/trip";
 import { SearchQuery } from "./search_query";
 
 const scope = {
@@ -293,3 +295,98 @@ describe("SearchScreen", () => {
 });
 
 afterEach(() => act(() => searchQueryProvider.reset()));
+
+describe("big searches", () => {
+  const trips = (n: number) =>
+    Array.from({ length: n }, (_, i) => Trip.fromJson(tripJson(`t${i}`, "Paris", "Dakar")));
+  const pages = (n: number, perPage: number, count: number | null, done: boolean) =>
+    resultsOf({ trips: trips(n), perPage, count, done });
+
+  it.each([
+    [
+      "the cap foreseen from the first page",
+      pages(20, 20, 1000, false),
+      "fr",
+      "500 trajets affichés sur 1\u202f000",
+    ],
+    ["the cap reached", pages(500, 20, 10000, true), "en", "500 of 10,000 trips shown"],
+    [
+      "the cap reached, in German",
+      pages(500, 20, 1000, true),
+      "de",
+      "500 von 1.000 Reisen angezeigt",
+    ],
+    ["all of them coming", pages(2, 2, 4, false), "fr", "4 trajets"],
+    ["no count from the server", pages(2, 2, null, true), "fr", "2 trajets"],
+    ["one", pages(1, 1, 1, true), "en", "1 trip"],
+  ] as [string, ReturnType<typeof resultsOf>, Lang, string][])(
+    "count line: %s",
+    async (_, results, lang, line) => {
+      await loadLanguage(lang);
+      expect(countLine(results, lang)).toBe(line);
+    },
+  );
+
+  it.each([
+    ["nothing shown yet", undefined, pages(20, 20, 100, false), true],
+    [
+      "a growing list takes a longer one",
+      pages(20, 20, 100, false),
+      pages(40, 20, 100, false),
+      true,
+    ],
+    [
+      "a complete list waits for the next complete one",
+      pages(40, 20, 40, true),
+      pages(20, 20, 40, false),
+      false,
+    ],
+    [
+      "a retry after a failed page does not shrink it",
+      { ...pages(40, 20, 100, false), state: "failed" as const },
+      pages(20, 20, 100, false),
+      false,
+    ],
+  ])("showsProgress: %s", (_, shown, next, shows) => {
+    expect(showsProgress(shown, next)).toBe(shows);
+  });
+
+  it("shows the first page at once, adds the next; a failed page keeps the cards and retries", async () => {
+    let release: (() => void) | null = null;
+    let failPage2 = true;
+    server.handle((req, res) => {
+      if (req.path === "/api/v1/public/scope") return reply(res, 200, scope);
+      const page = Number(req.query.get("page") ?? "1");
+      const body = {
+        count: 4,
+        results: [tripJson(`p${page}a`, "Paris", "Dakar"), tripJson(`p${page}b`, "Lyon", "Dakar")],
+        next: page === 1 ? "?page=2" : null,
+      };
+      if (page === 1) return reply(res, 200, body);
+      release = () => (failPage2 ? reply(res, 503, { detail: "down" }) : reply(res, 200, body));
+    });
+    searchQueryProvider.set(new SearchQuery({ fromCountry: "fr", toCountry: "sn" }));
+    renderScreen();
+    expect(await screen.findByText("Voyageur p1a")).toBeInTheDocument();
+    expect(screen.getByText("4 trajets")).toBeInTheDocument();
+    await waitFor(() => expect(release).not.toBeNull());
+    expect(screen.queryByText("Voyageur p2a")).toBeNull();
+
+    act(() => release!());
+    const alert = await screen.findByRole("alert");
+    expect(
+      within(alert).getByText("Chargement impossible. Vérifie ta connexion."),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Voyageur p1a")).toBeInTheDocument();
+
+    failPage2 = false;
+    release = null;
+    await user().click(within(alert).getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(release).not.toBeNull());
+    expect(screen.getByText("Voyageur p1a")).toBeInTheDocument();
+    act(() => release!());
+    expect(await screen.findByText("Voyageur p2b")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("4 trajets")).toBeInTheDocument();
+  });
+});

@@ -9,6 +9,7 @@ import LocalShippingRoundedIcon from "@mui/icons-material/LocalShippingRounded";
 import VerifiedRoundedIcon from "@mui/icons-material/VerifiedRounded";
 import { tr, type Lang, type TrKey } from "../../core/i18n";
 import { formatEur } from "../../core/money";
+import { codeQrText } from "../../data/code_qr";
 import type { Shipment } from "../../data/models/shipment";
 import { ZvColors, alpha } from "../../theme/palette";
 import { DoubleCodeCard } from "../../widgets/double_code_card";
@@ -48,7 +49,7 @@ export const _montant = (shipment: Pick<Shipment, "amount_eur_cents">, currency:
 export function _buildSteps(
   shipment: Pick<
     Shipment,
-    "status" | "escrow_status" | "amount_eur_cents" | "handover_code" | "trip"
+    "id" | "status" | "escrow_status" | "amount_eur_cents" | "handover_code" | "trip"
   >,
   lang: Lang,
   currency: string,
@@ -103,6 +104,11 @@ export function _buildSteps(
             label={t("track.handoverCode")}
             code={code}
             hint={<span>{t("track.handoverHint")}</span>}
+            qr={{
+              text: codeQrText("handover", shipment.id, code),
+              toggleLabel: t("qr.show"),
+              imageLabel: t("qr.handoverImage"),
+            }}
           />
         ) : undefined,
     },

@@ -1,44 +1,151 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { Suspense, lazy, useEffect, useId, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import OutlinedInput from "@mui/material/OutlinedInput";
+import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
 import { tr, type Lang, type TrKey } from "../../core/i18n";
+import { useNavigator, useRouteHandle } from "../../core/navigation";
+import type { CodeKind } from "../../data/code_qr";
+import type { CameraFailure } from "../../platform/camera_stream";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { ZvLoading } from "../../widgets/zv_state";
+import { codeRefusal, refusalText, type CodeRefusal } from "./code_answers";
+import type { ScanEnd } from "./code_scanner_screen";
 import { codeInput, refusalReason } from "./traveler_rules";
+
+// The camera and the decoder load only when a scanner opens.
+const _CodeScannerScreen = lazy(() => import("./code_scanner_screen"));
 
 const _cancelSx = { ...ZvText.body(14.5, ZvColors.deepGreen, 1.2, 600), px: "14px" };
 
-/** Asks for a six-digit code; closes with the typed code, or nothing. */
+export type { CodeKind };
+
+/** How a code prompt ended: the code was taken, or the server failed in a way not about the code. */
+export type CodePromptEnd = "done" | { readonly failed: unknown };
+
+type _Notice =
+  | { readonly kind: "refusal"; readonly refusal: CodeRefusal }
+  | { readonly kind: "camera"; readonly failure: CameraFailure };
+
+const _CAMERA_KEY: Record<CameraFailure, TrKey> = {
+  denied: "qr.denied",
+  absent: "qr.absent",
+  failed: "qr.failed",
+};
+
+/**
+ * Asks for a six-digit code, typed or scanned, and sends it. What the server
+ * says about the code (wrong, with the tries left; locked, for how long) shows
+ * inside the prompt, each answer replacing the last, and a lock holds
+ * « Valider » until it ends. Closes once the code is taken, with nothing for a
+ * blank code or a cancel, or with a failure that is not about the code.
+ */
 export function CodePrompt(props: {
   lang: Lang;
+  kind: CodeKind;
+  shipmentId: string;
   titleKey: TrKey;
   hintKey: TrKey;
-  close: (code?: string) => void;
+  close: (end?: CodePromptEnd) => void;
+  /** Sends the code; rejects with the server's failure. */
+  submit: (code: string) => Promise<void>;
   /** A code the server did not take for a failure of its own, to send again. */
   initial?: string;
+  /** Until when (epoch ms) the server said it refuses codes, kept by the caller across openings. */
+  lockedUntil?: number;
+  onLocked?: (until: number) => void;
 }) {
   const { lang, close, initial = "" } = props;
   const [code, setCode] = useState(initial);
-  const titleId = useId();
+  const [busy, setBusy] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const [notice, setNotice] = useState<_Notice | null>(() =>
+    props.lockedUntil !== undefined && props.lockedUntil > Date.now()
+      ? { kind: "refusal", refusal: { kind: "locked", until: props.lockedUntil } }
+      : null,
+  );
+  const noticeId = useId();
   const field = useRef<HTMLInputElement>(null);
+  const route = useRouteHandle();
+  const navigator = useNavigator();
   // The traveller came to type the code: the field takes focus at once.
   useEffect(() => field.current?.focus(), []);
+
+  const lockUntil =
+    notice?.kind === "refusal" && notice.refusal.kind === "locked" ? notice.refusal.until : null;
+  useEffect(() => {
+    if (lockUntil === null) return;
+    const tick = setInterval(() => {
+      const t = Date.now();
+      setNow(t);
+      if (t >= lockUntil) setNotice(null);
+    }, 1000);
+    return () => clearInterval(tick);
+  }, [lockUntil]);
+  const locked = lockUntil !== null && lockUntil > now;
+
+  const send = async (typed: string) => {
+    const value = typed.trim();
+    if (value === "") return close();
+    if (busy || locked) return;
+    setBusy(true);
+    try {
+      await props.submit(value);
+      if (route.isShown()) close("done");
+    } catch (e) {
+      if (!route.isShown()) return;
+      const t = Date.now();
+      const refusal = codeRefusal(e, t);
+      if (refusal === null) return close({ failed: e });
+      setNow(t);
+      setNotice({ kind: "refusal", refusal });
+      if (refusal.kind === "locked") props.onLocked?.(refusal.until);
+      else field.current?.select();
+    } finally {
+      if (route.isShown()) setBusy(false);
+    }
+  };
+
+  const scan = async () => {
+    const end = await navigator.push<ScanEnd>(
+      <Suspense fallback={<ZvLoading />}>
+        <_CodeScannerScreen lang={lang} kind={props.kind} shipmentId={props.shipmentId} />
+      </Suspense>,
+    );
+    if (!route.isShown() || end === undefined) return;
+    if ("failure" in end) {
+      setNotice({ kind: "camera", failure: end.failure });
+      field.current?.focus();
+      return;
+    }
+    setCode(end.code);
+    await send(end.code);
+  };
+
+  const noticeText =
+    notice === null
+      ? null
+      : notice.kind === "camera"
+        ? tr(lang, _CAMERA_KEY[notice.failure])
+        : refusalText(lang, notice.refusal, now);
+
   return (
     <form
-      aria-labelledby={titleId}
       onSubmit={(e) => {
         e.preventDefault();
-        close(code.trim());
+        void send(code);
       }}
     >
-      <DialogTitle id={titleId} sx={{ ...ZvText.display(20), pb: "8px" }}>
+      {/* The dialog takes its name from this title (MUI links them when the title keeps its own id). */}
+      <DialogTitle sx={{ ...ZvText.display(20), pb: "8px" }}>
         {tr(lang, props.titleKey)}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
         <OutlinedInput
           inputRef={field}
           fullWidth
@@ -50,10 +157,38 @@ export function CodePrompt(props: {
             maxLength: 6,
             autoComplete: "one-time-code",
             "aria-label": tr(lang, props.titleKey),
+            "aria-describedby": noticeText !== null ? noticeId : undefined,
             style: { textAlign: "center", ...ZvText.mono(ZvColors.nearBlack, 24) },
           }}
           sx={{ borderRadius: "14px", "& input::placeholder": { fontSize: 14 } }}
         />
+        {noticeText !== null && (
+          <Box
+            component="p"
+            id={noticeId}
+            role="alert"
+            sx={{ m: 0, ...ZvText.body(13.5, ZvColors.red, 1.4, 600) }}
+          >
+            {noticeText}
+          </Box>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<QrCodeScannerRounded />}
+          aria-label={tr(lang, "qr.scan")}
+          disabled={busy || locked}
+          onClick={() => void scan()}
+          sx={{
+            minHeight: 48,
+            borderRadius: "12px",
+            textTransform: "none",
+            fontWeight: 700,
+            color: ZvColors.deepGreen,
+            borderColor: ZvColors.beige,
+          }}
+        >
+          {tr(lang, "qr.scanButton")}
+        </Button>
       </DialogContent>
       <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
         <Button onClick={() => close()} sx={_cancelSx}>
@@ -62,15 +197,23 @@ export function CodePrompt(props: {
         <Button
           type="submit"
           variant="contained"
+          // Named also while its label gives way to the progress circle.
+          aria-label={tr(lang, "common.validate")}
+          disabled={busy || locked}
           sx={{
             bgcolor: ZvColors.deepGreen,
             color: ZvColors.white,
             borderRadius: "12px",
             textTransform: "none",
+            minWidth: 88,
             "&:hover": { bgcolor: ZvColors.deepGreen },
           }}
         >
-          {tr(lang, "common.validate")}
+          {busy ? (
+            <CircularProgress size={18} sx={{ color: ZvColors.white }} aria-hidden />
+          ) : (
+            tr(lang, "common.validate")
+          )}
         </Button>
       </DialogActions>
     </form>

@@ -63,7 +63,7 @@ describe("IncomingScreen", () => {
     expect(within(disputed).queryByRole("button", { name: /code|Refuser|litige/ })).toBeNull();
   });
 
-  it("takes six digits at most, ignores a blank code, and disables the tile while the code is judged", async () => {
+  it("takes six digits at most, ignores a blank code, and disables the prompt and the tile while the code is judged", async () => {
     const user = userEvent.setup();
     let answer: (() => void) | null = null;
     serve([shipment("A1", "paid")], (_req, res) => {
@@ -85,14 +85,19 @@ describe("IncomingScreen", () => {
     await waitFor(() => expect(calls("/handover")).toBe(1));
     const sent = server.seen.find((r) => r.path.endsWith("/handover"))!;
     expect(JSON.parse(sent.body.toString())).toEqual({ code: "123456" });
+    // The tile sits under the open prompt, hidden from assistive technology meanwhile.
     for (const name of ["Saisir le code de remise", "Refuser ce colis"]) {
-      expect(within(tile).getByRole("button", { name })).toBeDisabled();
+      expect(within(tile).getByRole("button", { name, hidden: true })).toBeDisabled();
     }
+    expect(screen.getByRole("button", { name: "Scanner le QR code" })).toBeDisabled();
     answer!();
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Code de remise incorrect. Il te reste 3 essais.",
+    );
+    expect(screen.getByRole("button", { name: "Valider" })).toBeEnabled();
     expect(
-      await screen.findByText("Code de remise incorrect. Il te reste 3 essais."),
-    ).toBeInTheDocument();
-    expect(within(tile).getByRole("button", { name: "Refuser ce colis" })).toBeEnabled();
+      within(tile).getByRole("button", { name: "Refuser ce colis", hidden: true }),
+    ).toBeEnabled();
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { ContactCard } from "../../widgets/contact_card";
 import { chatPageFor } from "../messaging/open_chat";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ShipmentActions } from "../shipment_actions/shipment_actions";
-import { CodePrompt, RefuseDialog } from "./incoming_dialogs";
+import { CodePrompt, RefuseDialog, type CodePromptEnd } from "./incoming_dialogs";
 import { categoryKey, incomingChip } from "./traveler_rules";
 
 const SupportScreen = lazy(() => import("../support/new_ticket_screen"));
@@ -97,29 +97,39 @@ export function ShipmentTile(props: { shipment: Shipment; lang: Lang }) {
   const actions = travelerActions(shipment.status, reviewed);
 
   const codeDraft = useRef({ handover: "", delivery: "" });
+  // The server's last lock, per code, so a prompt opened again still holds « Valider ».
+  const codeLock = useRef<{ handover?: number; delivery?: number }>({});
   const _enterCode = async (kind: "handover" | "delivery") => {
-    const code = await showZvDialog<string>((close) => (
+    const submit = async (code: string) => {
+      setBusy(true);
+      // Kept until the server takes it: a failed try is corrected, not typed again.
+      codeDraft.current[kind] = code;
+      try {
+        // The list refetches by itself: the tile changes when it comes back.
+        if (kind === "handover") await writes.handover(shipment.id, code);
+        else await writes.deliver(shipment.id, code);
+        codeDraft.current[kind] = "";
+      } finally {
+        if (mounted()) setBusy(false);
+      }
+    };
+    const end = await showZvDialog<CodePromptEnd>((close) => (
       <CodePrompt
         lang={lang}
+        kind={kind}
+        shipmentId={shipment.id}
         titleKey={kind === "handover" ? "incoming.handoverCode" : "incoming.deliveryCode"}
         hintKey={kind === "handover" ? "incoming.askSender" : "incoming.askRecipient"}
         close={close}
+        submit={submit}
         initial={codeDraft.current[kind]}
+        lockedUntil={codeLock.current[kind]}
+        onLocked={(until) => (codeLock.current[kind] = until)}
       />
     ));
-    if (!code || !mounted()) return;
-    setBusy(true);
-    // Kept until the server takes it: a failed try is corrected, not typed again.
-    codeDraft.current[kind] = code;
-    try {
-      // The list refetches by itself: the tile changes when it comes back.
-      if (kind === "handover") await writes.handover(shipment.id, code);
-      else await writes.deliver(shipment.id, code);
-      codeDraft.current[kind] = "";
-    } catch (e) {
-      if (mounted()) showSnack(apiMessage(e), CODE_SNACK);
-    } finally {
-      if (mounted()) setBusy(false);
+    // Answers about the code itself were shown in the prompt; any other failure is told here.
+    if (end !== undefined && end !== "done" && mounted()) {
+      showSnack(apiMessage(end.failed), CODE_SNACK);
     }
   };
 

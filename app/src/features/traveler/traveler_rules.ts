@@ -81,6 +81,8 @@ export function ticketMimeType(fileName: string): string {
 
 /** What the ticket picker offers: photos and PDF tickets. */
 export const TICKET_ACCEPT = "image/*,application/pdf,.pdf,.heic";
+/** A ticket photo is sent as JPEG, its long side at most this. */
+export const TICKET_MAX_SIDE = 1600;
 
 /* ----------------------------------------------------------------- publish */
 

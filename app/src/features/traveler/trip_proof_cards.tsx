@@ -20,6 +20,7 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import {
   TICKET_ACCEPT,
+  TICKET_MAX_SIDE,
   flightButtonLabel,
   flightLook,
   ticketLook,
@@ -203,8 +204,12 @@ export function TicketCard(props: { trip: Trip; lang: Lang }) {
   const _deposer = async () => {
     if (uploading) return;
     const picker = container.platform.imagePicker ?? browserImagePicker;
-    // Tickets come as photos or as the airline's PDF: both are offered.
-    const file = await picker.pick({ source: "gallery", accept: TICKET_ACCEPT });
+    // Tickets come as photos or as the airline's PDF: both are offered; photos go small.
+    const file = await picker.pick({
+      source: "gallery",
+      accept: TICKET_ACCEPT,
+      maxSide: TICKET_MAX_SIDE,
+    });
     if (!file || !mounted()) return;
     setUploading(true);
     try {

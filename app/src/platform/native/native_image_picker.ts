@@ -34,7 +34,9 @@ export function nativeImagePicker(camera: CameraSlice, documents: ImagePicker): 
           source: options.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Base64,
           quality: 90,
-          width: options.maxWidth,
+          // The system fits the photo in this square, as the browser does the long side.
+          width: options.maxSide,
+          height: options.maxSide,
           correctOrientation: true,
           allowEditing: false,
           saveToGallery: false,

@@ -287,9 +287,14 @@ describe("photos through the camera app", () => {
   it("asks the camera or the gallery with the size limit and returns the bytes", async () => {
     const cam = camera(() => Promise.resolve({ base64String: png, format: "png" }));
     const picker = nativeImagePicker(cam, fakeImagePicker());
-    const picked = await picker.pick({ source: "camera", maxWidth: 1600 });
+    const picked = await picker.pick({ source: "camera", maxSide: 1600 });
     expect(cam.getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: "CAMERA", resultType: "base64", width: 1600 }),
+      expect.objectContaining({
+        source: "CAMERA",
+        resultType: "base64",
+        width: 1600,
+        height: 1600,
+      }),
     );
     expect(picked).toMatchObject({ name: "photo.png", type: "image/png" });
     expect(Array.from(picked!.bytes.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
