@@ -52,12 +52,11 @@ const CSP = {
   upgradeInsecureRequests: null,
 };
 
-/** Fastify's own refusals before routing (a broken URL): the French shape too. */
-function answerFrameworkError(err: Error, _req: FastifyRequest, reply: FastifyReply): void {
+/** Fastify's own refusals before routing (a broken URL): the same shape, before any hook ran. */
+function answerFrameworkError(err: Error, req: FastifyRequest, reply: FastifyReply): void {
   const known = clientErrorOf(err) ?? { status: 400, detail: BAD_REQUEST };
-  void reply
-    .status(known.status)
-    .send({ detail: known.detail.in(negotiate(_req.headers["accept-language"])) });
+  const lang = negotiate(req.headers["accept-language"]);
+  void reply.status(known.status).send({ detail: known.detail.in(lang) });
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
