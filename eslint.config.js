@@ -39,8 +39,6 @@ const featureZone = (name) => ({
   from: [
     `./app/src/features/!(${[name, ...SHARED_AREAS].join("|")})/**/!(*_screen|open_*).{ts,tsx}`,
   ],
-  // Booking's payment files belong to the payment area until they move under payment/.
-  except: ["./app/src/features/booking/payment_*.{ts,tsx}"],
   message: `features/${name} may import from another feature only its screens and open_* helpers; shared rules belong in data/.`,
 });
 

@@ -160,6 +160,8 @@ for (const [action, paid] of [
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Suivi de l'envoi" })).toHaveCount(0);
     await expect(page.locator("[data-trip-card]").first()).toBeVisible();
+    // The trip now holds this unpaid booking, which the next wizard on it would offer to pay.
+    if (!paid) await cancelUnpaid(sandbox);
   });
 }
 

@@ -34,8 +34,8 @@ export const SLOW_WAIT = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 export function apiMessages(shape: string): Record<FaultKind, string | RegExp> {
   return {
     status: "Panne simulée.",
-    // An unexpected page is shown as its text, cut at 300 characters.
-    odd_body: /503 Service Unavailable/,
+    // A page that is not JSON is never shown as text: the general message for its status.
+    odd_body: "Erreur serveur (503).",
     drop: NO_SERVER,
     // The answer is not the object the model reads: the shape error's own text.
     malformed: `TypeError: ${shape}: expected a JSON object`,

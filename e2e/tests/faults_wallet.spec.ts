@@ -6,7 +6,7 @@ import { MOUSSA, login, tab } from "./helpers";
 
 const FAULTS = [
   { kind: "status", status: 500, message: "Panne simulée." },
-  { kind: "odd_body", status: 503, message: /503 Service Unavailable/ },
+  { kind: "odd_body", status: 503, message: "Erreur serveur (503)." },
   {
     kind: "drop",
     status: 500,

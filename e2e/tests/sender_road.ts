@@ -22,14 +22,15 @@ export type FaultKind = (typeof FAULTS)[number]["kind"];
 
 /**
  * What each fault says for an action whose answer is read as `what`: the server's detail,
- * the odd page's own text (as plain text), no connection, or the unreadable answer.
+ * the general message for the odd page, no connection, or the unreadable answer.
  */
 export function said(kind: FaultKind, what: string): string | RegExp {
   switch (kind) {
     case "status":
       return "Panne simulée.";
     case "odd_body":
-      return /503 Service Unavailable/;
+      // A page that is not JSON is never shown as text: the general message for its status.
+      return "Erreur serveur (503).";
     case "drop":
       return DROPPED;
     case "malformed":

@@ -8,7 +8,7 @@ export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T
     (error as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
-import { isJsonObject, textForm } from "./json";
+import { isJsonObject, textForm, type JsonObject } from "./json";
 import { appLocaleProvider, tr } from "./i18n_base";
 
 /**
@@ -17,32 +17,73 @@ import { appLocaleProvider, tr } from "./i18n_base";
  */
 export type ErrorKind = "timeout" | "connectionError" | "cancelled" | "badResponse" | "unknown";
 
-/** The kind of an HTTP client failure; null for anything that is not one. */
-export function errorKind(error: unknown): ErrorKind | null {
-  if (!isAxiosError(error)) return null;
-  switch (error.code) {
-    case "ECONNABORTED":
-    case "ETIMEDOUT":
-      return "timeout";
-    case "ERR_NETWORK": // what the browser reports
-    case "ECONNREFUSED": // what Node reports (tests, tools)
-    case "ECONNRESET":
-    case "ENOTFOUND":
-    case "EAI_AGAIN":
-    case "EHOSTUNREACH":
-    case "ENETUNREACH":
-      return "connectionError";
-    case "ERR_CANCELED":
-      return "cancelled";
-    case "ERR_BAD_RESPONSE":
-    case "ERR_BAD_REQUEST":
-      return "badResponse";
-    default:
-      return "unknown";
+/**
+ * The one failure of a server call that reaches features: made once at the repository
+ * boundary (`data/api_failure.ts`) from the HTTP library's error. It lives in core,
+ * below data, because `apiMessage` here reads it and core may not import data.
+ */
+export class ApiError extends Error {
+  readonly kind: ErrorKind;
+  /** The answer's status; null when no answer came. */
+  readonly status: number | null;
+  /** The answer's "detail" when it is a non-blank text. */
+  readonly detail: string | null;
+  /** A validation refusal's messages by field ({ "field": ["message"] }); null otherwise. */
+  readonly fieldErrors: Readonly<Record<string, readonly string[]>> | null;
+  /** Tries left that a code refusal reports, when it reports an integer. */
+  readonly attemptsLeft: number | null;
+  /** The answer's JSON object, for a caller that reads a flag of its own; null otherwise. */
+  readonly body: JsonObject | null;
+  /** "GET /path" and the answer as text: the sign-in screen's diagnostics only. */
+  readonly request: string;
+  readonly answerText: string | null;
+
+  constructor(init: {
+    kind: ErrorKind;
+    status?: number | null;
+    body?: unknown;
+    request?: string;
+    message?: string;
+  }) {
+    super(init.message ?? `${init.kind}${init.status ? ` ${init.status}` : ""}`);
+    this.name = "ApiError";
+    this.kind = init.kind;
+    this.status = init.status ?? null;
+    const body = init.body;
+    this.body = isJsonObject(body) ? body : null;
+    const detail = this.body?.detail;
+    this.detail = typeof detail === "string" && !isBlank(detail) ? detail : null;
+    const left = this.body?.attempts_left;
+    this.attemptsLeft = typeof left === "number" && Number.isInteger(left) ? left : null;
+    this.fieldErrors = _fieldErrorsOf(this.body);
+    this.request = init.request ?? "";
+    this.answerText = body === undefined || body === null ? null : (textForm(body) ?? null);
+  }
+
+  /** The server refused what the resource's state does not allow (409). */
+  get conflict(): boolean {
+    return this.status === 409;
+  }
+
+  /** The server understood and said no (4xx). */
+  get refused(): boolean {
+    return this.status !== null && this.status >= 400 && this.status < 500;
   }
 }
 
-const MAX_BODY_CHARS = 300;
+function _fieldErrorsOf(body: JsonObject | null): Record<string, string[]> | null {
+  if (body === null || typeof body.detail === "string") return null;
+  const out: Record<string, string[]> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (Array.isArray(value)) out[key] = value.map((v) => textForm(v) ?? "null");
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+/** The kind of a server call's failure; null for anything that is not one. */
+export function errorKind(error: unknown): ErrorKind | null {
+  return error instanceof ApiError ? error.kind : null;
+}
 
 function isBlank(s: string): boolean {
   return s.trim() === "";
@@ -99,24 +140,21 @@ function textOf(error: unknown): string {
 
 /** One French sentence for any failure of a repository call. Never throws. */
 export function apiMessage(error: unknown): string {
-  if (!isAxiosError(error)) return textOf(error);
-  const kind = errorKind(error);
-  if (kind === "timeout") return "Le serveur met trop de temps à répondre. Vérifie ta connexion.";
-  if (kind === "connectionError") {
+  if (!(error instanceof ApiError)) return textOf(error);
+  if (error.kind === "timeout") {
+    return "Le serveur met trop de temps à répondre. Vérifie ta connexion.";
+  }
+  if (error.kind === "connectionError") {
     return "Impossible de joindre le serveur. Vérifie ta connexion internet.";
   }
-  const status = error.response?.status;
-  const body: unknown = error.response?.data;
-  if (status === 429) return tooManyAttempts(body);
-  if (isJsonObject(body)) {
-    const said = fromObject(body);
+  const status = error.status;
+  if (status === 429) return tooManyAttempts(error.body);
+  if (error.body !== null) {
+    const said = fromObject(error.body);
     if (said !== null) return said;
   }
-  if (typeof body !== "string" || isBlank(body)) {
-    return status === undefined ? "Erreur inattendue." : `Erreur serveur (${status}).`;
-  }
-  const chars = Array.from(body);
-  return chars.length <= MAX_BODY_CHARS ? body : `${chars.slice(0, MAX_BODY_CHARS).join("")}…`;
+  // An answer that is not JSON (a proxy's HTML page, plain text) is never shown as it is.
+  return status === null ? "Erreur inattendue." : `Erreur serveur (${status}).`;
 }
 
 /**
@@ -124,11 +162,10 @@ export function apiMessage(error: unknown): string {
  * null when the failure is anything else (a detail, a network failure, another status).
  */
 export function apiFieldErrors(error: unknown): Record<string, string> | null {
-  if (!isAxiosError(error) || error.response?.status !== 400) return null;
-  const body: unknown = error.response.data;
-  if (!isJsonObject(body) || typeof body.detail === "string") return null;
+  if (!(error instanceof ApiError) || error.status !== 400 || error.body === null) return null;
+  if (typeof error.body.detail === "string") return null;
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body)) {
+  for (const [key, value] of Object.entries(error.body)) {
     const first: unknown = Array.isArray(value) ? value[0] : value;
     if (typeof first === "string" && !isBlank(first)) out[key] = first;
   }

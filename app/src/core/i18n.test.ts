@@ -55,7 +55,7 @@ describe("translation table", () => {
 
   it("keeps every {placeholder} in every language exactly where French has it", () => {
     const withKg = rows.filter(([, row]) => row.fr.includes("{kg}")).map(([key]) => key);
-    expect(withKg.sort()).toEqual(["countdown.reserved", "trip.fewKgLeft"]);
+    expect(withKg.sort()).toEqual(["book.heldSub", "countdown.reserved", "trip.fewKgLeft"]);
     const holes = (text: string) => (text.match(/\{[A-Za-z]+\}/g) ?? []).sort().join();
     const wrong = rows
       .filter(([, row]) => langs.some((l) => holes(row[l]) !== holes(row.fr)))

@@ -383,6 +383,19 @@ export const frTexts = {
   "pay.operatorFee": "dont opérateur",
   "pay.deadlinePassed":
     "Le délai de paiement est dépassé : cette réservation ne peut plus être payée.",
+  // What a payment says when it did not go through, and what the wizard says of money.
+  "pay.refusedCard": "Paiement refusé par la banque : rien n'a été débité.",
+  "pay.refusedMomo": "Paiement Mobile Money refusé : rien n'a été prélevé.",
+  "book.confirmWithCredit": "Confirmer avec mon avoir",
+  "book.creditUnknown":
+    "Ton avoir n'a pas pu être lu : le montant exact n'est pas encore connu. Il s'affichera avant que tu valides le paiement.",
+  "book.heldTitle": "Tu as déjà une réservation à payer sur ce voyage",
+  "book.heldSub":
+    "{kg} kg réservés, en attente de paiement. Paie-la ou annule-la plutôt que de réserver à nouveau.",
+  "book.heldPay": "Payer cette réservation",
+  "book.heldCancel": "Annuler cette réservation",
+  "track.unpaidTitle": "Paiement en attente",
+  "track.unpaidSub": "Rien n'est encore bloqué : paie pour confirmer la réservation.",
   "cancel.refunded": "Montant remboursé",
   "cancel.howBack": "Comment veux-tu récupérer ton argent ?",
   "cancel.asCredit": "Avoir ZelVaro",

@@ -360,6 +360,19 @@ export const deTexts: RestTable = {
   "pay.operatorFee": "davon Anbieter",
   "pay.deadlinePassed":
     "Die Zahlungsfrist ist abgelaufen: Diese Buchung kann nicht mehr bezahlt werden.",
+  // What a payment says when it did not go through, and what the wizard says of money.
+  "pay.refusedCard": "Zahlung von der Bank abgelehnt: Es wurde nichts abgebucht.",
+  "pay.refusedMomo": "Mobile-Money-Zahlung abgelehnt: Es wurde nichts abgebucht.",
+  "book.confirmWithCredit": "Mit meinem Guthaben bestätigen",
+  "book.creditUnknown":
+    "Dein Guthaben konnte nicht gelesen werden: Der genaue Betrag ist noch nicht bekannt. Er wird angezeigt, bevor du die Zahlung bestätigst.",
+  "book.heldTitle": "Du hast auf dieser Reise schon eine Buchung zu bezahlen",
+  "book.heldSub":
+    "{kg} kg gebucht, Zahlung ausstehend. Bezahle oder storniere sie, statt neu zu buchen.",
+  "book.heldPay": "Diese Buchung bezahlen",
+  "book.heldCancel": "Diese Buchung stornieren",
+  "track.unpaidTitle": "Zahlung ausstehend",
+  "track.unpaidSub": "Noch ist nichts hinterlegt: Bezahle, um die Buchung zu bestätigen.",
   "cancel.refunded": "Erstatteter Betrag",
   "cancel.howBack": "Wie möchtest du dein Geld zurückbekommen?",
   "cancel.asCredit": "ZelVaro-Guthaben",

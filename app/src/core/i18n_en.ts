@@ -354,6 +354,19 @@ export const enTexts: RestTable = {
   "pay.notConfirmed": "Payment not confirmed. You can try again from “My parcels”.",
   "pay.operatorFee": "incl. operator",
   "pay.deadlinePassed": "The payment deadline has passed: this booking can no longer be paid.",
+  // What a payment says when it did not go through, and what the wizard says of money.
+  "pay.refusedCard": "Payment refused by the bank: nothing was taken.",
+  "pay.refusedMomo": "Mobile Money payment refused: nothing was taken.",
+  "book.confirmWithCredit": "Confirm with my credit",
+  "book.creditUnknown":
+    "Your credit could not be read: the exact amount is not known yet. It will show before you confirm the payment.",
+  "book.heldTitle": "You already have a booking to pay on this trip",
+  "book.heldSub":
+    "{kg} kg booked, waiting for payment. Pay it or cancel it rather than booking again.",
+  "book.heldPay": "Pay this booking",
+  "book.heldCancel": "Cancel this booking",
+  "track.unpaidTitle": "Payment pending",
+  "track.unpaidSub": "Nothing is held yet: pay to confirm the booking.",
   "cancel.refunded": "Amount refunded",
   "cancel.howBack": "How do you want to get your money back?",
   "cancel.asCredit": "ZelVaro credit",

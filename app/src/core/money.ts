@@ -29,3 +29,26 @@ export function formatEurPerKg(currency: string, amountEur: number): string {
 export function formatXof(francs: number): string {
   return `${_group(francs)} F`;
 }
+
+/** Whole euro cents printed as `formatEur` prints euros, without going through a float. */
+export function formatEurCents(currency: string, cents: number): string {
+  const c = Math.round(cents);
+  if (currency === "XOF") return formatXof(centsToXof(c));
+  const whole = Math.trunc(c / 100);
+  const rest = Math.abs(c % 100);
+  return rest === 0 ? `${whole} €` : `${whole}.${String(rest).padStart(2, "0")} €`;
+}
+
+/** Cents to whole francs at the fixed parity, halves away from zero, in exact integers. */
+export function centsToXof(cents: number): number {
+  return roundDiv(BigInt(Math.round(cents)) * 655_957n, 100_000n);
+}
+
+/** num ÷ den to the nearest integer, halves away from zero; den > 0. */
+export function roundDiv(num: bigint, den: bigint): number {
+  const q = num / den;
+  const r = num % den;
+  const twice = (r < 0n ? -r : r) * 2n;
+  if (twice >= den) return Number(num < 0n ? q - 1n : q + 1n);
+  return Number(q);
+}

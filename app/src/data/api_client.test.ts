@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from "axios";
+import { ApiError } from "../core/errors";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
 import { memorySecureStore } from "../platform/secure_store";
@@ -119,9 +119,9 @@ describe("ApiClient refresh on 401", () => {
       handler = refreshingServer(status, body);
       const { api, secure } = await client({ access: "old", refresh: "r1" });
       const err = await api.transport.get("/me").catch((e: unknown) => e);
-      expect(err).toBeInstanceOf(AxiosError);
-      expect((err as AxiosError).response?.status).toBe(401);
-      expect((err as AxiosError).config?.url).toBe("/me");
+      expect(err).toBeInstanceOf(ApiError);
+      expect((err as ApiError).status).toBe(401);
+      expect((err as ApiError).request).toMatch(/^GET .*\/me$/);
       expect(secure.data.size).toBe(0);
       expect(api.refreshInProgress).toBe(false);
     },
@@ -133,15 +133,15 @@ describe("ApiClient refresh on 401", () => {
     (api as unknown as { plain: { defaults: { baseURL: string } } }).plain.defaults.baseURL =
       "http://127.0.0.1:1/api/v1";
     handler = (_req, res) => reply(res, 401, { detail: "Jeton expiré." });
-    const err = (await api.transport.get("/me").catch((e: unknown) => e)) as AxiosError;
-    expect(err.response?.status).toBe(401);
+    const err = (await api.transport.get("/me").catch((e: unknown) => e)) as ApiError;
+    expect(err.status).toBe(401);
     expect(secure.data.size).toBe(0);
   });
 
   it("does not refresh without a refresh token", async () => {
     handler = (_req, res) => reply(res, 401, { detail: "Jeton expiré." });
     const { api, secure } = await client({ access: "old" });
-    await expect(api.transport.get("/me")).rejects.toBeInstanceOf(AxiosError);
+    await expect(api.transport.get("/me")).rejects.toBeInstanceOf(ApiError);
     expect(server.seen).toHaveLength(1);
     expect(secure.data.get("zv_access")).toBe("old");
   });
@@ -150,7 +150,7 @@ describe("ApiClient refresh on 401", () => {
     for (const status of [403, 500]) {
       handler = (_req, res) => reply(res, status, { detail: "non" });
       const { api } = await client({ access: "old", refresh: "r1" });
-      await expect(api.transport.get("/me")).rejects.toBeInstanceOf(AxiosError);
+      await expect(api.transport.get("/me")).rejects.toBeInstanceOf(ApiError);
     }
     expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(0);
   });
@@ -163,8 +163,8 @@ describe("ApiClient refresh on 401", () => {
             detail: req.headers.authorization === "Bearer fresh" ? "encore" : "premier",
           });
     const { api } = await client({ access: "old", refresh: "r1" });
-    const err = (await api.transport.get("/me").catch((e: unknown) => e)) as AxiosError;
-    expect((err.response?.data as { detail: string }).detail).toBe("premier");
+    const err = (await api.transport.get("/me").catch((e: unknown) => e)) as ApiError;
+    expect(err.detail).toBe("premier");
     expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
     expect(server.seen).toHaveLength(3);
   });
@@ -200,7 +200,7 @@ describe("ApiClient refresh on 401", () => {
     const results = await Promise.allSettled(["/a", "/b", "/c"].map((u) => api.transport.get(u)));
     expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
     for (const r of results) {
-      expect(((r as PromiseRejectedResult).reason as AxiosError).response?.status).toBe(401);
+      expect(((r as PromiseRejectedResult).reason as ApiError).status).toBe(401);
     }
     expect(server.seen.filter((s) => s.url.endsWith("/auth/refresh"))).toHaveLength(1);
     expect(secure.data.size).toBe(0);

@@ -7,6 +7,7 @@ import type {
 } from "axios";
 import { isAxiosError } from "../core/errors";
 import { appLocaleProvider } from "../core/i18n_base";
+import { toApiError } from "./api_failure";
 import type { TokenStore } from "./token_store";
 
 /**
@@ -123,6 +124,10 @@ export class ApiClient {
     this.plain = new Transport({ baseURL });
     this.transport.interceptors.request.use((config) => this._onRequest(config));
     this.transport.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    // Last hook: what leaves the client is the app's one error type.
+    this.transport.interceptors.response.use(undefined, (error: unknown) => {
+      throw toApiError(error);
+    });
   }
 
   private async _onRequest(

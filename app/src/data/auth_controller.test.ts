@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from "axios";
+import { ApiError } from "../core/errors";
 import { readOutbox, startSandbox } from "../test/sandbox";
 import { testContainer } from "../test/test_container";
 import { memorySecureStore } from "../platform/secure_store";
@@ -124,8 +124,8 @@ describe("AuthController sign-in paths", () => {
       .auth()
       .login(email, "wrong-password")
       .catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).response?.status).toBe(401);
+    expect(err).toBeInstanceOf(ApiError);
+    expect((err as ApiError).status).toBe(401);
     expect(s.auth().value).toEqual({ status: "data", data: null });
 
     await s.auth().login(email, password);

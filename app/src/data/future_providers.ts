@@ -107,6 +107,7 @@ export type QueryName =
   | "wallet"
   | "payoutOptions"
   | "credit"
+  | "payinFees"
   | "conversations"
   | "chatThread"
   | "myTrips"

@@ -68,20 +68,18 @@ export const browserWebView: WebView = {
     frame.style.cssText = "border:0;width:100%;height:100%;display:block";
     let url = "";
     // The first load after loadUrl()/reload() is the page asked for; later ones follow its links.
-    let awaitingMain = false;
     let lengthAtFirstLoad: number | null = null;
 
+    // Every load of the frame is checked, not only the first: a payer who goes offline
+    // during the checkout gets the error panel, not the browser's own offline page.
     const onLoad = () => {
       if (!frame.src) return;
       lengthAtFirstLoad ??= window.history.length;
-      const main = awaitingMain;
-      awaitingMain = false;
-      if (main && !navigator.onLine) {
+      if (!navigator.onLine) {
         callbacks.onWebResourceError({ description: "offline", isForMainFrame: true });
         return;
       }
-      // A page of our own origin that we cannot read is the browser's error page.
-      if (main && _sameOrigin(url, window.location.origin)) {
+      if (_sameOrigin(url, window.location.origin)) {
         let readable = false;
         try {
           readable = frame.contentDocument !== null && frame.contentDocument.URL !== "about:blank";
@@ -111,7 +109,6 @@ export const browserWebView: WebView = {
     return {
       loadUrl(next) {
         url = next;
-        awaitingMain = true;
         frame.src = next;
       },
       historyEntries() {
@@ -120,7 +117,6 @@ export const browserWebView: WebView = {
           : Math.max(0, window.history.length - lengthAtFirstLoad);
       },
       reload() {
-        awaitingMain = true;
         // Setting the same src again reloads, also after a failed load (no reachable window).
         frame.src = url;
       },

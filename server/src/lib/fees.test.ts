@@ -1,12 +1,15 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   FEE_SCHEDULE,
   centsToXof,
   commissionOf,
   isInstantPayout,
+  methodCharge,
   payinCharge,
   payoutFeeXof,
   roundDiv,
+  type PayMethod,
 } from "./fees.js";
 import { cancelQuote } from "./cancellation.js";
 
@@ -170,4 +173,42 @@ describe("cancelQuote", () => {
     expect(q.traveler_share_eur_cents).toBe(500);
     expect(q.refund_eur_cents + q.fee_eur_cents).toBe(3333);
   });
+});
+
+/** The fee cases the client's preview is tested on too: the two formulas cannot drift apart. */
+const FEE_CASES = JSON.parse(
+  readFileSync(new URL("../../../fixtures/fee_cases.json", import.meta.url), "utf8"),
+) as {
+  schedule: Record<string, number>;
+  cases: {
+    price_per_kg_eur: number;
+    kg: number;
+    method: PayMethod;
+    fee_eur_cents: number;
+    total_eur_cents: number;
+  }[];
+};
+
+describe("the shared fee cases", () => {
+  it("are priced with the schedule GET /fees reports", () => {
+    expect(FEE_CASES.schedule).toEqual({
+      payin_pct: FEE_SCHEDULE.payinPct,
+      payin_fixed_xof: FEE_SCHEDULE.payinFixedXof,
+      payin_card_pct: FEE_SCHEDULE.payinCardPct,
+      payin_card_fixed_xof: FEE_SCHEDULE.payinCardFixedXof,
+    });
+  });
+
+  it.each(FEE_CASES.cases)(
+    "$kg kg at $price_per_kg_eur €/kg by $method: fee $fee_eur_cents, total $total_eur_cents",
+    (c) => {
+      const charge = methodCharge(
+        FEE_SCHEDULE,
+        c.method,
+        Math.round(c.kg * c.price_per_kg_eur * 100),
+      );
+      expect(charge.fee_eur_cents).toBe(c.fee_eur_cents);
+      expect(charge.charged_eur_cents).toBe(c.total_eur_cents);
+    },
+  );
 });

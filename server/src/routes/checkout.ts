@@ -10,7 +10,11 @@ const BUTTONS = `
   .cancel { background: #fff; color: #0e3a34; border: 1px solid #e2ddd0; }
 `;
 
-const eur = (cents: number) => `${(cents / 100).toFixed(2).replace(".", ",")}\u202f€`;
+/** The amount as the app prints euros ("18.54 €", "18 €"), so the payer reads one price. */
+export const checkoutEur = (cents: number): string =>
+  cents % 100 === 0
+    ? `${cents / 100} €`
+    : `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, "0")} €`;
 
 const RefParams = Type.Object({ ref: Type.String({ maxLength: 100 }) });
 const ActionParams = Type.Object({
@@ -45,7 +49,7 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
         "Paiement par carte",
         `<h1>Paiement par carte</h1>
 <p class="muted">Page de paiement simulée du bac à sable : aucune carte n'est débitée.</p>
-<div class="card"><div>${what}</div><div><strong>${eur(info.payment.charged_eur_cents)}</strong></div></div>
+<div class="card"><div>${what}</div><div><strong>${checkoutEur(info.payment.charged_eur_cents)}</strong></div></div>
 ${button("pay", "pay", "Payer")}
 ${button("refuse", "refuse", "Refuser")}
 ${button("cancel", "cancel", "Annuler")}`,

@@ -8,6 +8,7 @@ describe("Shipment.fromJson", () => {
       ref: "",
       kg: 0,
       amount_eur_cents: 0,
+      credit_used_eur_cents: 0,
       status: "pending_payment",
       escrow_status: "none",
       handover_code: null,

@@ -29,6 +29,8 @@ export class Shipment {
   readonly kg: number;
   /** The price of the transport. */
   readonly amount_eur_cents: number;
+  /** The part of that price the sender's credit paid at booking. */
+  readonly credit_used_eur_cents: number;
   /** One of `ShipmentStatus`; an unknown value is kept as it comes. */
   readonly status: string;
   readonly escrow_status: string;
@@ -52,6 +54,7 @@ export class Shipment {
     this.ref = asString(j.ref);
     this.kg = asInt(j.kg);
     this.amount_eur_cents = asInt(j.amount_eur_cents);
+    this.credit_used_eur_cents = asInt(j.credit_used_eur_cents);
     this.status = asString(j.status, ShipmentStatus.pendingPayment);
     this.escrow_status = asString(j.escrow_status, "none");
     this.handover_code = asStringOrNull(j.handover_code);

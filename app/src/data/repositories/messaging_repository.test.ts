@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { isAxiosError } from "axios";
+import { ApiError } from "../../core/errors";
 import { MessagingRepository } from "./messaging_repository";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { ApiClient } from "../api_client";
@@ -94,7 +94,7 @@ describe("send", () => {
   ])("%s is the HTTP error", async (_, status, body) => {
     answer(status, body);
     const err: unknown = await repo.send("s1", "x").catch((e: unknown) => e);
-    expect(isAxiosError(err) && err.response?.status).toBe(status);
+    expect(err instanceof ApiError && err.status).toBe(status);
   });
 });
 

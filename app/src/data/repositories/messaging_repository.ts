@@ -1,6 +1,6 @@
-import { isAxiosError } from "../../core/errors";
+import { ApiError } from "../../core/errors";
 import type { ApiClient } from "../api_client";
-import { asList, asObject, isJsonObject, textForm } from "../models/json";
+import { asList, asObject, textForm } from "../models/json";
 import {
   ChatMessage,
   Conversation,
@@ -47,9 +47,8 @@ export class MessagingRepository {
         await this.api.transport.post(`/shipments/${seg(shipmentId)}/messages`, { body: text })
       ).data;
     } catch (e) {
-      const refusal: unknown = isAxiosError(e) ? e.response?.data : undefined;
-      if (isAxiosError(e) && e.response?.status === 422 && isJsonObject(refusal)) {
-        if (refusal.blocked === true) throw new ModerationBlocked(textForm(refusal.detail) ?? "");
+      if (e instanceof ApiError && e.status === 422 && e.body?.blocked === true) {
+        throw new ModerationBlocked(textForm(e.body.detail) ?? "");
       }
       throw e;
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from "axios";
+import { ApiError } from "../../core/errors";
 import { startSandbox } from "../../test/sandbox";
 import { testContainer } from "../../test/test_container";
 import { memorySecureStore } from "../../platform/secure_store";
@@ -65,7 +65,7 @@ describe("account calls", () => {
     await a.auth.unregisterPushToken("device-token-1-0123456789abcdef0123456789abcdef");
     await a.auth.deleteAccount();
     const gone = await failureOf(a.auth.me());
-    expect((gone as AxiosError).response?.status).toBe(401);
+    expect((gone as ApiError).status).toBe(401);
   });
 
   it("blocks and unblocks, and the blocked person's trips leave the search both ways", async () => {
@@ -113,14 +113,14 @@ describe("failures read as one sentence", () => {
 
     for (let i = 0; i < 5; i++) await failureOf(a.auth.login(a.email, "mauvais"));
     const throttled = await failureOf(a.auth.login(a.email, "sel-de-mer-42"));
-    expect((throttled as AxiosError).response?.status).toBe(429);
+    expect((throttled as ApiError).status).toBe(429);
     expect(apiMessage(throttled)).toBe("Trop de tentatives. Réessaie dans 10 min.");
   });
 
   it("an unknown token without a refresh token: the server's 401 detail", async () => {
     const c = testContainer({ baseUrl: sandbox.baseUrl });
     const err = await failureOf(c.read(authRepositoryProvider).me());
-    expect((err as AxiosError).response?.status).toBe(401);
+    expect((err as ApiError).status).toBe(401);
     expect(apiMessage(err)).toBe("Authentification requise.");
   });
 });
@@ -156,7 +156,7 @@ describe("trip calls", () => {
       other.trips.setFlightNumber("AF718", trip.id),
       other.trips.uploadTicket(new Uint8Array([1]), "image/png", "x.png", trip.id),
     ]) {
-      expect(((await failureOf(call)) as AxiosError).response?.status).toBe(404);
+      expect(((await failureOf(call)) as ApiError).status).toBe(404);
     }
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { isAxiosError } from "axios";
+import { ApiError } from "../../core/errors";
 import { ShipmentsRepository } from "./shipments_repository";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { ApiClient } from "../api_client";
@@ -176,7 +176,7 @@ describe("requests", () => {
   it("lets an error status through unchanged", async () => {
     server.handle((_req, res) => reply(res, 400, { detail: "Code incorrect.", attempts_left: 2 }));
     const failure = await repo.handover("s1", "000000").catch((e: unknown) => e);
-    expect(isAxiosError(failure) && [failure.response?.status, failure.response?.data]).toEqual([
+    expect(failure instanceof ApiError && [failure.status, failure.body]).toEqual([
       400,
       { detail: "Code incorrect.", attempts_left: 2 },
     ]);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { isAxiosError } from "axios";
+import { ApiError } from "../../core/errors";
 import { TripsRepository } from "./trips_repository";
 import { Corridor } from "../models/corridor";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
@@ -82,7 +82,7 @@ describe("page following", () => {
         : reply(res, 200, { results: [trip("a")], next: "n" }),
     );
     const failure = await repo.mine().catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(500);
+    expect(failure instanceof ApiError && failure.status).toBe(500);
     expect(server.seen).toHaveLength(2);
   });
 

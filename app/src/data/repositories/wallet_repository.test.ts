@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { isAxiosError } from "axios";
+import { ApiError } from "../../core/errors";
 import { WalletRepository } from "./wallet_repository";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { ApiClient } from "../api_client";
@@ -66,7 +66,7 @@ describe("reads", () => {
   it("lets an error status through", async () => {
     server.handle((_req, res) => reply(res, 503, { detail: "Indisponible" }));
     const failure = await repo.fees().catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(503);
+    expect(failure instanceof ApiError && failure.status).toBe(503);
   });
 });
 
@@ -80,7 +80,7 @@ describe("requestPayout", () => {
 
   it("reports a refusal as the error status", async () => {
     server.handle((_req, res) => reply(res, 400, { detail: "Déjà demandé." }));
-    await expect(repo.requestPayout("s1", "bank")).rejects.toSatisfy(isAxiosError);
+    await expect(repo.requestPayout("s1", "bank")).rejects.toBeInstanceOf(ApiError);
   });
 });
 

@@ -1,15 +1,18 @@
 import { AxiosError, AxiosHeaders } from "axios";
 import { loadLanguage } from "../../core/i18n";
+import { toApiError } from "../../data/api_failure";
 import { deletionFailure, initialsOf, ratingText } from "./account_rules";
 
 const httpError = (status: number, data: unknown) =>
-  new AxiosError("failed", "ERR_BAD_REQUEST", undefined, undefined, {
-    status,
-    statusText: "",
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-    data,
-  });
+  toApiError(
+    new AxiosError("failed", "ERR_BAD_REQUEST", undefined, undefined, {
+      status,
+      statusText: "",
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+      data,
+    }),
+  );
 
 describe("account figures", () => {
   it.each([
@@ -45,11 +48,11 @@ describe("deletionFailure", () => {
   it.each([
     [
       "no connection",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      toApiError(new AxiosError("Network Error", "ERR_NETWORK")),
       "Impossible de joindre le serveur. Vérifie ta connexion internet.",
     ],
     ["a server error", httpError(500, { detail: "Erreur interne." }), "Erreur interne."],
-    ["a time-out", new AxiosError("timeout", "ECONNABORTED"), /trop de temps/],
+    ["a time-out", toApiError(new AxiosError("timeout", "ECONNABORTED")), /trop de temps/],
   ])("%s says what happened", (_, error, expected) => {
     const text = deletionFailure(error, "fr");
     expect(text).not.toMatch(/envois en cours/);

@@ -1,4 +1,4 @@
-import { apiMessage, isAxiosError } from "../../core/errors";
+import { ApiError, apiMessage } from "../../core/errors";
 import { tr, type Lang } from "../../core/i18n";
 
 /** The first letters of the first two words of a name, upper-cased; "ZV" for no name. */
@@ -39,7 +39,7 @@ export const currencyLabel = (currency: string): string =>
  * what really happened.
  */
 export function deletionFailure(error: unknown, lang: string): string {
-  if (isAxiosError(error) && error.response?.status === 409) {
+  if (error instanceof ApiError && error.conflict) {
     return tr(lang, "account.deleteFailed");
   }
   return apiMessage(error);

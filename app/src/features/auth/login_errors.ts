@@ -1,6 +1,5 @@
-import { errorKind, isAxiosError } from "../../core/errors";
+import { ApiError, errorKind } from "../../core/errors";
 import { tr, type Lang } from "../../core/i18n_base";
-import { isJsonObject, textForm } from "../../core/json";
 import type { LoginMode } from "./login_modes";
 
 /** The sentence shown for a failed submission. */
@@ -14,11 +13,9 @@ export function friendlyError(failure: unknown, mode: LoginMode, lang: Lang): st
       return tr(lang, "login.errNetwork");
     default: {
       // The server's own sentence, a throttled request's wait in seconds included.
-      const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
       // A blank detail would leave an empty banner: fall back to the fixed text.
-      if (isJsonObject(body) && typeof body.detail === "string" && body.detail.trim() !== "") {
-        return body.detail;
-      }
+      const detail = failure instanceof ApiError ? failure.detail : null;
+      if (detail !== null) return detail;
       return tr(lang, mode === "register" ? "login.registerFail" : "login.badCreds");
     }
   }
@@ -26,18 +23,12 @@ export function friendlyError(failure: unknown, mode: LoginMode, lang: Lang): st
 
 /** What the diagnostics mode shows of a failure: kind, request, answer, message. */
 export function technicalDetail(failure: unknown, baseURL?: string): string {
-  const kind = errorKind(failure);
-  if (kind === null || !isAxiosError(failure)) return String(failure);
-  const config = failure.config;
-  const method = (config?.method ?? "get").toUpperCase();
-  const lines = [
-    `type: ${kind}`,
-    `url: ${method} ${config?.baseURL ?? baseURL ?? ""}${config?.url ?? ""}`,
-  ];
-  const response = failure.response;
-  if (response) {
-    lines.push(`statut: ${response.status}`);
-    lines.push(`réponse: ${textForm(response.data) ?? ""}`);
+  if (!(failure instanceof ApiError)) return String(failure);
+  const request = failure.request.replace(/^(\S+) (?!https?:)/, `$1 ${baseURL ?? ""}`);
+  const lines = [`type: ${failure.kind}`, `url: ${request}`];
+  if (failure.status !== null) {
+    lines.push(`statut: ${failure.status}`);
+    lines.push(`réponse: ${failure.answerText ?? ""}`);
   }
   if (failure.message) lines.push(`message: ${failure.message}`);
   return lines.join("\n").trim();

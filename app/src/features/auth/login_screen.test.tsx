@@ -7,6 +7,7 @@ import { ContainerScope } from "../../core/providers";
 import type { AuthController } from "../../data/auth_controller";
 import type { AuthRepository } from "../../data/repositories/auth_repository";
 import { authControllerProvider, authRepositoryProvider } from "../../data/providers";
+import { toApiError } from "../../data/api_failure";
 import { fakeUrlOpener } from "../../platform/url_opener";
 import { DEAD_BASE, override, testContainer } from "../../test/test_container";
 import { LoginScreen } from "./login_screen";
@@ -60,14 +61,16 @@ function setup() {
 const submitButton = (name: string) => screen.getByRole("button", { name });
 const field = (label: string) => screen.getByLabelText(label);
 
-function httpFailure(status: number, body: unknown): AxiosError {
+function httpFailure(status: number, body: unknown): unknown {
   const config = { method: "post", url: "/auth/login", headers: new AxiosHeaders() };
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    AxiosError.ERR_BAD_REQUEST,
-    config,
-    {},
-    { status, statusText: "", data: body, headers: {}, config },
+  return toApiError(
+    new AxiosError(
+      `Request failed with status code ${status}`,
+      AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      { status, statusText: "", data: body, headers: {}, config },
+    ),
   );
 }
 

@@ -1,18 +1,13 @@
-import { apiMessage } from "../../core/errors";
+import { ApiError, apiMessage } from "../../core/errors";
 import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack } from "../../core/navigation";
-import { myShipmentsProvider } from "../../data/future_providers";
 import type { Shipment } from "../../data/models/shipment";
 import type { Trip } from "../../data/models/trip";
-import { displayCurrencyProvider, shipmentsRepositoryProvider } from "../../data/providers";
-import type {
-  BookingRequest,
-  ShipmentsRepository,
-} from "../../data/repositories/shipments_repository";
+import { shipmentsRepositoryProvider } from "../../data/providers";
+import type { BookingRequest } from "../../data/repositories/shipments_repository";
+import { PaymentFlow, type FlowContext, type MomoDraftBox } from "../payment/payment_flow";
+import { afterWrite } from "../../data/writes";
 import type { BookingAmounts } from "./booking_rules";
-import { PaymentFlow, storedPhoneOf, type FlowContext, type MomoDraftBox } from "./payment_flow";
-import type { PaymentReturn } from "./payment_return";
-import { PaymentWebViewScreen } from "./payment_web_view_screen";
 
 export type BookingOutcome =
   /** Whatever the payment did: the wizard gives way to the shipment's tracking. */
@@ -25,29 +20,10 @@ export type BookingOutcome =
   /** The wizard was closed meanwhile: nothing more to do. */
   | { readonly kind: "gone" };
 
-/** The server refused what we asked (as opposed to a request that never got an answer). */
-function _refused(e: unknown): boolean {
-  const status = (e as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === "number" && status >= 400 && status < 500;
-}
-
-/** One payment check; on failure the booking as we had it (tracking refreshes it anyway). */
-async function _asItStands(
-  repo: ShipmentsRepository,
-  s: Shipment,
-  reference?: string | null,
-): Promise<Shipment> {
-  try {
-    return (await repo.checkPayment(s.id, reference)).shipment;
-  } catch {
-    return s;
-  }
-}
-
 /**
- * Books the kilos and runs the payment road the server chooses. `held` is a booking
- * of an earlier failed tap with exactly these inputs: it is paid instead of booking
- * twice.
+ * Books the kilos (or reuses `held`, a booking of an earlier failed tap with exactly
+ * these inputs), then runs the payment road, with one check and no polling after a
+ * checkout.
  */
 export async function _bookAndPay(
   ctx: FlowContext,
@@ -68,91 +44,36 @@ export async function _bookAndPay(
 ): Promise<BookingOutcome> {
   const c = ctx.container;
   const lang = appLocaleProvider.get();
-  const currency = displayCurrencyProvider.get();
-  const repo = c.read(shipmentsRepositoryProvider);
   const gone = { kind: "gone" } as const;
   let booked: Shipment | null = held;
   try {
-    const s = held ?? (await repo.book(request));
+    const s = held ?? (await c.read(shipmentsRepositoryProvider).book(request));
     booked = s;
     if (!ctx.isShown()) return gone;
-    let a = await repo.startPayment(s.id);
-    if (!ctx.isShown()) return gone;
-
-    if (a.provider === "dev") {
-      const paid = await repo.confirmPayment(s.id);
-      return ctx.isShown() ? { kind: "tracking", shipment: paid } : gone;
+    const outcome = await PaymentFlow.road(ctx, s, {
+      pollAfterCheckout: 0,
+      toPay: amounts.toPay,
+      transportCents: amounts.totalCents,
+      trip,
+      momoDraft,
+    });
+    if (outcome === null || !ctx.isShown()) return gone;
+    if (outcome.kind === "unpaid" && outcome.why === "notConfirmed") {
+      showSnack(tr(lang, "pay.notConfirmed"));
     }
-
-    if (a.mode === "choose") {
-      const method = await PaymentFlow.askMethod(
-        ctx,
-        lang,
-        a.methods,
-        currency,
-        a.costs,
-        amounts.total,
-      );
-      if (!ctx.isShown()) return gone;
-      if (method === null) return { kind: "tracking", shipment: s };
-      if (method === "momo") {
-        // The server's charge for this method when it quoted one; our estimate otherwise.
-        const cost = a.costs.get("momo");
-        const charged = cost?.chargedEurCents ?? 0;
-        const choice = await PaymentFlow.askMomo(
-          ctx,
-          lang,
-          currency,
-          storedPhoneOf(c),
-          charged > 0 ? charged / 100 : amounts.total - amounts.creditApplied + amounts.payinFee,
-          {
-            montantXof: cost?.chargedXof ?? 0,
-            paysIso2: PaymentFlow.paysPourMomo(trip.origin_iso2, trip.destination_iso2),
-            draft: momoDraft,
-          },
-        );
-        if (!ctx.isShown()) return gone;
-        if (choice === null) return { kind: "tracking", shipment: s };
-        a = await repo.startPayment(s.id, { ...choice, method: "momo" });
-      } else {
-        a = await repo.startPayment(s.id, { method: "card" });
-      }
-      if (!ctx.isShown()) return gone;
-    }
-
-    if (a.mode === "direct") {
-      const confirmed = await PaymentFlow.attendreConfirmation(ctx, lang, repo, s.id);
-      if (!ctx.isShown()) return gone;
-      if (confirmed === null) {
-        showSnack(tr(lang, "pay.notConfirmed"));
-        return { kind: "tracking", shipment: s };
-      }
-      return { kind: "tracking", shipment: confirmed };
-    }
-
-    if (!a.paymentUrl) {
-      // No road to follow: the server may have settled it itself (a credit covering
-      // everything); one check shows the booking as it now stands.
-      return { kind: "tracking", shipment: await _asItStands(repo, s) };
-    }
-
-    const pair = await ctx.navigator.push<PaymentReturn>(
-      <PaymentWebViewScreen url={a.paymentUrl} />,
-    );
-    if (!ctx.isShown()) return gone;
-    const now = await _asItStands(repo, s, pair?.reference);
-    return ctx.isShown() ? { kind: "tracking", shipment: now } : gone;
+    return { kind: "tracking", shipment: outcome.shipment };
   } catch (e) {
     if (!ctx.isShown()) return gone;
     // A reused booking the server refuses (expired, cancelled) is not offered again.
-    const keep = booked !== null && !(booked === held && _refused(e)) ? booked : null;
+    const refused = e instanceof ApiError && e.refused;
+    const keep = booked !== null && !(booked === held && refused) ? booked : null;
     return {
       kind: "error",
       message: `${tr(lang, "book.errBooking")}\n${apiMessage(e)}`,
       booking: keep,
     };
   } finally {
-    // A booking changes the sender's list, whatever its payment did.
-    if (booked !== null) void myShipmentsProvider.invalidate(c);
+    // A booking changes the sender's list and credit, whatever its payment did.
+    if (booked !== null) void afterWrite(c, "booking");
   }
 }

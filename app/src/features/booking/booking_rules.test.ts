@@ -1,11 +1,16 @@
-import { formatEur } from "../../core/money";
+import feeCases from "../../../../fixtures/fee_cases.json";
+import { formatCharged } from "../payment/payment_rules";
 import {
   bookingAmounts,
+  declaredValueEdit,
   initialKg,
   quickPicks,
   validateRecipient,
   type RecipientStep,
 } from "./booking_rules";
+
+// The table the sandbox's own fee function is tested on too.
+const FEE_CASES = feeCases;
 
 describe("kilos", () => {
   it.each([
@@ -20,35 +25,62 @@ describe("kilos", () => {
   });
 });
 
-describe("bookingAmounts", () => {
+describe("bookingAmounts, in whole cents", () => {
   const fees = (payin_pct: number, payin_fixed_xof: number) => ({ payin_pct, payin_fixed_xof });
   it.each([
-    // kg, price, credit cents, fees, total, credit applied, due, fee
-    ["worked example", 5, 8, 1000, fees(1.5, 100), 40, 10, 30, 0.611637],
-    ["no fee schedule", 5, 8, 1000, null, 40, 10, 30, 0],
-    ["fixed part only", 2, 10, 0, fees(0, 100), 20, 0, 20, 0.152449],
-    ["negative percentage = fixed part", 2, 10, 0, fees(-3, 100), 20, 0, 20, 0.152449],
+    // kg, price, credit cents, fees, total, credit applied, due, fee (all cents)
+    ["worked example", 5, 8, 1000, fees(1.5, 100), 4000, 1000, 3000, 61],
+    ["no fee schedule", 5, 8, 1000, null, 4000, 1000, 3000, 0],
+    ["fixed part only", 2, 10, 0, fees(0, 100), 2000, 0, 2000, 15],
+    ["negative percentage = fixed part", 2, 10, 0, fees(-3, 100), 2000, 0, 2000, 15],
     // 120 % is taken as 99 %: (20 + f) / 0.01 − 20.
-    ["percentage capped at 99", 2, 10, 0, fees(120, 100), 20, 0, 20, 1995.2449],
-    ["credit covers all", 5, 8, 5000, fees(1.5, 100), 40, 40, 0, 0],
-    ["credit equal to subtotal", 5, 8, 4000, fees(1.5, 100), 40, 40, 0, 0],
-    ["credit below a cent ignored", 5, 8, 0.5, null, 40, 0, 40, 0],
-    ["fractional price", 3, 7.5, 0, fees(2, 0), 22.5, 0, 22.5, 0.459184],
+    ["percentage capped at 99", 2, 10, 0, fees(120, 100), 2000, 0, 2000, 199524],
+    ["credit covers all", 5, 8, 5000, fees(1.5, 100), 4000, 4000, 0, 0],
+    ["credit equal to subtotal", 5, 8, 4000, fees(1.5, 100), 4000, 4000, 0, 0],
+    ["credit below a cent ignored", 5, 8, 0.5, null, 4000, 0, 4000, 0],
+    // 3 × 7.5 is exact in cents; 3 × 0.1 (0.30000000000000004 €) must still be 30 cents.
+    ["fractional price", 3, 7.5, 0, fees(2, 0), 2250, 0, 2250, 46],
+    ["float dust", 3, 0.1, 0, null, 30, 0, 30, 0],
   ])("%s", (_name, kg, price, credit, f, total, applied, due, fee) => {
-    const a = bookingAmounts(kg, price, credit, f);
-    expect(a.total).toBeCloseTo(total, 9);
-    expect(a.creditApplied).toBeCloseTo(applied, 9);
-    expect(a.amountDue).toBeCloseTo(due, 9);
-    expect(a.payinFee).toBeCloseTo(fee, 4);
-    expect(a.toPay).toBeCloseTo(due + fee, 4);
+    expect(bookingAmounts(kg, price, credit, f)).toMatchObject({
+      totalCents: total,
+      creditAppliedCents: applied,
+      amountDueCents: due,
+      payinFeeCents: fee,
+      toPayCents: due + fee,
+    });
   });
 
-  it("the worked example prints 30.61 € and 20 080 F: rounding happens only when printing", () => {
-    const a = bookingAmounts(5, 8, 1000, { payin_pct: 1.5, payin_fixed_xof: 100 });
-    // The charged amount, less 1.5 % of itself and the fixed part, leaves the base exactly.
-    expect(a.toPay - a.toPay * 0.015 - 100 / 655.957).toBeCloseTo(30, 10);
-    expect(formatEur("EUR", a.toPay)).toBe("30.61 €");
-    expect(formatEur("XOF", a.toPay)).toBe("20\u202F080 F");
+  it("the worked example prints 30.61 € and 20 080 F", () => {
+    const a = bookingAmounts(5, 8, 1000, fees(1.5, 100));
+    expect(formatCharged("EUR", a.toPay)).toBe("30.61 €");
+    expect(formatCharged("XOF", a.toPay)).toBe("20\u202F080 F");
+  });
+
+  // The sandbox's own fee function is tested on the same table (server/src/lib/fees.test.ts).
+  it.each(FEE_CASES.cases)("the shared case $kg kg at $price_per_kg_eur €/kg by $method", (c) => {
+    const s = FEE_CASES.schedule;
+    const schedule =
+      c.method === "card"
+        ? fees(s.payin_card_pct, s.payin_card_fixed_xof)
+        : fees(s.payin_pct, s.payin_fixed_xof);
+    const a = bookingAmounts(c.kg, c.price_per_kg_eur, 0, schedule);
+    expect([a.payinFeeCents, a.toPayCents]).toEqual([c.fee_eur_cents, c.total_eur_cents]);
+  });
+});
+
+describe("declaredValueEdit: whole euros", () => {
+  it.each<[string, string, string, boolean, string, boolean]>([
+    // name, before, typed, ended before, value after, ended after
+    ["digits are taken", "12", "125", false, "125", false],
+    ["a point ends the entry", "12", "12.", false, "12", true],
+    ["a comma too", "12", "12,", false, "12", true],
+    ["digits after it are dropped", "12", "125", true, "12", true],
+    ["pasted decimals keep the whole part", "", "12.5", false, "12", true],
+    ["a deletion starts again", "12", "1", true, "1", false],
+    ["letters are refused", "12", "12a", false, "12", false],
+  ])("%s", (_n, before, typed, ended, value, endedAfter) => {
+    expect(declaredValueEdit(before, typed, ended)).toEqual({ value, ended: endedAfter });
   });
 });
 

@@ -1,4 +1,4 @@
-import { XOF_PER_EUR } from "../../core/money";
+import { toPay, type Charged, type PayinFees } from "../payment/payment_rules";
 import type { TrKey } from "../../core/i18n";
 
 /** Content categories, in display order: key sent to the API and its label. */
@@ -28,23 +28,20 @@ export function quickPicks(kgAvailable: number): number[] {
 }
 
 export interface BookingAmounts {
-  /** Kilos × price. */
-  readonly total: number;
-  readonly creditApplied: number;
-  readonly amountDue: number;
-  readonly payinFee: number;
+  /** Kilos × price, in whole cents like every amount here. */
+  readonly totalCents: number;
+  readonly creditAppliedCents: number;
+  readonly amountDueCents: number;
+  readonly payinFeeCents: number;
   /** What the review and the pay button show. */
-  readonly toPay: number;
-}
-
-export interface PayinFees {
-  readonly payin_pct: number;
-  readonly payin_fixed_xof: number;
+  readonly toPayCents: number;
+  /** The same in francs, from the same exact quotient. */
+  readonly toPay: Charged;
 }
 
 /**
- * All in euros, never rounded here (only printing rounds). The fee is set so that
- * the amount charged, less its percentage and less the fixed part, leaves the base.
+ * In whole cents, as the sandbox charges: the fee is set so that the amount charged, less
+ * its percentage and less the fixed part, leaves the amount due, rounded once.
  */
 export function bookingAmounts(
   kg: number,
@@ -52,17 +49,18 @@ export function bookingAmounts(
   creditBalanceCents: number,
   fees: PayinFees | null,
 ): BookingAmounts {
-  const total = kg * pricePerKg;
-  const creditApplied = creditBalanceCents < 1 ? 0 : Math.min(creditBalanceCents / 100, total);
-  const amountDue = total - creditApplied;
-  let payinFee = 0;
-  const base = total - creditApplied;
-  if (fees && base > 0) {
-    const p = Math.min(99, Math.max(0, fees.payin_pct)) / 100;
-    const f = fees.payin_fixed_xof / XOF_PER_EUR;
-    payinFee = p <= 0 ? f : (base + f) / (1 - p) - base;
-  }
-  return { total, creditApplied, amountDue, payinFee, toPay: amountDue + payinFee };
+  const totalCents = Math.round(kg * pricePerKg * 100);
+  const creditAppliedCents = creditBalanceCents < 1 ? 0 : Math.min(creditBalanceCents, totalCents);
+  const amountDueCents = totalCents - creditAppliedCents;
+  const charged = toPay(amountDueCents, fees);
+  return {
+    totalCents,
+    creditAppliedCents,
+    amountDueCents,
+    payinFeeCents: charged.cents - amountDueCents,
+    toPayCents: charged.cents,
+    toPay: charged,
+  };
 }
 
 export interface RecipientStep {
@@ -79,6 +77,27 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[a-zA-Z]{2,}$/;
 
 /** The field takes whole euros only: digits, at most this many. */
 export const DECLARED_VALUE_MAX_DIGITS = 7;
+
+/**
+ * One edit of the whole-euro declared value. A decimal separator ends the entry: the
+ * digits before it stay and those typed after it are dropped ("12.5" leaves 12), until
+ * the payer edits the value otherwise. Anything else that is not a digit is refused.
+ */
+export function declaredValueEdit(
+  previous: string,
+  next: string,
+  ended: boolean,
+): { value: string; ended: boolean } {
+  const sep = next.search(/[.,]/);
+  if (sep >= 0) {
+    const before = next.slice(0, sep);
+    return /^[0-9]*$/.test(before) ? { value: before, ended: true } : { value: previous, ended };
+  }
+  if (ended && next.length > previous.length && next.startsWith(previous)) {
+    return { value: previous, ended: true };
+  }
+  return /^[0-9]*$/.test(next) ? { value: next, ended: false } : { value: previous, ended };
+}
 
 /** Whether a declared-value text is one the booking can send as it reads. */
 export function readableDeclaredValue(text: string): boolean {

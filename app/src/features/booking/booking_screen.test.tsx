@@ -209,9 +209,10 @@ describe("BookingScreen steps", () => {
       cont();
       expect(alertText()).toContain(message);
     }
-    // The field refuses what it could not read instead of trimming it.
+    // A decimal separator ends the whole-euro entry: "12.5" leaves 12, not 125.
+    type("Valeur déclarée (€)", "12.");
     type("Valeur déclarée (€)", "12.5");
-    expect(screen.getByRole("textbox", { name: "Valeur déclarée (€)" })).toHaveValue("250");
+    expect(screen.getByRole("textbox", { name: "Valeur déclarée (€)" })).toHaveValue("12");
     fireEvent.click(screen.getByRole("checkbox", { name: /Je confirme/ }));
     cont();
     await screen.findByText("Vérifie et paie");
@@ -250,14 +251,21 @@ describe("BookingScreen steps", () => {
     expect(seen("GET", "/fees")).toHaveLength(1);
   });
 
-  it("review: a credit that cannot be read counts as none", async () => {
+  it("review: a credit that cannot be read names no amount until it is read", async () => {
+    // The sandbox takes the credit at booking: counting none would show more than is charged.
     creditFails = true;
     renderWizard();
     await fillRecipient();
     const card = within(screen.getByTestId("review-card"));
-    expect(await card.findByText("+ 0.76 €")).toBeInTheDocument();
-    expect(card.queryByText("Avoir appliqué")).toBeNull();
-    expect(screen.getByTestId("review-total")).toHaveTextContent("40.76 €");
+    expect(await card.findByText(/Ton avoir n'a pas pu être lu/)).toBeInTheDocument();
+    expect(screen.getByTestId("review-total")).toHaveTextContent("—");
+    expect(card.queryByText("+ 0.76 €")).toBeNull();
+    expect(button("Payer")).toBeInTheDocument();
+    creditFails = false;
+    fireEvent.click(card.getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(screen.getByTestId("review-total")).toHaveTextContent("30.61 €"));
+    expect(card.queryByText(/Ton avoir n'a pas pu être lu/)).toBeNull();
+    expect(seen("GET", "/credit")).toHaveLength(2);
   });
 
   it("system back walks the steps back, and on the first step closes the wizard", async () => {

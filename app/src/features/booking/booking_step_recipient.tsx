@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
@@ -19,7 +19,7 @@ import { tr, type Lang } from "../../core/i18n";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PhoneField, type DialCode } from "../../widgets/phone_field";
-import { CATEGORIES, DECLARED_VALUE_MAX_DIGITS } from "./booking_rules";
+import { CATEGORIES, DECLARED_VALUE_MAX_DIGITS, declaredValueEdit } from "./booking_rules";
 import { _SectionTitle, _Input, _Pill } from "./booking_parts";
 
 const CATEGORY_ICONS: Record<string, ReactElement> = {
@@ -53,6 +53,8 @@ export function StepRecipient({
   fields: RecipientFields;
   onChange: (change: Partial<RecipientFields>) => void;
 }) {
+  // A decimal separator ended the whole-euro entry: digits typed after it are not taken.
+  const ended = useRef(false);
   const toggle = (key: string) =>
     onChange({
       categories: f.categories.includes(key)
@@ -121,9 +123,9 @@ export function StepRecipient({
       <_Input
         value={f.declaredValue}
         onChange={(e) => {
-          // Whole euros only: an edit the booking could not read is refused, not trimmed.
-          const next = e.target.value;
-          if (/^[0-9]*$/.test(next)) onChange({ declaredValue: next });
+          const edit = declaredValueEdit(f.declaredValue, e.target.value, ended.current);
+          ended.current = edit.ended;
+          if (edit.value !== f.declaredValue) onChange({ declaredValue: edit.value });
         }}
         hint={tr(lang, "book.declaredValue")}
         icon={<EuroIcon />}

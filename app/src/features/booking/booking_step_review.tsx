@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import LockIcon from "@mui/icons-material/Lock";
 import { tr, type Lang, type TrKey } from "../../core/i18n";
-import { formatEur } from "../../core/money";
+import { centsToXof, formatEurCents, formatXof } from "../../core/money";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { formatCharged } from "../payment/payment_rules";
 import { categoryLabel, type BookingAmounts } from "./booking_rules";
 import { _SectionTitle, _Line, _card } from "./booking_parts";
 
@@ -19,6 +21,9 @@ export function StepReview({
   amounts,
   feesKnown,
   cardCostsMore,
+  creditKnown,
+  creditFailed,
+  onRetryCredit,
 }: {
   lang: Lang;
   currency: string;
@@ -31,8 +36,21 @@ export function StepReview({
   amounts: BookingAmounts;
   feesKnown: boolean;
   cardCostsMore: boolean;
+  /** False while the credit could not be read: what will be charged is not known yet. */
+  creditKnown: boolean;
+  /** The credit read failed: say so, with a retry (while it loads, only the total waits). */
+  creditFailed: boolean;
+  onRetryCredit: () => void;
 }) {
   const a = amounts;
+  const eur = (cents: number) => formatEurCents(currency, cents);
+  // In francs the fee is what the total adds to the amount due, so the lines add up.
+  const feeText =
+    currency === "XOF"
+      ? formatXof(a.toPay.xof - centsToXof(a.amountDueCents))
+      : eur(a.payinFeeCents);
+  // Nothing left to pay: no operator, no method to compare.
+  const coveredByCredit = creditKnown && a.creditAppliedCents > 0 && a.amountDueCents <= 0;
   const note = (text: string, color: string = ZvColors.grey) => (
     <Box sx={{ ...ZvText.body(12, color, 1.4), py: "4px" }}>{text}</Box>
   );
@@ -58,21 +76,17 @@ export function StepReview({
           <_Line label={tr(lang, "book.otherDetailsShort")} value={otherDetails} />
         )}
         <Box sx={{ height: "1px", bgcolor: ZvColors.beige, my: "8px" }} />
-        <_Line label={tr(lang, "book.subtotal")} value={formatEur(currency, a.total)} />
-        {a.payinFee > 0 ? (
-          <_Line
-            label={tr(lang, "book.payinFee")}
-            value={`+ ${formatEur(currency, a.payinFee)}`}
-            greyed
-          />
+        <_Line label={tr(lang, "book.subtotal")} value={eur(a.totalCents)} />
+        {coveredByCredit ? null : creditKnown && a.payinFeeCents > 0 ? (
+          <_Line label={tr(lang, "book.payinFee")} value={`+ ${feeText}`} greyed />
         ) : (
           note(tr(lang, "book.operatorFee"))
         )}
-        {feesKnown && cardCostsMore && note(tr(lang, "book.cardCostsMore"))}
-        {a.creditApplied > 0 && (
+        {!coveredByCredit && feesKnown && cardCostsMore && note(tr(lang, "book.cardCostsMore"))}
+        {creditKnown && a.creditAppliedCents > 0 && (
           <_Line
             label={tr(lang, "book.creditApplied")}
-            value={`− ${formatEur(currency, a.creditApplied)}`}
+            value={`− ${eur(a.creditAppliedCents)}`}
             greyed
           />
         )}
@@ -86,12 +100,27 @@ export function StepReview({
         >
           <Box sx={ZvText.display(16, ZvColors.nearBlack, 700)}>{tr(lang, "book.total")}</Box>
           <Box data-testid="review-total" sx={ZvText.display(24, ZvColors.deepGreen, 700)}>
-            {formatEur(currency, a.toPay)}
+            {creditKnown ? formatCharged(currency, a.toPay) : "—"}
           </Box>
         </Box>
-        {a.creditApplied > 0 &&
-          a.amountDue <= 0 &&
-          note(tr(lang, "book.creditCoversAll"), ZvColors.green)}
+        {coveredByCredit && note(tr(lang, "book.creditCoversAll"), ZvColors.green)}
+        {creditFailed && (
+          <Box role="status" sx={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+            {note(tr(lang, "book.creditUnknown"), ZvColors.darkBrown)}
+            <Button
+              variant="text"
+              onClick={onRetryCredit}
+              sx={{
+                alignSelf: "flex-start",
+                minHeight: 48,
+                px: "8px",
+                ...ZvText.display(14, ZvColors.deepGreen, 600),
+              }}
+            >
+              {tr(lang, "common.retry")}
+            </Button>
+          </Box>
+        )}
       </Box>
       <Box
         sx={{

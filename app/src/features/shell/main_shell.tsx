@@ -27,6 +27,7 @@ import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { badgeText } from "../../widgets/count_badge";
 import { ZvLoading } from "../../widgets/zv_state";
+import { useReopenBookingDraft } from "../booking/open_booking_draft";
 
 // Each tab is its own chunk; all five mount together and stay alive. The first
 // tab's code is fetched beside the shell's (before /me answers, on a restore), so
@@ -109,6 +110,7 @@ const SNACK_ABOVE_BAR = "calc(90px + env(safe-area-inset-bottom, 0px))";
 export function MainShell() {
   const selected = shellTabProvider.use();
   useZvBottomBar(SNACK_ABOVE_BAR);
+  useReopenBookingDraft();
   return (
     <div
       style={{

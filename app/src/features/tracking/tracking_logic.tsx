@@ -5,6 +5,7 @@ import CheckRoundedIcon from "@mui/icons-material/CheckRounded";
 import FlightLandRoundedIcon from "@mui/icons-material/FlightLandRounded";
 import FlightTakeoffRoundedIcon from "@mui/icons-material/FlightTakeoffRounded";
 import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
+import HourglassTopRoundedIcon from "@mui/icons-material/HourglassTopRounded";
 import LocalShippingRoundedIcon from "@mui/icons-material/LocalShippingRounded";
 import VerifiedRoundedIcon from "@mui/icons-material/VerifiedRounded";
 import { tr, type Lang, type TrKey } from "../../core/i18n";
@@ -87,12 +88,21 @@ export function _buildSteps(
   const moving = status === "in_transit" || status === "delivered";
   const code = shipment.handover_code;
   return [
-    {
-      title: t("track.paidTitle"),
-      subtitle: `${montant} ${t("track.paidSub")}`,
-      state: paidOrLater ? ZvStepState.done : ZvStepState.now,
-      icon: CheckRoundedIcon,
-    },
+    // Until the payment is approved nothing is held: the step says what is still to pay.
+    paidOrLater
+      ? {
+          title: t("track.paidTitle"),
+          subtitle: `${montant} ${t("track.paidSub")}`,
+          state: ZvStepState.done,
+          icon: CheckRoundedIcon,
+        }
+      : {
+          title: t("track.unpaidTitle"),
+          // No amount here: the pay button below names what will be charged, fee included.
+          subtitle: t("track.unpaidSub"),
+          state: ZvStepState.now,
+          icon: HourglassTopRoundedIcon,
+        },
     {
       title: t("track.handoverTitle"),
       subtitle: t("track.handoverSub"),

@@ -5,6 +5,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { tr, type Lang } from "../../core/i18n";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvColors } from "../../theme/palette";
+import LockRoundedIcon from "@mui/icons-material/LockRounded";
+import type { Shipment } from "../../data/models/shipment";
+import { payinFeesProvider } from "../payment/payment_providers";
+import { formatCharged, shipmentToPay, type Charged } from "../payment/payment_rules";
 import { type _Notice } from "./tracking_logic";
 
 /** The notice box and the action buttons of the tracking screen. */
@@ -92,5 +96,36 @@ export function _OutlinedButton(props: {
     >
       {props.label}
     </Button>
+  );
+}
+
+/**
+ * "Payer maintenant" with what will be charged: the wizard's total for the same shipment
+ * (its price less the credit it took, plus the pay-in fee). The schedule is read only
+ * while there is something to pay; until it comes the button names no amount.
+ */
+export function _PayButton(props: {
+  shipment: Shipment;
+  lang: Lang;
+  currency: string;
+  busy: boolean;
+  disabled: boolean;
+  onPay: (toPay: Charged | null) => void;
+}) {
+  const fees = payinFeesProvider.use();
+  const toPay =
+    fees.status === "loading"
+      ? null
+      : shipmentToPay(props.shipment, fees.status === "data" ? fees.data : null);
+  const label = tr(props.lang, "pay.payNow");
+  return (
+    <_FilledButton
+      label={toPay === null ? label : `${label} · ${formatCharged(props.currency, toPay)}`}
+      icon={<LockRoundedIcon />}
+      busy={props.busy}
+      disabled={props.disabled}
+      onClick={() => props.onPay(toPay)}
+      height={50}
+    />
   );
 }

@@ -122,7 +122,7 @@ describe("tracking screen by status", () => {
   it("unpaid without a deadline: the pay button with the amount, no countdown, no contact", async () => {
     open({ status: "pending_payment", handover_code: null });
     await title();
-    expect(button("Payer maintenant · 40 €")).not.toBeNull();
+    expect(await screen.findByRole("button", { name: "Payer maintenant · 40 €" })).not.toBeNull();
     expect(document.querySelector("[data-look]")).toBeNull();
     expect(screen.queryByRole("button", { name: "Discuter" })).toBeNull();
     expect(screen.queryByRole("note")).toBeNull();

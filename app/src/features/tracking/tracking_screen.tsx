@@ -2,7 +2,6 @@ import { lazy, Suspense, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import GavelRoundedIcon from "@mui/icons-material/GavelRounded";
-import LockRoundedIcon from "@mui/icons-material/LockRounded";
 import StarRoundedIcon from "@mui/icons-material/StarRounded";
 import SupportAgentRoundedIcon from "@mui/icons-material/SupportAgentRounded";
 import { useRafraichissementAuto } from "../../core/auto_refresh";
@@ -11,7 +10,6 @@ import { showSnack, useNavigator, useRouteHandle } from "../../core/navigation";
 import { apiMessage } from "../../core/errors";
 import { myShipmentsProvider } from "../../data/future_providers";
 import { shipmentDetailProvider, shipmentReviewedProvider } from "../../data/shipment_queries";
-import { afterWrite } from "../../data/writes";
 import type { Shipment } from "../../data/models/shipment";
 import { conversationOpen, flightPassed, senderActions } from "../../data/shipment_rules";
 import { useContainer, useMounted } from "../../core/providers";
@@ -25,11 +23,12 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StatusTimeline } from "../../widgets/status_timeline";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { PaymentFlow } from "../booking/payment_flow";
-import type { MomoDraft } from "../booking/payment_sheets";
+import { PaymentFlow } from "../payment/payment_flow";
+import type { Charged } from "../payment/payment_rules";
+import type { MomoDraft } from "../payment/payment_sheets";
 import { ShipmentActions } from "../shipment_actions/shipment_actions";
-import { _notice, _montant, _buildSteps } from "./tracking_logic";
-import { _Encart, _FilledButton, _OutlinedButton } from "./tracking_parts";
+import { _notice, _buildSteps } from "./tracking_logic";
+import { _Encart, _FilledButton, _OutlinedButton, _PayButton } from "./tracking_parts";
 
 const NewTicketScreen = lazy(() => import("../support/new_ticket_screen"));
 
@@ -65,16 +64,14 @@ export function TrackingScreen(props: { shipment: Shipment }) {
   const _refresh = () => shipmentDetailProvider.refresh(c, id).catch(() => {});
   useRafraichissementAuto(REFRESH_MS, _refresh);
 
-  const _pay = async () => {
+  const _pay = async (toPay: Charged | null) => {
     setPaying(true);
     try {
       const paid = await PaymentFlow.run(
         { container: c, navigator, isShown: () => route.isShown() },
         shipment,
-        { momoDraft },
+        { momoDraft, toPay: toPay ?? undefined },
       );
-      // The lists learn of a payment even when this screen has gone meanwhile.
-      if (paid || route.isShown()) void afterWrite(c, "payment");
       if (paid && route.isShown()) void navigator.replace(<TrackingScreen shipment={paid} />);
     } catch {
       // The payment flow reports its own failures.
@@ -161,13 +158,13 @@ export function TrackingScreen(props: { shipment: Shipment }) {
               />
             )}
             {offered.pay && (
-              <_FilledButton
-                label={`${tr(lang, "pay.payNow")} · ${_montant(shipment, currency)}`}
-                icon={<LockRoundedIcon />}
+              <_PayButton
+                shipment={shipment}
+                lang={lang}
+                currency={currency}
                 busy={paying}
                 disabled={busy}
-                onClick={() => void _pay()}
-                height={50}
+                onPay={(toPay) => void _pay(toPay)}
               />
             )}
             {offered.cancel && (

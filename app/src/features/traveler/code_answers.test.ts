@@ -1,14 +1,5 @@
-import { AxiosError, AxiosHeaders } from "axios";
+import { ApiError } from "../../core/errors";
 import { codeRefusal } from "./code_answers";
-
-const answer = (status: number, data: unknown) =>
-  new AxiosError("refused", "ERR_BAD_REQUEST", undefined, undefined, {
-    status,
-    statusText: "",
-    data,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
 
 describe("codeRefusal of a lock", () => {
   it.each([
@@ -16,9 +7,7 @@ describe("codeRefusal of a lock", () => {
     ["Too many attempts. Try again in 90 seconds."],
     ["Zu viele Versuche. Versuch es in 90 Sekunden erneut."],
   ])("reads the wait of %j", (detail) => {
-    expect(codeRefusal(answer(429, { detail }), 1_000)).toEqual({
-      kind: "locked",
-      until: 91_000,
-    });
+    const refused = new ApiError({ kind: "badResponse", status: 429, body: { detail } });
+    expect(codeRefusal(refused, 1_000)).toEqual({ kind: "locked", until: 91_000 });
   });
 });

@@ -1,5 +1,4 @@
-import { isAxiosError } from "../../core/errors";
-import { isJsonObject } from "../../core/json";
+import { ApiError } from "../../core/errors";
 import { tr, type Lang } from "../../core/i18n";
 
 /**
@@ -15,10 +14,9 @@ export type CodeRefusal =
 const _DEFAULT_LOCK_S = 60;
 
 export function codeRefusal(error: unknown, now: number): CodeRefusal | null {
-  if (!isAxiosError(error) || !error.response) return null;
-  const { status, data } = error.response;
-  const body: Record<string, unknown> = isJsonObject(data) ? data : {};
-  const detail = typeof body.detail === "string" ? body.detail.trim() : "";
+  if (!(error instanceof ApiError) || error.status === null) return null;
+  const { status } = error;
+  const detail = error.detail?.trim() ?? "";
   if (status === 429) {
     // The wait as the server words it in the app's language: "secondes", "seconds", "Sekunden".
     const m = /(\d+)\s*se[ck]/i.exec(detail);
@@ -26,12 +24,8 @@ export function codeRefusal(error: unknown, now: number): CodeRefusal | null {
     return { kind: "locked", until: now + Math.max(1, seconds) * 1000 };
   }
   if (status !== 400 || detail === "") return null;
-  const n = body.attempts_left;
-  return {
-    kind: "wrong",
-    detail,
-    attemptsLeft: typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : null,
-  };
+  const n = error.attemptsLeft;
+  return { kind: "wrong", detail, attemptsLeft: n !== null && n >= 0 ? n : null };
 }
 
 /** The refusal as one sentence; a lock counts down from `now`. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { AxiosError, AxiosHeaders } from "axios";
 import fc from "fast-check";
-import { apiMessage } from "./errors";
+import { apiMessage } from "../core/errors";
+import { toApiError } from "./api_failure";
 
 // Whatever failed and whatever the server answered, the user gets one sentence.
 
@@ -43,7 +44,7 @@ const axiosFailure = fc
     const config = { headers: new AxiosHeaders() };
     const response =
       status === undefined ? undefined : { status, statusText: "", data, headers: {}, config };
-    return new AxiosError("failed", code, config, undefined, response);
+    return toApiError(new AxiosError("failed", code, config, undefined, response));
   });
 
 /** Not a failure of HTTP at all: anything thrown, including things String() cannot print. */
@@ -79,7 +80,7 @@ describe("apiMessage on the failures the properties found", () => {
   const withBody = (data: unknown) => {
     const config = { headers: new AxiosHeaders() };
     const response = { status: 400, statusText: "", data, headers: {}, config };
-    return new AxiosError("failed", "ERR_BAD_REQUEST", config, undefined, response);
+    return toApiError(new AxiosError("failed", "ERR_BAD_REQUEST", config, undefined, response));
   };
   it.each([
     ["a blank first field message", withBody({ name: [" "] }), "Erreur serveur (400)."],

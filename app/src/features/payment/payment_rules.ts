@@ -1,4 +1,12 @@
-import { formatEur, formatXof, roundHalfAwayFromZero, XOF_PER_EUR } from "../../core/money";
+import {
+  centsToXof,
+  formatEur,
+  formatEurCents,
+  formatXof,
+  roundDiv,
+  roundHalfAwayFromZero,
+  XOF_PER_EUR,
+} from "../../core/money";
 import type { DialCode } from "../../widgets/phone_field";
 
 /** What one payment method would charge, as the server quotes it. */
@@ -113,3 +121,58 @@ export function momoAmountLabel(currency: string, amountEur: number, montantXof:
 
 /** True while a booking may still be paid (the rule lives with the other shipment rules). */
 export { paymentStillOpen as peutEtrePaye } from "../../data/shipment_rules";
+
+/**
+ * An amount to be charged, in whole cents and in whole francs. Both come from the same
+ * exact quotient, as the sandbox charges them: francs are not converted from rounded cents.
+ */
+export interface Charged {
+  readonly cents: number;
+  readonly xof: number;
+}
+
+export const NOTHING_CHARGED: Charged = Object.freeze({ cents: 0, xof: 0 });
+
+/**
+ * What a pay-in charges for `baseCents`: the amount that leaves exactly the base once the
+ * operator took `pct` of it (clamped to 0..99) and its fixed part in francs,
+ * (base + fixed) ÷ (1 − pct), each unit rounded once, halves away from zero.
+ */
+export function payinCharge(baseCents: number, pct: number, fixedXof: number): Charged {
+  if (baseCents <= 0) return NOTHING_CHARGED;
+  const bp = BigInt(Math.min(9_900, Math.max(0, Math.round(pct * 100))));
+  const fixed = BigInt(Math.max(0, Math.trunc(fixedXof)));
+  // (base + fixed) in units of 1/655957 cent.
+  const numerator = (BigInt(Math.round(baseCents)) * 655_957n + fixed * 100_000n) * 10_000n;
+  return {
+    cents: roundDiv(numerator, 655_957n * (10_000n - bp)),
+    xof: roundDiv(numerator, 100_000n * (10_000n - bp)),
+  };
+}
+
+/** The mobile-money pay-in schedule (the cheaper method, the one the review prices with). */
+export interface PayinFees {
+  readonly payin_pct: number;
+  readonly payin_fixed_xof: number;
+}
+
+/** What a still-unpaid amount will cost once paid: the base plus the pay-in fee. */
+export function toPay(baseCents: number, fees: PayinFees | null): Charged {
+  if (baseCents <= 0) return NOTHING_CHARGED;
+  return fees
+    ? payinCharge(baseCents, fees.payin_pct, fees.payin_fixed_xof)
+    : { cents: baseCents, xof: centsToXof(baseCents) };
+}
+
+/** A charge in the display currency. */
+export function formatCharged(currency: string, c: Charged): string {
+  return currency === "XOF" ? formatXof(c.xof) : formatEurCents(currency, c.cents);
+}
+
+/** What an unpaid shipment will cost once paid: its price less the credit it took, plus the fee. */
+export function shipmentToPay(
+  shipment: { readonly amount_eur_cents: number; readonly credit_used_eur_cents: number },
+  fees: PayinFees | null,
+): Charged {
+  return toPay(shipment.amount_eur_cents - shipment.credit_used_eur_cents, fees);
+}

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import axios, { AxiosError } from "axios";
-import { apiMessage, errorKind } from "./errors";
-import { appLocaleProvider } from "./i18n_base";
+import { ApiError, apiMessage, errorKind } from "../core/errors";
+import { appLocaleProvider } from "../core/i18n_base";
 import { startTestServer, type TestServer } from "../test/http_server";
+import { toApiError } from "./api_failure";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,8 +11,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A bare axios client: the kinds are axios's own error codes. */
-const client = (baseURL = server.base, timeout = 20_000) => axios.create({ baseURL, timeout });
+/** An axios client whose failures leave as the app's error, as the API client's do. */
+const client = (baseURL = server.base, timeout = 20_000) => {
+  const c = axios.create({ baseURL, timeout });
+  c.interceptors.response.use(undefined, (e: unknown) => {
+    throw toApiError(e);
+  });
+  return c;
+};
 
 /** The real failure of a GET answered with `status` and a raw `body`. */
 async function failureOf(status: number, body: string, contentType = "application/json") {
@@ -94,9 +101,15 @@ describe("apiMessage for an answer with a body", () => {
   it.each<[string, number, string, string]>([
     ["an empty 500", 500, "", "Erreur serveur (500)."],
     ["a blank body", 503, "   ", "Erreur serveur (503)."],
-    ["a short text", 502, "Bad gateway", "Bad gateway"],
-    ["300 characters", 502, "b".repeat(300), "b".repeat(300)],
-    ["a long HTML page", 502, `<html>${"a".repeat(5000)}</html>`, `<html>${"a".repeat(294)}…`],
+    // Text that is not JSON is never shown as it is: a proxy's page is markup, not a message.
+    ["a short text", 502, "Bad gateway", "Erreur serveur (502)."],
+    ["a long HTML page", 502, `<html>${"a".repeat(5000)}</html>`, "Erreur serveur (502)."],
+    [
+      "an HTML 503",
+      503,
+      "<html><body><h1>503 Service Unavailable</h1></body></html>",
+      "Erreur serveur (503).",
+    ],
   ])("%s", async (_name, status, body, expected) => {
     expect(apiMessage(await failureOf(status, body, "text/html"))).toBe(expected);
   });
@@ -143,7 +156,8 @@ describe("apiMessage without an answer", () => {
     ["ETIMEDOUT", "timeout", "Le serveur met trop de temps à répondre. Vérifie ta connexion."],
     ["ERR_INVALID_URL", "unknown", "Erreur inattendue."],
   ])("maps the browser's %s", (code, kind, expected) => {
-    const failure = new AxiosError("failed", code);
+    const failure = toApiError(new AxiosError("failed", code));
+    expect(failure).toBeInstanceOf(ApiError);
     expect(errorKind(failure)).toBe(kind);
     expect(apiMessage(failure)).toBe(expected);
   });

@@ -24,6 +24,7 @@ import { FakePushPlatform } from "../../platform/push_platform";
 import { FakeLocalNotifications } from "../../platform/local_notifications";
 import { memorySecureStore } from "../../platform/secure_store";
 import { fakeUrlOpener } from "../../platform/url_opener";
+import { fakeWebView } from "../../platform/web_view";
 
 /** A clock the test moves by hand: sleeps resolve when it passes their end. */
 function fakeClock() {
@@ -88,7 +89,8 @@ describe("sonder: the payment poll", () => {
     });
     await clock.advance(POLL_INTERVAL_MS * 50);
     const result = await done;
-    expect(result?.status ?? null).toBe(expected);
+    expect(result.shipment?.status ?? null).toBe(expected);
+    expect(result.refused).toBe(expected === null && answers.includes("failed"));
     expect(made).toBe(calls);
     // One check every 3 s, the first one 3 s in.
     expect(at).toEqual(Array.from({ length: calls }, (_, i) => (i + 1) * POLL_INTERVAL_MS));
@@ -104,7 +106,7 @@ describe("sonder: the payment poll", () => {
     await clock.advance(POLL_INTERVAL_MS / 2);
     closed = true;
     await clock.advance(POLL_INTERVAL_MS * 10);
-    await expect(done).resolves.toBeNull();
+    await expect(done).resolves.toEqual({ shipment: null, refused: false });
     expect(checks).toHaveBeenCalledTimes(2);
   });
 });
@@ -288,10 +290,11 @@ describe("run: paying an existing shipment", () => {
     });
   });
 
-  function setup(phone: string) {
+  function setup(phone: string, webView = fakeWebView()) {
     const user = AppUser.fromJson({ full_name: "Kossi", phone });
     const container = createContainer(
       {
+        webView,
         secureStore: memorySecureStore(),
         urlOpener: fakeUrlOpener(),
         clipboard: fakeUrlOpener(),
@@ -403,5 +406,78 @@ describe("run: paying an existing shipment", () => {
         "Le délai de paiement est dépassé : cette réservation ne peut plus être payée.",
       ),
     ).toBeInTheDocument();
+  });
+
+  // The road after a card checkout, by the page's return and the server's one check.
+  it.each<[string, number, string, string, string, number, string | null]>([
+    // name, pollAfterCheckout, page's status, server's status, outcome, checks, message
+    ["booking: still pending, one check", 0, "success", "pending", "unpaid:pending", 1, null],
+    [
+      "tracking: still pending, the short wait",
+      10,
+      "success",
+      "pending",
+      "unpaid:pending",
+      11,
+      null,
+    ],
+    ["approved", 0, "success", "approved", "paid", 1, null],
+    [
+      "refused by the bank",
+      0,
+      "failed",
+      "failed",
+      "unpaid:refused",
+      1,
+      "Paiement refusé par la banque : rien n'a été débité.",
+    ],
+    ["given up on the page", 0, "cancelled", "failed", "unpaid:dismissed", 1, null],
+  ])("%s", async (_n, poll, pageStatus, serverStatus, outcome, checks, message) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let made = 0;
+      server.handle((req, res) => {
+        if (req.path.endsWith("/pay")) {
+          const sent = req.body.length > 0 ? (JSON.parse(req.body.toString()) as object) : {};
+          return reply(
+            res,
+            200,
+            "method" in sent
+              ? { provider: "sandbox", mode: "checkout", payment_url: "https://pay.test/c/1" }
+              : { provider: "sandbox", mode: "choose", methods: ["card"] },
+          );
+        }
+        made++;
+        reply(res, 200, {
+          payment_status: serverStatus,
+          shipment: { id: "s9", status: serverStatus === "approved" ? "paid" : "pending_payment" },
+        });
+      });
+      const webView = fakeWebView();
+      const ctx = setup("", webView);
+      let road!: Promise<Awaited<ReturnType<typeof PaymentFlow.road>>>;
+      act(() => {
+        road = PaymentFlow.road(ctx, unpaid("BJ", null), {
+          pollAfterCheckout: poll,
+          toPay: { cents: 1600, xof: 10495 },
+        });
+      });
+      await waitFor(() => expect(webView.pages).toHaveLength(1));
+      act(() => {
+        webView.pages[0]!.navigate(
+          `https://zelvaro.test/payment/return?status=${pageStatus}&ref=R1`,
+        );
+      });
+      for (let i = 0; i < 12 && made < checks; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+      }
+      const end = await road;
+      expect(end?.kind === "unpaid" ? `unpaid:${end.why}` : end?.kind).toBe(outcome);
+      expect(made).toBe(checks);
+      if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+      else expect(screen.queryByText(/rien n'a été/)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
