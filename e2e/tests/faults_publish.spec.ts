@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { MOUSSA, login } from "./helpers";
+import { MOUSSA, login, pickDate } from "./helpers";
 
 // Publishing a trip under each way a server or a network fails: the message shows, the
 // button comes back, and the corridor and date chosen are there to publish again.
@@ -33,7 +33,7 @@ test("publish: under each fault the message, the button back, the choices kept",
   await page.getByRole("option", { name: "Bruxelles (BRU) → Lomé (LFW)" }).click();
   await expect(page.getByTestId("publish-price")).toHaveText("9 €/kg");
   const date = isoIn(12);
-  await page.getByTestId("publish-date-input").fill(date, { force: true });
+  await pickDate(page, page.getByTestId("publish-date"), date);
   const publish = page.getByRole("button", { name: "Publier mon trajet" });
   for (const f of FAULTS) {
     await sandbox.fault("/api/v1/trips", f.status, 10, f.kind);
@@ -41,7 +41,7 @@ test("publish: under each fault the message, the button back, the choices kept",
     await expect(page.getByRole("alert").filter({ hasText: MESSAGE }), f.kind).toBeVisible();
     await expect(publish, f.kind).toBeEnabled();
     await expect(corridor, f.kind).toContainText("Bruxelles (BRU) → Lomé (LFW)");
-    await expect(page.getByTestId("publish-date-input"), f.kind).toHaveValue(date);
+    await expect(page.getByTestId("publish-date"), f.kind).toHaveAttribute("data-day", date);
     await sandbox.clearFaults();
   }
   await publish.click();

@@ -1,6 +1,6 @@
 import { expect, test } from "../fixtures";
 import { SLOW_MS, SLOW_WAIT } from "./fault_cells";
-import { MOUSSA, login, tab } from "./helpers";
+import { MOUSSA, login, pickDate, tab } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 import { SLOW } from "./sender_road";
 
@@ -71,7 +71,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
   await page.getByRole("option", { name: "Bruxelles (BRU) → Lomé (LFW)" }).click();
   await expect(page.getByTestId("publish-price")).toHaveText("9 €/kg");
   const date = isoIn(12);
-  await page.getByTestId("publish-date-input").fill(date, { force: true });
+  await pickDate(page, page.getByTestId("publish-date"), date);
   const publish = page.getByRole("button", { name: "Publier mon trajet" });
   await slow("/api/v1/trips");
   await publish.click();
@@ -82,7 +82,7 @@ test("slow answers: refuse, deliver, publish and payout details time out, nothin
   ).toBeVisible(SLOW_WAIT);
   await expect(publish).toBeEnabled();
   await expect(corridor).toContainText("Bruxelles (BRU) → Lomé (LFW)");
-  await expect(page.getByTestId("publish-date-input")).toHaveValue(date);
+  await expect(page.getByTestId("publish-date")).toHaveAttribute("data-day", date);
   await sandbox.clearFaults();
   await publish.click();
   await expect(page.getByText("Trajet publié ! Il est visible par les envoyeurs.")).toBeVisible();

@@ -120,3 +120,20 @@ export async function scrollToItem(scroller: Locator, position: number): Promise
   await item.scrollIntoViewIfNeeded();
   return item;
 }
+
+/**
+ * Chooses `day` (YYYY-MM-DD) on the app's calendar sheet that `opener` opens: month after
+ * month to the day, then the confirm button, in whichever language the app speaks.
+ */
+export async function pickDate(page: Page, opener: Locator, day: string): Promise<void> {
+  await opener.click();
+  const sheet = page.getByRole("dialog");
+  const target = sheet.locator(`[data-day="${day}"]`);
+  await expect(sheet.locator("[data-day]").first()).toBeVisible();
+  for (let i = 0; i < 13 && (await target.count()) === 0; i++) {
+    await sheet.getByRole("button", { name: /^(Mois suivant|Next month|Nächster Monat)$/ }).click();
+  }
+  await target.click();
+  await sheet.getByRole("button", { name: /^(Valider|Confirm|Bestätigen)$/ }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -5,6 +5,7 @@ import {
   FATOU,
   login,
   pageIdle,
+  pickDate,
   recordRequests,
   scrollToItem,
   scrollerOf,
@@ -189,13 +190,12 @@ test.describe("criteria", () => {
     await page.keyboard.press("Escape");
     await expect(sheet(page)).toHaveCount(0);
 
-    // The platform date picker cannot be driven; the chip's date field takes the pick.
+    // The app's own calendar: a month ahead.
     const inAMonth = new Date();
     inAMonth.setDate(inAMonth.getDate() + 30);
     const pad = (n: number) => String(n).padStart(2, "0");
     const day = `${inAMonth.getFullYear()}-${pad(inAMonth.getMonth() + 1)}-${pad(inAMonth.getDate())}`;
-    await page.getByRole("button", { name: "Toutes dates" }).click();
-    await page.getByTestId("search-date-input").fill(day);
+    await pickDate(page, page.getByRole("button", { name: "Toutes dates" }), day);
     await expect(
       page.getByRole("button", {
         name: `${pad(inAMonth.getDate())}/${pad(inAMonth.getMonth() + 1)}`,

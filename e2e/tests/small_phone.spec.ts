@@ -18,9 +18,7 @@ async function barLayout(page: Page) {
         pressed: b.ariaPressed,
       };
     });
-    const label = [...nav.querySelectorAll('button[aria-pressed="true"] span')].find(
-      (s) => getComputedStyle(s).textOverflow === "ellipsis",
-    );
+    const label = nav.querySelector<HTMLElement>('button[aria-pressed="true"] [data-tab-label]');
     const pill = nav.querySelector('button[aria-pressed="true"]')!.getBoundingClientRect();
     const lr = label?.getBoundingClientRect();
     return {
@@ -29,9 +27,8 @@ async function barLayout(page: Page) {
       label: label &&
         lr && {
           fits: lr.right <= pill.right + 0.5,
-          // Cut text ends in an ellipsis; text that fits is shown whole.
-          cut: label.scrollWidth > label.clientWidth,
-          ellipsis: getComputedStyle(label).textOverflow,
+          // Text that does not fit is clipped where the pill ends, never ended by an ellipsis.
+          overflow: getComputedStyle(label).textOverflow,
           width: lr.width,
         },
     };
@@ -71,7 +68,7 @@ for (const lang of ["FR", "EN", "DE"] as const) {
       }
       expect(label).toBeTruthy();
       expect(label!.fits).toBe(true);
-      expect(label!.ellipsis).toBe("ellipsis");
+      expect(label!.overflow).toBe("clip");
       expect(label!.width).toBeGreaterThan(10);
     }
   });

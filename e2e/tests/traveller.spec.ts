@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from "@playwright/test";
 import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
-import { AWA, DEMO_PASSWORD, MOUSSA, login, searchRoute } from "./helpers";
+import { AWA, DEMO_PASSWORD, MOUSSA, login, pageIdle, pickDate, searchRoute } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 
 /** A PNG of one pixel and the head of a PDF: real bytes for the ticket's type check. */
@@ -84,7 +84,7 @@ test("the whole road: publish, book and pay, hand over with the sender's code, d
   await t.getByRole("combobox", { name: "Sens du trajet" }).click();
   await t.getByRole("option", { name: "Bruxelles (BRU) → Lomé (LFW)" }).click();
   await expect(t.getByTestId("publish-price")).toHaveText("9 €/kg");
-  await t.getByTestId("publish-date-input").fill(isoIn(10), { force: true });
+  await pickDate(t, t.getByTestId("publish-date"), isoIn(10));
   await t.getByRole("button", { name: "Publier mon trajet" }).click();
   await expect(snack(t, "Trajet publié ! Il est visible par les envoyeurs.")).toBeVisible();
   await expect(t.getByText("0 / 8 kg vendus")).toBeVisible();
@@ -273,6 +273,9 @@ test("publish: a late pricing answer for the corridor left behind never lands on
   });
   await login(page, sandbox.url, traveller.email);
   await openMyTrips(page);
+  const lateAnswer = page.waitForResponse(
+    (r) => r.url().includes("/pricing/resolve") && r.url().includes("from=CDG"),
+  );
   await page.getByRole("button", { name: "Publier un trajet" }).first().click();
   await expect(page.getByText("Chargement de la fourchette…")).toBeVisible();
   await expect(page.getByText("Vérifie ton identité")).toHaveCount(0);
@@ -281,7 +284,9 @@ test("publish: a late pricing answer for the corridor left behind never lands on
   // Zurich → Douala: 8 to 18 €, 11 € suggested.
   await expect(page.getByTestId("publish-price")).toHaveText("11 €/kg");
   await expect(page.getByText("18 €", { exact: true })).toBeVisible();
-  await page.waitForTimeout(2500);
+  // The late answer arrives, and the screen has drawn what followed it.
+  await lateAnswer;
+  await pageIdle(page);
   await expect(page.getByTestId("publish-price")).toHaveText("11 €/kg");
   await expect(page.getByText("8 €", { exact: true })).toBeVisible();
   await expect(page.getByTestId("publish-suggested")).toBeVisible();
@@ -300,11 +305,116 @@ test("publish: a late pricing answer for the corridor left behind never lands on
 
   // No date yet: nothing to publish.
   await expect(page.getByRole("button", { name: "Publier mon trajet" })).toBeDisabled();
-  await page.getByTestId("publish-date-input").fill(isoIn(30), { force: true });
+  await pickDate(page, page.getByTestId("publish-date"), isoIn(30));
   await page.getByRole("button", { name: "Publier mon trajet" }).click();
   await expect(page.getByText("Trajet publié ! Il est visible par les envoyeurs.")).toBeVisible();
   await expect(page.getByText("0 / 9 kg vendus")).toBeVisible();
   await expect(page.getByText("Potentiel : 103.50 €")).toBeVisible();
+});
+
+test("my trips: upcoming ones first, soonest first, then flown ones, most recent first, with nothing left to do on them", async ({
+  page,
+  sandbox,
+}) => {
+  // Among Moussa's trips: in 2 and 12 days, yesterday and 30 days ago.
+  const moussa = await ApiSession.login(sandbox.url, MOUSSA);
+  const mine = await moussa.call<{ results: { id: string; date: string }[] }>("GET", "/trips/mine");
+  const dateOf = new Map(mine.results.map((t) => [t.id, t.date]));
+  await login(page, sandbox.url, MOUSSA);
+  await openMyTrips(page);
+  const cards = page.locator("article").filter({ has: page.locator('[data-testid^="vol-"]') });
+  await expect(cards).toHaveCount(mine.results.length);
+  const ids = await cards.evaluateAll((els) =>
+    els.map((el) =>
+      el.querySelector('[data-testid^="vol-"]')!.getAttribute("data-testid")!.slice(4),
+    ),
+  );
+  const dates = ids.map((id) => dateOf.get(id)!);
+  const upcoming = dates.filter((d) => d >= isoIn(0));
+  const flown = dates.filter((d) => d < isoIn(0));
+  expect(dates).toEqual([...upcoming, ...flown]);
+  expect(upcoming).toEqual([...upcoming].sort());
+  expect(upcoming[0]).toBe(isoIn(2));
+  expect(flown).toEqual([...flown].sort().reverse());
+  expect(flown).toEqual(expect.arrayContaining([isoIn(-1), isoIn(-30)]));
+  // The flight can be declared on every trip to come; a flown one offers neither card's button.
+  for (const [i, date] of dates.entries()) {
+    const card = cards.nth(i);
+    await expect(card.getByRole("button", { name: "Numéro de vol" })).toHaveCount(
+      date >= isoIn(0) ? 1 : 0,
+    );
+    if (date < isoIn(0)) {
+      await expect(card.getByRole("button", { name: "Ajouter mon billet" })).toHaveCount(0);
+    }
+  }
+});
+
+test("the trip date calendar speaks the app's language, not the browser's, from today to a year ahead", async ({
+  browser,
+  sandbox,
+}) => {
+  // An English browser; the app is switched to French on the sign-in screen.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await page.getByRole("button", { name: "FR", exact: true }).click();
+  await page.locator("input[type=email]").fill(MOUSSA);
+  await page.locator("input[type=password]").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+  await openMyTrips(page);
+  await page.getByRole("button", { name: "Publier un trajet" }).first().click();
+  await page.getByTestId("publish-date").click();
+  const calendar = page.getByRole("dialog");
+  await expect(calendar.getByRole("heading", { name: "Choisis une date" })).toBeVisible();
+  await expect(calendar.getByRole("columnheader")).toHaveText([
+    "lun.",
+    "mar.",
+    "mer.",
+    "jeu.",
+    "ven.",
+    "sam.",
+    "dim.",
+  ]);
+  await expect(calendar.getByRole("button", { name: "Valider" })).toBeVisible();
+  await expect(calendar.getByRole("button", { name: "Annuler" })).toBeVisible();
+  const months =
+    /^(janvier|février|mars|avril|mai|juin|juillet|août|septembre|octobre|novembre|décembre) \d{4}$/i;
+  await expect(calendar.getByTestId("date-picker-month")).toHaveText(months);
+  // A week ahead is preselected, in French words.
+  await expect(calendar.locator(`[data-day="${isoIn(7)}"]`)).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(calendar.locator(`[data-day="${isoIn(7)}"]`)).toHaveAccessibleName(
+    /^\d{1,2} (janvier|février|mars|avril|mai|juin|juillet|août|septembre|octobre|novembre|décembre) \d{4}$/,
+  );
+
+  // Bounds: yesterday is not offered, today is; a year ahead is the last month.
+  const previous = calendar.getByRole("button", { name: "Mois précédent" });
+  for (let i = 0; i < 2 && (await previous.isEnabled()); i++) await previous.click();
+  await expect(calendar.locator(`[data-day="${isoIn(0)}"]`)).toBeEnabled();
+  if ((await calendar.locator(`[data-day="${isoIn(-1)}"]`).count()) > 0) {
+    await expect(calendar.locator(`[data-day="${isoIn(-1)}"]`)).toBeDisabled();
+  }
+  await expect(previous).toBeDisabled();
+  const next = calendar.getByRole("button", { name: "Mois suivant" });
+  for (let i = 0; i < 13 && (await next.isEnabled()); i++) await next.click();
+  await expect(calendar.locator(`[data-day="${isoIn(365)}"]`)).toBeEnabled();
+  if ((await calendar.locator(`[data-day="${isoIn(366)}"]`).count()) > 0) {
+    await expect(calendar.locator(`[data-day="${isoIn(366)}"]`)).toBeDisabled();
+  }
+
+  // "Annuler" leaves the date unchosen; a chosen day shows in French words.
+  await calendar.getByRole("button", { name: "Annuler" }).click();
+  await expect(page.getByTestId("publish-date")).toContainText("Choisir la date");
+  await pickDate(page, page.getByTestId("publish-date"), isoIn(20));
+  await expect(page.getByTestId("publish-date")).toHaveAttribute("data-day", isoIn(20));
+  await context.close();
 });
 
 test.describe("incoming parcels of a seeded traveller", () => {

@@ -150,7 +150,62 @@ test("a bank account with a wrong IBAN shows the server's message under the fiel
   await form.getByLabel("IBAN").fill("FR76 3000 6000 0112 3456 7890 189");
   await form.getByRole("button", { name: "Enregistrer" }).click();
   await expect(page.getByText("Moyen de retrait enregistré.")).toBeVisible();
-  await expect(button(page, "Ton moyen de retrait")).toContainText(
-    "Crédit Agricole · FR7630006000011234567890189",
-  );
+  // Out of the form, the IBAN shows only its last four characters.
+  await expect(button(page, "Ton moyen de retrait")).toContainText("Crédit Agricole · •••• 0189");
+  await expect(button(page, "Ton moyen de retrait")).not.toContainText("FR763000");
+
+  // Without a bank name: no stray dot, in the summary or in the payout sheet; the form
+  // itself still holds the whole IBAN.
+  await button(page, "Ton moyen de retrait").click();
+  await expect(form.getByLabel("IBAN")).toHaveValue("FR7630006000011234567890189");
+  await form.getByLabel("Banque").fill("");
+  await form.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(button(page, "Ton moyen de retrait")).toContainText(/🇫🇷 Virement · •••• 0189$/);
+  await page
+    .getByTestId("payout-tile")
+    .first()
+    .getByRole("button", { name: /^Verser/ })
+    .click();
+  const money = sheet(page).getByRole("button", { name: /Recevoir sur mon compte/ });
+  // The note starts with the account: no empty bank name and dot before it.
+  await expect(money.getByText(/^•••• 0189 · \u2212 /)).toBeVisible();
+});
+
+/** The gap between the digits on either side of each narrow no-break space, in em. */
+async function digitGaps(l: Locator): Promise<number[]> {
+  return l.evaluate((el) => {
+    const chars: { node: Text; at: number }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (let at = 0; at < (n as Text).data.length; at++) chars.push({ node: n as Text, at });
+    }
+    const rect = (i: number) => {
+      const r = document.createRange();
+      r.setStart(chars[i]!.node, chars[i]!.at);
+      r.setEnd(chars[i]!.node, chars[i]!.at + 1);
+      return r.getBoundingClientRect();
+    };
+    const size = (node: Text) => parseFloat(getComputedStyle(node.parentElement!).fontSize);
+    return chars.flatMap((c, i) =>
+      c.node.data[c.at] === "\u202f" ? [(rect(i + 1).left - rect(i - 1).right) / size(c.node)] : [],
+    );
+  });
+}
+
+test("franc amounts keep their narrow no-break space, and show it as a gap between digit groups", async ({
+  page,
+  ownSandbox,
+}) => {
+  // Fatou's earnings untouched by the withdrawals above.
+  await login(page, ownSandbox.url, FATOU);
+  await openAccountRow(page, "Portefeuille et versements");
+  const balance = page.getByTestId("wallet-balance");
+  expect(await balance.textContent()).toContain("37\u202f632 F");
+  // A third of an em or so: the groups read apart, as "37 632 F", not "37632 F".
+  for (const gap of await digitGaps(balance)) expect(gap).toBeGreaterThanOrEqual(0.25);
+  expect(await digitGaps(balance)).toHaveLength(1);
+  const amount = tile(page, "ZV-AWA108").getByText(/^25.090 F$/);
+  expect(await digitGaps(amount)).toEqual([expect.any(Number)]);
+  for (const gap of await digitGaps(amount)) expect(gap).toBeGreaterThanOrEqual(0.25);
 });

@@ -142,6 +142,10 @@ export const frTexts = {
   "common.delivery": "envoi",
   "common.noCountry": "Aucun pays trouvé.",
   "common.countryCode": "Indicatif du pays",
+  // The calendar of date choices (trip date, search date).
+  "datePicker.title": "Choisis une date",
+  "datePicker.prevMonth": "Mois précédent",
+  "datePicker.nextMonth": "Mois suivant",
   "tab.home": "Accueil",
   "tab.search": "Chercher",
   "tab.parcels": "Mes envois",

@@ -120,6 +120,10 @@ export const deTexts: RestTable = {
   "common.delivery": "Sendung",
   "common.noCountry": "Kein Land gefunden.",
   "common.countryCode": "Ländervorwahl",
+  // The calendar of date choices (trip date, search date).
+  "datePicker.title": "Datum wählen",
+  "datePicker.prevMonth": "Vorheriger Monat",
+  "datePicker.nextMonth": "Nächster Monat",
   "tab.home": "Start",
   "tab.search": "Suchen",
   "tab.parcels": "Pakete",

@@ -118,6 +118,10 @@ export const enTexts: RestTable = {
   "common.delivery": "shipment",
   "common.noCountry": "No country found.",
   "common.countryCode": "Country code",
+  // The calendar of date choices (trip date, search date).
+  "datePicker.title": "Pick a date",
+  "datePicker.prevMonth": "Previous month",
+  "datePicker.nextMonth": "Next month",
   "tab.home": "Home",
   "tab.search": "Search",
   "tab.parcels": "My parcels",

@@ -15,6 +15,7 @@ import { CodeQrImage, QrToggle } from "./code_qr_image";
 import { spacedCode } from "./double_code_card";
 import { RouteRibbon, RibbonTone } from "./route_ribbon";
 import { StatusChip } from "./status_chip";
+import { DigitGroups } from "./digit_groups";
 
 const _place = (name: string | undefined): string => (name && name.trim() !== "" ? name : "—");
 const _present = (text: string | null): text is string => text !== null && text !== "";
@@ -194,7 +195,9 @@ function ShipmentCardBody(props: {
             </>
           )}
           <span style={_s.spacer} />
-          <span style={_s.amount}>{amount}</span>
+          <span style={_s.amount}>
+            <DigitGroups text={amount} />
+          </span>
         </span>
       </button>
       {view.code !== null && <_CodeBox shipmentId={s.id} code={view.code} lang={lang} />}

@@ -9,6 +9,7 @@ import { useRouteHandle } from "../core/navigation";
 import { appLocaleProvider, tr } from "../core/i18n";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
+import { touchTarget } from "./touch_target";
 
 /** A full-height page: the themed app bar, then a body that fills the rest and scrolls. */
 export function ZvScaffold({
@@ -49,7 +50,7 @@ export function ZvScaffold({
             <IconButton
               aria-label={tr(lang, closeIcon ? "common.close" : "common.back")}
               onClick={() => (onBack ? onBack() : route.close())}
-              sx={{ color: "inherit" }}
+              sx={{ ...touchTarget, color: "inherit" }}
             >
               {closeIcon ? <CloseIcon /> : <ArrowBackIcon />}
             </IconButton>

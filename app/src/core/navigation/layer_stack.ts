@@ -63,6 +63,13 @@ export interface StackSnapshot {
 
 export const EXIT_MS = 220;
 
+/**
+ * After a layer opens or closes, the taps of this long are the rest of the tap that
+ * did it (a hurried double tap): they are swallowed. Every layer covers the whole
+ * screen (a route, or the scrim of a dialog or sheet), so its place is the screen.
+ */
+export const GHOST_TAP_MS = 400;
+
 export class ZvLayerStack {
   private snapshot: StackSnapshot = { layers: [], snack: null, baseBottom: null };
   private readonly listeners = new Set<() => void>();
@@ -71,6 +78,11 @@ export class ZvLayerStack {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly session = Math.random().toString(36).slice(2, 10);
   private nextId = 1;
+  /** Until when (`performance.now()`) a finger's tap is taken as a ghost of the last one. */
+  private quietUntil = 0;
+  private fingersDown = 0;
+  /** A layer changed while a finger was down (a long press): quiet until it lifts. */
+  private quietTillLift = false;
   private readonly history = new HistorySync(
     () => this.openLayers().map((l) => l.key),
     (keys) => {
@@ -137,9 +149,35 @@ export class ZvLayerStack {
     else this.backHandlers.delete(id);
   }
 
+  /**
+   * Whether `click` is the second tap of a double tap over a layer that just opened or
+   * closed: a finger's tap (or a double click) within `GHOST_TAP_MS` of the change.
+   * Single mouse clicks and the keyboard always go through.
+   */
+  swallowsTap(click: MouseEvent, now: number): boolean {
+    if (now >= this.quietUntil && !this.quietTillLift) return false;
+    const pointer = (click as Partial<PointerEvent>).pointerType;
+    return pointer === "touch" || pointer === "pen" || click.detail > 1;
+  }
+
+  /** The host reports each finger put down and lifted (touch start and end or cancel). */
+  fingers(down: number): void {
+    this.fingersDown = down;
+    if (down > 0 || !this.quietTillLift) return;
+    // The lift of the finger that opened a layer is no tap on it.
+    this.quietTillLift = false;
+    this.quietUntil = performance.now() + GHOST_TAP_MS;
+  }
+
+  private quiet(): void {
+    this.quietUntil = performance.now() + GHOST_TAP_MS;
+    if (this.fingersDown > 0) this.quietTillLift = true;
+  }
+
   close(id: number, value?: unknown, options?: CloseOptions): void {
     const resolve = this.resolvers.get(id);
     if (!resolve) return;
+    this.quiet();
     this.history.addForeignEntries(options?.historyAbove ?? 0);
     this.resolvers.delete(id);
     this.backHandlers.delete(id);
@@ -189,6 +227,7 @@ export class ZvLayerStack {
         closing: false,
         replaced: false,
       };
+      this.quiet();
       this.setLayers([...this.snapshot.layers, layer]);
       this.history.sync();
     });

@@ -108,6 +108,25 @@ export function ZvNavigatorHost({
       if (zvNavigatorKey.current === stack.navigator) zvNavigatorKey.current = null;
     };
   }, [stack, history]);
+  useEffect(() => {
+    // Before any handler of the page: a ghost tap reaches nothing.
+    const guard = (e: MouseEvent) => {
+      if (!stack.swallowsTap(e, performance.now())) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    const fingers = (e: TouchEvent) => stack.fingers(e.touches.length);
+    document.addEventListener("click", guard, true);
+    for (const type of ["touchstart", "touchend", "touchcancel"] as const) {
+      document.addEventListener(type, fingers, { capture: true, passive: true });
+    }
+    return () => {
+      document.removeEventListener("click", guard, true);
+      for (const type of ["touchstart", "touchend", "touchcancel"] as const) {
+        document.removeEventListener(type, fingers, { capture: true });
+      }
+    };
+  }, [stack]);
   const { layers, snack, baseBottom } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const lang = appLocaleProvider.use();
   const top = layers.findLastIndex((l) => !l.closing);

@@ -1,26 +1,17 @@
-import { lazy, Suspense, useRef, useState, type CSSProperties, type FormEvent } from "react";
+import { lazy, Suspense, type CSSProperties } from "react";
 import "./login.css";
-import { appLocaleProvider, tr } from "../../core/i18n_base";
-import { useContainer, useMounted, useRead } from "../../core/providers";
-import {
-  apiClientProvider,
-  authControllerProvider,
-  authRepositoryProvider,
-} from "../../data/providers";
+import { tr } from "../../core/i18n_base";
 import { ZvColors, alpha } from "../../theme/palette";
-import { dialCodeFor, fullPhoneNumber, type DialCode } from "../../widgets/dial_codes";
 import { ZvSpinner } from "../../widgets/zv_spinner";
 import { LanguageChips } from "./language_chips";
 import { LoginBanner } from "./login_banner";
-import { friendlyError, technicalDetail } from "./login_errors";
 import { LoginField } from "./login_field";
 import { LoginIcon } from "./login_icons";
-import { useLightSnacks } from "./light_snacks";
 import { LoginLogoRow } from "./login_logo_row";
-import { loginStep, loginSteps, type LoginMode } from "./login_modes";
 import { PingChip } from "./ping_chip";
-import { useServerPing } from "./server_ping";
 import { TermsRow } from "./terms_row";
+import { TrustRow } from "./trust_row";
+import { useLoginForm } from "./use_login_form";
 
 // The register mode's phone field comes with the style engine, when asked for.
 const _RegisterPhone = lazy(() => import("./register_phone"));
@@ -63,102 +54,40 @@ const _tones = {
  * shell's code meanwhile).
  */
 export function LoginScreen({ onSignIn }: { onSignIn?: () => void } = {}) {
-  const lang = appLocaleProvider.use();
-  const container = useContainer();
-  const auth = useRead(authControllerProvider);
-  const repo = useRead(authRepositoryProvider);
-  const api = useRead(apiClientProvider);
-  const mounted = useMounted();
-  const { ping, pingServer } = useServerPing();
-  useLightSnacks();
-
-  const [mode, setMode] = useState<LoginMode>("login");
-  const [busy, setBusy] = useState(false);
-  const [showPassword, setShowPassword] = useState(false);
-  const [accepted, setAccepted] = useState(false);
-  const [codeSent, setCodeSent] = useState(false);
-  const [dial, setDial] = useState<DialCode>(() => dialCodeFor("BJ"));
-  const [firstName, setFirstName] = useState("");
-  const [lastName, setLastName] = useState("");
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [phone, setPhone] = useState("");
-  const [code, setCode] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [info, setInfo] = useState<string | null>(null);
-  const [technical, setTechnical] = useState<string | null>(null);
-  const [diagnostics, setDiagnostics] = useState(false);
-
-  // A second tap can land before the re-render that disables the button.
-  const busyRef = useRef(false);
-
-  const toggleDiagnostics = () => {
-    const on = !diagnostics;
-    setDiagnostics(on);
-    if (on) void pingServer();
-  };
-
-  const switchMode = (next: LoginMode) => {
-    setMode(next);
-    setError(null);
-    setTechnical(null);
-    setInfo(null);
-    setCodeSent(false);
-    setCode("");
-  };
-
-  const submit = async () => {
-    if (busyRef.current) return;
-    const lang = appLocaleProvider.get();
-    const submitted = mode;
-    busyRef.current = true;
-    setBusy(true);
-    if (submitted !== "forgot" || codeSent) onSignIn?.();
-    setError(null);
-    setTechnical(null);
-    setInfo(null);
-    try {
-      if (submitted === "login") {
-        await auth.login(email.trim(), password);
-      } else if (submitted === "register") {
-        if (!accepted) {
-          setError(tr(lang, "login.mustAccept"));
-          return;
-        }
-        const full = phone.trim() === "" ? null : fullPhoneNumber(dial, phone);
-        await auth.register(email.trim(), firstName.trim(), lastName.trim(), password, full);
-      } else if (!codeSent) {
-        await repo.requestPasswordReset(email.trim());
-        if (!mounted()) return;
-        setCodeSent(true);
-        setInfo(tr(lang, "login.codeSent"));
-      } else {
-        await auth.resetPassword(code.trim(), email.trim(), password);
-      }
-    } catch (failure) {
-      if (mounted()) {
-        setError(friendlyError(failure, submitted, lang));
-        setTechnical(technicalDetail(failure, api.transport.defaults.baseURL));
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    if (!busy) void submit();
-  };
-
-  const openSite = (path: string) => {
-    void container.platform.urlOpener
-      .open(`${container.settings.siteBaseUrl}${path}`)
-      .catch(() => {});
-  };
-
-  const step = loginSteps[loginStep(mode, codeSent)];
-  const submitLabel = tr(lang, step.submit);
+  const {
+    lang,
+    ping,
+    pingServer,
+    busy,
+    showPassword,
+    setShowPassword,
+    accepted,
+    setAccepted,
+    dial,
+    setDial,
+    firstName,
+    setFirstName,
+    lastName,
+    setLastName,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    phone,
+    setPhone,
+    code,
+    setCode,
+    error,
+    info,
+    technical,
+    diagnostics,
+    toggleDiagnostics,
+    switchMode,
+    onSubmit,
+    openSite,
+    step,
+    submitLabel,
+  } = useLoginForm(onSignIn);
 
   return (
     <div className="zv-login" style={_tones}>
@@ -298,20 +227,7 @@ export function LoginScreen({ onSignIn }: { onSignIn?: () => void } = {}) {
           {tr(lang, step.link)}
         </button>
 
-        <div className="zv-login-trust">
-          <div className="zv-login-trust-item">
-            <LoginIcon name="lockOutlined" />
-            {tr(lang, "login.trustEscrow")}
-          </div>
-          <div className="zv-login-trust-item">
-            <LoginIcon name="verifiedUserOutlined" />
-            {tr(lang, "login.trustKyc")}
-          </div>
-          <div className="zv-login-trust-item">
-            <LoginIcon name="bolt" />
-            {tr(lang, "login.trustPayout")}
-          </div>
-        </div>
+        <TrustRow lang={lang} />
 
         <LanguageChips lang={lang} />
       </div>

@@ -8,6 +8,7 @@ import type { Trip } from "../../data/models/trip";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { fieldToneSx } from "../../widgets/phone_field";
+import { touchTarget } from "../../widgets/touch_target";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvTextField } from "../../widgets/zv_text_field";
 
@@ -234,6 +235,7 @@ export function _Pill({
       aria-checked={on}
       onClick={onClick}
       sx={{
+        ...touchTarget,
         gap: "6px",
         height: 38,
         px: "14px",

@@ -58,7 +58,7 @@ export function StepKilos({
           onClick={kg < trip.kg_available ? () => onKg(kg + 1) : undefined}
         />
       </Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", rowGap: "14px" }}>
         {quickPicks(trip.kg_available).map((n) => (
           <_Pill key={n} on={n === kg} onClick={() => onKg(n)}>
             {`${n} kg`}

@@ -99,7 +99,8 @@ export function StepRecipient({
           subtitle={tr(lang, "book.contentSub")}
         />
       </Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      {/* Rows apart, and room below, so that every pill's tap area stays its own. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", rowGap: "14px", mb: "8px" }}>
         {CATEGORIES.map((c) => (
           <_Pill
             key={c.key}

@@ -4,6 +4,7 @@ import { useRead } from "../../core/providers";
 import { authControllerProvider, displayCurrencyProvider } from "../../data/providers";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { touchArea } from "../../widgets/touch_target";
 
 const _CURRENCIES = [
   ["EUR", "€"],
@@ -27,6 +28,7 @@ export function CurrencyToggle(props: { lang: Lang }) {
             onClick={() => void auth.setCurrency(code)}
             style={selected ? _s.chipOn : _s.chipOff}
           >
+            <span aria-hidden style={touchArea} />
             {label}
           </button>
         );
@@ -36,6 +38,7 @@ export function CurrencyToggle(props: { lang: Lang }) {
 }
 
 const _chip: CSSProperties = {
+  position: "relative",
   border: "none",
   borderRadius: 999,
   padding: "6px 11px",
@@ -48,7 +51,8 @@ const _s = {
   toggle: {
     display: "flex",
     alignItems: "center",
-    gap: 2,
+    // Each chip's 50 px tap area stays clear of the other's.
+    gap: 8,
     padding: 3,
     borderRadius: 999,
     background: alpha(ZvColors.white, 0.08),

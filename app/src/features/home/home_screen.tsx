@@ -21,6 +21,7 @@ import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { badgeText } from "../../widgets/count_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { touchArea } from "../../widgets/touch_target";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvLoading } from "../../widgets/zv_state";
 import { myTripsProvider } from "../../data/trip_queries";
@@ -139,6 +140,7 @@ const _NotificationBell = function NotificationBell(props: { lang: Lang }) {
       onClick={() => void open()}
       style={_s.bell}
     >
+      <span aria-hidden style={touchArea} />
       <NotificationsNoneRounded aria-hidden sx={{ fontSize: 22, color: ZvColors.white }} />
       {badge && (
         <span aria-hidden data-testid="bell-badge" style={_s.badge}>

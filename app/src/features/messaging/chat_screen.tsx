@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from "re
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CloseIcon from "@mui/icons-material/Close";
@@ -29,6 +28,7 @@ import { ChatList } from "./chat_list";
 import { RefusedDialog } from "./chat_dialogs";
 import { useReportMessage } from "./use_report_message";
 import { composerAfterSend, dialablePhone } from "./chat_thread";
+import { MessageField } from "../../widgets/message_field";
 
 /** The chat refreshes this often while shown and the app is in the foreground. */
 export const CHAT_REFRESH_MS = 10_000;
@@ -206,23 +206,12 @@ const _Composer = function Composer(props: {
   }
   return (
     <div style={_s.composer}>
-      <InputBase
+      <MessageField
         value={props.text}
-        onChange={(e) => props.onText(e.target.value)}
+        onChange={props.onText}
         placeholder={tr(lang, "chat.placeholder")}
-        multiline
-        minRows={1}
-        maxRows={4}
-        inputProps={{ "aria-label": tr(lang, "chat.placeholder"), autoCapitalize: "sentences" }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          bgcolor: ZvColors.offWhite,
-          borderRadius: "22px",
-          px: 2,
-          py: 1.25,
-          ...ZvText.body(15, ZvColors.nearBlack, 1.35),
-        }}
+        fontSize={15}
+        lineHeight={1.35}
       />
       <IconButton
         aria-label={tr(lang, "chat.send")}
@@ -231,6 +220,7 @@ const _Composer = function Composer(props: {
           if (!props.sending) props.onSend();
         }}
         sx={{
+          ...touchTarget,
           width: 46,
           height: 46,
           flexShrink: 0,

@@ -22,7 +22,7 @@ export function KgPicker(props: { current?: number; lang: Lang; onPick: (kg: num
       <Box component="h2" sx={{ m: 0 }} style={ZvText.display(20)}>
         {tr(props.lang, "search.kgNeeded")}
       </Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "9px" }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "9px", rowGap: "16px" }}>
         {KG_CHOICES.map((kg) => {
           const selected = kg === props.current;
           return (

@@ -189,29 +189,45 @@ describe("SearchScreen", () => {
     expect(screen.getByRole("button", { name: "Tous kilos" })).toBeInTheDocument();
   });
 
-  it("date: the picked day is sent, an emptied picker is ignored, the mark clears it", async () => {
+  it("date: the calendar offers today to a year ahead; the picked day is sent, a cancel changes nothing, the mark clears it", async () => {
     searchQueryProvider.set(new SearchQuery({ fromCountry: "fr", toCountry: "sn" }));
     renderScreen();
     await screen.findByRole("button", { name: /^Paris → Dakar/ });
-    const input = screen.getByTestId("search-date-input") as HTMLInputElement;
+    const day = (d: Date) =>
+      document.querySelector<HTMLButtonElement>(`[data-day="${toIsoDay(d)}"]`);
+    const today = new Date();
+    const inTen = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 10);
 
     await user().click(screen.getByRole("button", { name: "Toutes dates" }));
-    const today = new Date();
-    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
-    expect(input.min).toBe(toIsoDay(today));
-    expect(input.max).toBe(toIsoDay(last));
-
-    fireEvent.change(input, { target: { value: "2026-03-05" } });
-    expect(await screen.findByRole("button", { name: "05/03" })).toBeInTheDocument();
+    await screen.findByRole("heading", { name: "Choisis une date" });
+    // It opens on today, the first day offered; the day before is not.
+    expect(day(today)).toHaveAttribute("aria-pressed", "true");
+    expect(day(today)).toBeEnabled();
+    const yesterday = day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1));
+    if (yesterday) expect(yesterday).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Mois précédent" })).toBeDisabled();
+    if (!day(inTen)) await user().click(screen.getByRole("button", { name: "Mois suivant" }));
+    await user().click(day(inTen)!);
+    await user().click(screen.getByRole("button", { name: "Valider" }));
+    const chip = `${String(inTen.getDate()).padStart(2, "0")}/${String(inTen.getMonth() + 1).padStart(2, "0")}`;
+    expect(await screen.findByRole("button", { name: chip })).toBeInTheDocument();
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(params(searches()[1])).toEqual({
       from_country: "fr",
       to_country: "sn",
-      date_from: "2026-03-05",
+      date_from: toIsoDay(inTen),
     });
 
-    fireEvent.change(input, { target: { value: "" } });
-    expect(searchQueryProvider.get().dateFrom).toEqual(new Date(2026, 2, 5));
+    // Opened again on the chosen day; cancelled, nothing changes and nothing is asked.
+    await user().click(screen.getByRole("button", { name: chip }));
+    await screen.findByRole("heading", { name: "Choisis une date" });
+    expect(day(inTen)).toHaveAttribute("aria-pressed", "true");
+    await user().click(screen.getByRole("button", { name: "Annuler" }));
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: "Choisis une date" })).toBeNull(),
+    );
+    expect(searchQueryProvider.get().dateFrom).toEqual(inTen);
+    expect(searches()).toHaveLength(2);
 
     await user().click(screen.getByRole("button", { name: "Effacer la date" }));
     await waitFor(() => expect(searches()).toHaveLength(3));

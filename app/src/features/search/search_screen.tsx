@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
@@ -7,7 +7,7 @@ import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import LuggageRoundedIcon from "@mui/icons-material/LuggageRounded";
 import SwapHorizRoundedIcon from "@mui/icons-material/SwapHorizRounded";
 import TravelExploreRoundedIcon from "@mui/icons-material/TravelExploreRounded";
-import { formatShortNumeric, parseIsoDay, toIsoDay } from "../../core/dates";
+import { formatShortNumeric } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { showZvSheet } from "../../core/navigation";
 import { useContainer, useMounted } from "../../core/providers";
@@ -22,6 +22,7 @@ import { KgPicker } from "./kg_picker";
 import { PlacePicker, type PlaceChoice } from "./place_picker";
 import { scopeProvider, searchQueryProvider } from "./search_providers";
 import { SearchResults } from "./search_results";
+import { pickDay } from "../../widgets/pick_date";
 
 const _ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
@@ -62,19 +63,10 @@ const _Body = function Body(props: { scope: Scope; lang: Lang }) {
   );
 };
 
-/** Today and the last bookable day, as local dates. */
-function _dateBounds(): { first: Date; last: Date } {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
-  return { first, last };
-}
-
 const _SearchBar = memo(function SearchBar(props: { scope: Scope }) {
   const lang = appLocaleProvider.use();
   const query = searchQueryProvider.use();
   const isShown = useMounted();
-  const dateInput = useRef<HTMLInputElement>(null);
 
   const _pick = async (departure: boolean) => {
     const picked = await showZvSheet<PlaceChoice>(
@@ -115,25 +107,10 @@ const _SearchBar = memo(function SearchBar(props: { scope: Scope }) {
     searchQueryProvider.set((q) => q.copyWith({ minKg: kg }));
   };
 
-  const _pickDate = () => {
-    const input = dateInput.current;
-    if (!input) return;
-    const { first, last } = _dateBounds();
-    input.min = toIsoDay(first);
-    input.max = toIsoDay(last);
-    // With no date chosen the field stays empty: the calendar opens on today, and picking
-    // today still counts as a change (a preset value picked again would fire nothing).
-    input.value = query.dateFrom ? toIsoDay(query.dateFrom) : "";
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
-  };
-
-  const _onDatePicked = (text: string) => {
-    const date = parseIsoDay(text);
-    if (date) searchQueryProvider.set((q) => q.copyWith({ dateFrom: date }));
+  const _pickDate = async () => {
+    // The chosen date, or today; a cancelled calendar changes nothing.
+    const picked = await pickDay(lang, query.dateFrom ?? new Date());
+    if (picked) searchQueryProvider.set((q) => q.copyWith({ dateFrom: picked }));
   };
 
   const placeValue = (city?: string, countryName?: string) =>
@@ -180,35 +157,16 @@ const _SearchBar = memo(function SearchBar(props: { scope: Scope }) {
         />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
-        <Box sx={{ position: "relative" }}>
+        <Box>
           <_FilterChip
             icon={<CalendarMonthRoundedIcon sx={{ fontSize: 16 }} />}
             label={
               query.dateFrom ? formatShortNumeric(query.dateFrom, lang) : tr(lang, "search.anyDate")
             }
             active={query.dateFrom !== undefined}
-            onTap={_pickDate}
+            onTap={() => void _pickDate()}
             onClear={() => searchQueryProvider.set((q) => q.copyWith({ clearDate: true }))}
             clearLabel={tr(lang, "search.clearDate")}
-          />
-          <input
-            ref={dateInput}
-            type="date"
-            tabIndex={-1}
-            aria-hidden="true"
-            data-testid="search-date-input"
-            onChange={(e) => _onDatePicked(e.currentTarget.value)}
-            style={{
-              position: "absolute",
-              left: 0,
-              bottom: 0,
-              width: 1,
-              height: 1,
-              opacity: 0,
-              pointerEvents: "none",
-              border: 0,
-              padding: 0,
-            }}
           />
         </Box>
         <_FilterChip
@@ -316,7 +274,8 @@ const _FilterChip = function FilterChip(props: {
           sx={{
             ...touchTarget,
             borderRadius: "0 999px 999px 0",
-            padding: "7px 10px 7px 4px",
+            // Wide enough that its tap area and the chip's stay apart.
+            padding: "7px 12px 7px 8px",
             color: fg,
           }}
         >

@@ -104,8 +104,13 @@ describe("TripCard", () => {
     expect(within(card).queryByTestId("flight-verified")).toBeNull();
 
     act(() => displayCurrencyProvider.set("XOF"));
-    // The narrow no-break space must survive: compare the text as rendered.
-    expect(within(card).getByText("5\u202f248 F", { normalizer: (t) => t })).toBeInTheDocument();
+    // The narrow no-break space must survive: compare the text as rendered (the space has a
+    // span of its own, which widens it).
+    const price = within(card).getByText(
+      (_, el) => el?.tagName === "SPAN" && el.textContent === "5\u202f248 F",
+      { ignore: "[data-digit-gap]" },
+    );
+    expect(price).toBeInTheDocument();
   });
 
   it("a platform trip shows its pill and never the verified badge", () => {

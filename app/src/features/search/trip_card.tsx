@@ -10,6 +10,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { KiloGauge } from "../../widgets/kilo_gauge";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvLoading } from "../../widgets/zv_state";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 // Booking lives in its own chunk, fetched when the results show (on idle) or at the first tap.
 type _BookingModule = typeof import("../booking/booking_screen");
@@ -217,7 +218,9 @@ export const TripCard = memo(function TripCard(props: { trip: Trip }) {
         <span style={availability.few ? _s.few : _s.available}>{availability.text}</span>
         <span style={_s.spacer} />
         <span style={_s.priceBox}>
-          <span style={_s.price}>{price}</span>
+          <span style={_s.price}>
+            <DigitGroups text={price} />
+          </span>
           <span style={_s.perKg}> /kg</span>
         </span>
       </span>

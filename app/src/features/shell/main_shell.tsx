@@ -224,7 +224,8 @@ const _TabButton = function TabButton(props: {
   useLayoutEffect(() => {
     const el = labelRef.current;
     if (!el) return;
-    const measure = () => setLabelWidth(el.offsetWidth);
+    // Rounded up: `offsetWidth` rounds, and a box a fraction narrower than its text cuts it.
+    const measure = () => setLabelWidth(Math.ceil(el.getBoundingClientRect().width));
     measure();
     if (typeof ResizeObserver === "undefined") return;
     // Follows font loading and language changes.
@@ -249,8 +250,8 @@ const _TabButton = function TabButton(props: {
         alignItems: "center",
         cursor: "pointer",
         overflow: "hidden",
-        // Only the selected pill gives way on a narrow phone (its label ends in an
-        // ellipsis); the others stay round.
+        // Only the selected pill gives way on a narrow phone (its label is clipped where
+        // the bar ends, with no ellipsis); the others stay round.
         flex: selected ? "0 1 auto" : "none",
         minWidth: selected ? 0 : 52,
         transition: _anim(["padding", "background-color", "color"]),
@@ -306,10 +307,11 @@ const _TabButton = function TabButton(props: {
           {label}
         </span>
         <span
+          data-tab-label
           style={{
             ..._labelText,
             overflow: "hidden",
-            textOverflow: "ellipsis",
+            textOverflow: "clip",
             // Gone at once when deselected; only the space it took shrinks away.
             visibility: selected ? "visible" : "hidden",
           }}

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import SendRounded from "@mui/icons-material/SendRounded";
 import SupportAgentRounded from "@mui/icons-material/SupportAgentRounded";
 import VerifiedUserRounded from "@mui/icons-material/VerifiedUserRounded";
@@ -17,6 +16,7 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { AsyncView } from "../../widgets/async_view";
 import { hasReplyBox, replyAfterSend } from "./support_rules";
 import { supportWrites, ticketProvider } from "./support_providers";
+import { MessageField } from "../../widgets/message_field";
 
 /** "20/12 14:05" in local time; empty when the text is not a date. */
 export function messageTime(createdAt: string, lang: string): string {
@@ -208,26 +208,12 @@ const _Composer = function Composer(props: {
         borderTop: `1px solid ${ZvColors.beige}`,
       }}
     >
-      <InputBase
-        multiline
-        minRows={1}
-        maxRows={4}
+      <MessageField
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={onChange}
         placeholder={tr(lang, "support.replyPlaceholder")}
-        inputProps={{
-          "aria-label": tr(lang, "support.replyPlaceholder"),
-          autoCapitalize: "sentences",
-          maxLength: 4000,
-        }}
-        sx={{
-          flex: 1,
-          ...ZvText.body(14.5, ZvColors.nearBlack),
-          bgcolor: ZvColors.offWhite,
-          borderRadius: "22px",
-          px: "16px",
-          py: "10px",
-        }}
+        fontSize={14.5}
+        maxLength={4000}
       />
       <IconButton
         aria-label={tr(lang, "support.replySend")}

@@ -1,8 +1,6 @@
 import { Suspense, lazy, useEffect, useId, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import OutlinedInput from "@mui/material/OutlinedInput";
@@ -17,11 +15,10 @@ import { ZvLoading } from "../../widgets/zv_state";
 import { codeRefusal, refusalText, type CodeRefusal } from "./code_answers";
 import type { ScanEnd } from "./code_scanner_screen";
 import { codeInput, refusalReason } from "./traveler_rules";
+import { ZvDialogActions } from "../../widgets/dialog_actions";
 
 // The camera and the decoder load only when a scanner opens.
 const _CodeScannerScreen = lazy(() => import("./code_scanner_screen"));
-
-const _cancelSx = { ...ZvText.body(14.5, ZvColors.deepGreen, 1.2, 600), px: "14px" };
 
 export type { CodeKind };
 
@@ -190,32 +187,14 @@ export function CodePrompt(props: {
           {tr(lang, "qr.scanButton")}
         </Button>
       </DialogContent>
-      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
-        <Button onClick={() => close()} sx={_cancelSx}>
-          {tr(lang, "common.cancel")}
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          // Named also while its label gives way to the progress circle.
-          aria-label={tr(lang, "common.validate")}
-          disabled={busy || locked}
-          sx={{
-            bgcolor: ZvColors.deepGreen,
-            color: ZvColors.white,
-            borderRadius: "12px",
-            textTransform: "none",
-            minWidth: 88,
-            "&:hover": { bgcolor: ZvColors.deepGreen },
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={18} sx={{ color: ZvColors.white }} aria-hidden />
-          ) : (
-            tr(lang, "common.validate")
-          )}
-        </Button>
-      </DialogActions>
+      <ZvDialogActions
+        cancelLabel={tr(lang, "common.cancel")}
+        onCancel={() => close()}
+        confirmLabel={tr(lang, "common.validate")}
+        submit
+        busy={busy}
+        disabled={locked}
+      />
     </form>
   );
 }
@@ -276,24 +255,13 @@ export function RefuseDialog(props: {
           </Box>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
-        <Button onClick={() => close()} sx={_cancelSx}>
-          {tr(lang, "common.cancel")}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={send}
-          sx={{
-            bgcolor: ZvColors.red,
-            color: ZvColors.white,
-            borderRadius: "12px",
-            textTransform: "none",
-            "&:hover": { bgcolor: ZvColors.red },
-          }}
-        >
-          {tr(lang, "incoming.refuse")}
-        </Button>
-      </DialogActions>
+      <ZvDialogActions
+        cancelLabel={tr(lang, "common.cancel")}
+        onCancel={() => close()}
+        confirmLabel={tr(lang, "incoming.refuse")}
+        onConfirm={send}
+        danger
+      />
     </>
   );
 }

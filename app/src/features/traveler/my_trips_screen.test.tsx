@@ -20,7 +20,8 @@ const trip = (patch: object = {}) => ({
   id: "t1",
   origin: "Paris",
   destination: "Cotonou",
-  date: "2026-03-05",
+  // Far ahead: an upcoming trip, whatever the day the tests run.
+  date: "2099-03-05",
   kg_total: 20,
   kg_available: 20,
   price_per_kg_eur: 9,

@@ -7,7 +7,7 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import AddRounded from "@mui/icons-material/AddRounded";
 import FlightTakeoffRounded from "@mui/icons-material/FlightTakeoffRounded";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
-import { formatIsoDay } from "../../core/dates";
+import { formatIsoDay, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
 import { useNavigator } from "../../core/navigation";
@@ -23,7 +23,9 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty, ZvError, ZvLoading } from "../../widgets/zv_state";
 import { myTripsProvider } from "../../data/trip_queries";
 import { FlightCard, TicketCard } from "./trip_proof_cards";
-import { soldKg, tripStatusLook } from "./traveler_rules";
+import { isPastTrip, soldKg, tripStatusLook, tripsInOrder } from "./traveler_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 const PublishTripScreen = lazy(() => import("./publish_trip_screen"));
 const IncomingScreen = lazy(() => import("./incoming_screen"));
@@ -73,12 +75,19 @@ export function MyTripsScreen() {
       />
     );
   } else {
+    // The phone's calendar day: a trip of today is still to come.
+    const today = toIsoDay(new Date());
     body = (
       <ul style={_s.list}>
-        {trips.data.map((t) => (
+        {tripsInOrder(trips.data, today).map((t) => (
           // Keyed by id: the flight and ticket cards keep their state across refreshes.
           <li key={t.id}>
-            <_MyTripCard trip={t} lang={lang} onParcels={openIncoming} />
+            <_MyTripCard
+              trip={t}
+              lang={lang}
+              past={isPastTrip(t, today)}
+              onParcels={openIncoming}
+            />
           </li>
         ))}
       </ul>
@@ -138,12 +147,7 @@ const _s = {
     listStyle: "none",
     flexShrink: 0,
   },
-  card: {
-    background: ZvColors.white,
-    border: `1px solid ${ZvColors.beige}`,
-    borderRadius: 18,
-    padding: "14px 16px",
-  },
+  card: { ...zvCard(), padding: "14px 16px" },
   head: { display: "flex", alignItems: "center", gap: 10 },
   sub: { margin: "6px 0 0", ...ZvText.body(12.5, ZvColors.grey) },
   sales: { display: "flex", alignItems: "center", gap: 12, marginTop: 12 },
@@ -167,8 +171,8 @@ const _TripStatus = memo(function TripStatus(props: { status: string; lang: Lang
   );
 });
 
-function _MyTripCard(props: { trip: Trip; lang: Lang; onParcels: () => void }) {
-  const { trip, lang } = props;
+function _MyTripCard(props: { trip: Trip; lang: Lang; past: boolean; onParcels: () => void }) {
+  const { trip, lang, past } = props;
   const currency = displayCurrencyProvider.use();
   const sold = soldKg(trip);
   return (
@@ -187,15 +191,18 @@ function _MyTripCard(props: { trip: Trip; lang: Lang; onParcels: () => void }) {
             {`${sold} / ${trip.kg_total} kg ${tr(lang, "trips.sold")}`}
           </div>
           <div style={ZvText.body(12.5, ZvColors.grey)}>
-            {`${tr(lang, "trips.potential")} ${formatEur(currency, trip.kg_total * trip.price_per_kg_eur)}`}
+            <DigitGroups
+              text={`${tr(lang, "trips.potential")} ${formatEur(currency, trip.kg_total * trip.price_per_kg_eur)}`}
+            />
           </div>
         </div>
         <span style={ZvText.mono(ZvColors.deepGreen, 13)}>
-          {`${formatEur(currency, trip.price_per_kg_eur)} /kg`}
+          <DigitGroups text={`${formatEur(currency, trip.price_per_kg_eur)} /kg`} />
         </span>
       </div>
-      <FlightCard key={`vol-${trip.id}`} trip={trip} lang={lang} />
-      <TicketCard key={`billet-${trip.id}`} trip={trip} lang={lang} />
+      {/* A flown trip shows what its flight and ticket came to, and offers nothing more. */}
+      <FlightCard key={`vol-${trip.id}`} trip={trip} lang={lang} past={past} />
+      <TicketCard key={`billet-${trip.id}`} trip={trip} lang={lang} past={past} />
       {sold > 0 && (
         <Button
           fullWidth

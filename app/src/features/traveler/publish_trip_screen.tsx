@@ -1,26 +1,24 @@
-import { useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import { formatFull, parseIsoDate, toIsoDay } from "../../core/dates";
+import { formatFull, toIsoDay } from "../../core/dates";
 import { appLocaleProvider, tr, type Lang } from "../../core/i18n";
 import { formatEur } from "../../core/money";
-import { showSnack, useRouteHandle } from "../../core/navigation";
-import { useContainer, useMounted, useRead } from "../../core/providers";
+import { useRead } from "../../core/providers";
 import type { Corridor } from "../../data/models/corridor";
-import type { PricingRule } from "../../data/models/pricing_rule";
 import { authControllerProvider, displayCurrencyProvider } from "../../data/providers";
-import { corridorsProvider, pricingProvider, tripWrites } from "../../data/trip_queries";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
-import { INITIAL_KG, INITIAL_PRICE, potentialGain } from "./traveler_rules";
+import { potentialGain } from "./traveler_rules";
 import { KiloPicker, PricePicker } from "./trip_pickers";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { usePublishTrip } from "./publish_trip_state";
+import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 const _corridorName = (c: Corridor) => c.label ?? `${c.origin_iata} → ${c.destination_iata}`;
 
@@ -28,78 +26,11 @@ const _corridorName = (c: Corridor) => c.label ?? `${c.origin_iata} → ${c.dest
 export function PublishTripScreen() {
   const lang = appLocaleProvider.use();
   const currency = displayCurrencyProvider.use();
-  const container = useContainer();
-  const route = useRouteHandle();
-  const mounted = useMounted();
   const auth = useRead(authControllerProvider);
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
   const kyc = (session.status === "data" ? session.data?.kyc_status : null) ?? "none";
-
-  const loaded = corridorsProvider.use();
-  const corridors = loaded.status === "data" ? loaded.data : null;
-  // The first corridor is chosen until the user picks another.
-  const [picked, setPicked] = useState<Corridor | null>(null);
-  const selected = picked ?? corridors?.[0] ?? null;
-  // Only the selected corridor's pricing is watched: an answer for one left behind never lands.
-  const pricing = pricingProvider.useWith(
-    { enabled: selected !== null },
-    { from: selected?.origin_iata ?? "", to: selected?.destination_iata ?? "" },
-  );
-  const rule: PricingRule | null = pricing.status === "data" ? pricing.data : null;
-  const [date, setDate] = useState<Date | null>(null);
-  const [kg, setKg] = useState(INITIAL_KG);
-  const [price, setPrice] = useState(INITIAL_PRICE);
-  const [publishing, setPublishing] = useState(false);
-  const [publishFailed, setPublishFailed] = useState(false);
-  const dateInput = useRef<HTMLInputElement>(null);
-
-  // Each rule that arrives sets the price to its suggestion (adjusted while rendering).
-  const [ruleSeen, setRuleSeen] = useState<PricingRule | null>(null);
-  if (rule !== ruleSeen) {
-    setRuleSeen(rule);
-    if (rule !== null) setPrice(rule.price_suggested_eur);
-  }
-
-  const error = publishFailed
-    ? tr(lang, "publish.failed")
-    : loaded.status === "error"
-      ? tr(lang, "publish.corridorsFailed")
-      : pricing.status === "error"
-        ? tr(lang, "publish.pricingFailed")
-        : null;
-
-  const _pickDate = () => {
-    const input = dateInput.current;
-    if (!input) return;
-    const now = new Date();
-    input.min = toIsoDay(now);
-    input.max = toIsoDay(new Date(now.getTime() + 365 * DAY_MS));
-    input.value = date ? toIsoDay(date) : "";
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
-  };
-
-  const canPublish = selected !== null && rule !== null && date !== null && !publishing;
-
-  const _publish = async () => {
-    if (!canPublish || !selected || !date) return;
-    setPublishing(true);
-    setPublishFailed(false);
-    try {
-      // The write makes the traveller's trips stale: My trips shows the new one.
-      await tripWrites(container).publish(selected.id, toIsoDay(date), kg, price);
-      if (!mounted()) return;
-      showSnack(tr(lang, "publish.done"));
-      route.close();
-    } catch {
-      if (mounted()) setPublishFailed(true);
-    } finally {
-      if (mounted()) setPublishing(false);
-    }
-  };
+  const form = usePublishTrip(lang);
+  const { corridors, selected, rule, date, kg, price, publishing, error, canPublish } = form;
 
   if (corridors === null) {
     return (
@@ -112,7 +43,7 @@ export function PublishTripScreen() {
               </p>
               <Button
                 variant="outlined"
-                onClick={() => void corridorsProvider.invalidate(container)}
+                onClick={form.retry}
                 sx={{ mt: 2, textTransform: "none", color: ZvColors.deepGreen }}
               >
                 {tr(lang, "common.retry")}
@@ -143,9 +74,7 @@ export function PublishTripScreen() {
             inputProps={{ "aria-label": tr(lang, "publish.direction") }}
             onChange={(e) => {
               const c = corridors.find((x) => x.id === e.target.value);
-              if (c) {
-                setPicked(c);
-              }
+              if (c) form.selectCorridor(c);
             }}
             sx={ZvText.body(15, ZvColors.nearBlack, 1.4, 600)}
           >
@@ -158,28 +87,22 @@ export function PublishTripScreen() {
         </div>
 
         <_Label text={tr(lang, "publish.flightDate")} />
-        <button type="button" onClick={_pickDate} style={{ ..._s.card, ..._s.dateButton }}>
+        <button
+          type="button"
+          data-testid="publish-date"
+          data-day={date ? toIsoDay(date) : undefined}
+          onClick={form.pickDate}
+          style={{ ..._s.card, ..._s.dateButton }}
+        >
           <CalendarMonthOutlined sx={{ color: ZvColors.deepGreen }} aria-hidden />
           <span style={ZvText.body(15, date ? ZvColors.nearBlack : ZvColors.grey, 1.4, 600)}>
             {date ? formatFull(date, lang) : tr(lang, "publish.pickDate")}
           </span>
         </button>
-        <input
-          ref={dateInput}
-          type="date"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="publish-date-input"
-          onChange={(e) => {
-            const d = parseIsoDate(e.currentTarget.value);
-            if (d) setDate(d);
-          }}
-          style={_s.hiddenInput}
-        />
 
         <_Label text={tr(lang, "publish.kgToSell")} />
         <div style={_s.card}>
-          <KiloPicker kg={kg} onKg={setKg} lang={lang} />
+          <KiloPicker kg={kg} onKg={form.setKg} lang={lang} />
         </div>
 
         <_Label text={tr(lang, "publish.pricePerKg")} />
@@ -190,7 +113,7 @@ export function PublishTripScreen() {
             <PricePicker
               rule={rule}
               price={price}
-              onPrice={setPrice}
+              onPrice={form.setPrice}
               lang={lang}
               currency={currency}
             />
@@ -202,7 +125,7 @@ export function PublishTripScreen() {
             {tr(lang, "publish.potential")}
           </span>
           <span style={ZvText.display(24, ZvColors.white)} data-testid="publish-gain">
-            {formatEur(currency, potentialGain(kg, price))}
+            <DigitGroups text={formatEur(currency, potentialGain(kg, price))} />
           </span>
         </div>
 
@@ -218,7 +141,7 @@ export function PublishTripScreen() {
           variant="contained"
           disabled={!canPublish}
           aria-label={tr(lang, "publish.cta")}
-          onClick={() => void _publish()}
+          onClick={form.publish}
           sx={_s.cta}
         >
           {publishing ? (
@@ -269,12 +192,7 @@ const _s = {
     padding: 28,
   },
   form: { padding: "18px 18px 24px", flex: "1 0 auto" },
-  card: {
-    background: ZvColors.white,
-    border: `1px solid ${ZvColors.beige}`,
-    borderRadius: 16,
-    padding: "12px 16px",
-  },
+  card: { ...zvCard(16), padding: "12px 16px" },
   dateButton: {
     width: "100%",
     display: "flex",
@@ -283,17 +201,6 @@ const _s = {
     cursor: "pointer",
     textAlign: "left",
     minHeight: 52,
-  },
-  hiddenInput: {
-    position: "absolute",
-    left: 0,
-    bottom: 0,
-    width: 1,
-    height: 1,
-    opacity: 0,
-    pointerEvents: "none",
-    border: 0,
-    padding: 0,
   },
   gain: {
     marginTop: 20,

@@ -11,6 +11,7 @@ import {
   stepOfPrice,
   ticketMimeType,
   tripStatusLook,
+  tripsInOrder,
 } from "./traveler_rules";
 
 const range = (min: number, max: number) => ({ price_min_eur: min, price_max_eur: max });
@@ -77,6 +78,28 @@ describe("my trips", () => {
     ["pdf", "image/jpeg"],
   ])("a ticket named %s is sent as %s", (name, type) => {
     expect(ticketMimeType(name)).toBe(type);
+  });
+
+  it("puts upcoming trips first, soonest first, then past ones, most recent first", () => {
+    const trips = [
+      { id: "a", date: "2026-02-27" },
+      { id: "b", date: "2026-03-20" },
+      { id: "c", date: "2026-03-01" },
+      { id: "d", date: "2026-02-01" },
+      { id: "e", date: "2026-03-05" },
+      { id: "f", date: "2026-02-28" },
+      { id: "g", date: "2026-03-01" },
+    ];
+    // Today (1 March) is upcoming; same-day trips keep the server's order.
+    expect(tripsInOrder(trips, "2026-03-01").map((t) => t.id)).toEqual([
+      "c",
+      "g",
+      "e",
+      "b",
+      "f",
+      "a",
+      "d",
+    ]);
   });
 
   it("labels the flight button by what it does next", () => {

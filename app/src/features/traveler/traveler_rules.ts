@@ -26,6 +26,22 @@ export function tripStatusLook(status: string): TripStatusLook {
 }
 
 /** Kilos sold of a trip: what is no longer for sale. */
+/** A trip whose flight day (its calendar date) is before `today` (`YYYY-MM-DD`). */
+export const isPastTrip = (trip: { date: string }, today: string) => trip.date.slice(0, 10) < today;
+
+/**
+ * My trips in a useful order: upcoming ones (today or later) first, soonest first; then
+ * past ones, most recent first. Trips of the same day keep the server's order.
+ */
+export function tripsInOrder<T extends { date: string }>(trips: readonly T[], today: string): T[] {
+  const day = (t: T) => t.date.slice(0, 10);
+  const upcoming = trips.filter((t) => !isPastTrip(t, today));
+  const past = trips.filter((t) => isPastTrip(t, today));
+  upcoming.sort((a, b) => (day(a) < day(b) ? -1 : day(a) > day(b) ? 1 : 0));
+  past.sort((a, b) => (day(a) > day(b) ? -1 : day(a) < day(b) ? 1 : 0));
+  return [...upcoming, ...past];
+}
+
 export const soldKg = (t: { kg_total: number; kg_available: number }) =>
   Math.max(0, t.kg_total - t.kg_available);
 

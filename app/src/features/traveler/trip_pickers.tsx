@@ -15,6 +15,7 @@ import {
   priceDivisions,
   stepOfPrice,
 } from "./traveler_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /** The kilos on sale, shown on the gauge too. */
 export function KiloPicker(props: { kg: number; onKg: (kg: number) => void; lang: Lang }) {
@@ -55,7 +56,7 @@ export function PricePicker(props: {
     <>
       <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
         <span style={ZvText.display(24)} data-testid="publish-price">
-          {formatEurPerKg(currency, price)}
+          <DigitGroups text={formatEurPerKg(currency, price)} />
         </span>
         {suggested && (
           <span style={_s.pill} data-testid="publish-suggested">
@@ -76,10 +77,10 @@ export function PricePicker(props: {
       />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <span style={ZvText.body(12, ZvColors.grey)}>
-          {formatEur(currency, rule.price_min_eur)}
+          <DigitGroups text={formatEur(currency, rule.price_min_eur)} />
         </span>
         <span style={ZvText.body(12, ZvColors.grey)}>
-          {formatEur(currency, rule.price_max_eur)}
+          <DigitGroups text={formatEur(currency, rule.price_max_eur)} />
         </span>
       </div>
     </>

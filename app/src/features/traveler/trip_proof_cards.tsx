@@ -18,6 +18,7 @@ import { tripWrites } from "../../data/trip_queries";
 import { browserImagePicker } from "../../platform/image_picker";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { TOUCH_PX, touchTarget } from "../../widgets/touch_target";
 import {
   TICKET_ACCEPT,
   TICKET_MAX_SIDE,
@@ -63,6 +64,7 @@ function _StatusLine(props: { look: ProofLook; lang: Lang; extra?: string }) {
 }
 
 const _smallButton = {
+  ...touchTarget,
   minWidth: 36,
   px: 1,
   py: 0.25,
@@ -72,8 +74,8 @@ const _smallButton = {
 } as const;
 
 /** The declared flight of a trip: its number, and what the service made of it. */
-export function FlightCard(props: { trip: Trip; lang: Lang }) {
-  const { trip, lang } = props;
+export function FlightCard(props: { trip: Trip; lang: Lang; past?: boolean }) {
+  const { trip, lang, past = false } = props;
   const container = useContainer();
   const mounted = useMounted();
   const [champ, setChamp] = useState(trip.flight_number);
@@ -113,20 +115,22 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
     <div data-testid={`vol-${trip.id}`} style={{ marginTop: 10 }}>
       <div style={_row}>
         <_StatusLine look={flightLook(statut)} lang={lang} extra={text} />
-        <Button
-          size="small"
-          disabled={saving}
-          onClick={() => setEditing((v) => !v)}
-          aria-label={tr(lang, "trip.flightLabel")}
-          sx={_smallButton}
-        >
-          {flightButtonLabel(saving, editing, text)}
-        </Button>
+        {!past && (
+          <Button
+            size="small"
+            disabled={saving}
+            onClick={() => setEditing((v) => !v)}
+            aria-label={tr(lang, "trip.flightLabel")}
+            sx={_smallButton}
+          >
+            {flightButtonLabel(saving, editing, text)}
+          </Button>
+        )}
       </div>
       {note !== "" && (
         <p style={{ margin: "2px 0 0 22px", ...ZvText.body(12, ZvColors.grey) }}>{note}</p>
       )}
-      {editing && (
+      {editing && !past && (
         <div style={{ marginTop: 8 }}>
           <p style={{ margin: 0, ...ZvText.body(12.5, ZvColors.grey) }}>
             {tr(lang, "trip.flightWhy")}
@@ -189,8 +193,8 @@ export function FlightCard(props: { trip: Trip; lang: Lang }) {
 }
 
 /** The plane ticket of a trip: upload it, and see the review's state. */
-export function TicketCard(props: { trip: Trip; lang: Lang }) {
-  const { trip, lang } = props;
+export function TicketCard(props: { trip: Trip; lang: Lang; past?: boolean }) {
+  const { trip, lang, past = false } = props;
   const container = useContainer();
   const mounted = useMounted();
   const [statut, setStatut] = useState(trip.ticket_status);
@@ -230,9 +234,13 @@ export function TicketCard(props: { trip: Trip; lang: Lang }) {
   };
 
   return (
-    <div data-testid={`billet-${trip.id}`} style={{ ..._row, marginTop: 4 }}>
+    // The flight line's button and this one's keep their tap areas apart.
+    <div
+      data-testid={`billet-${trip.id}`}
+      style={{ ..._row, marginTop: TOUCH_PX - _row.minHeight }}
+    >
       <_StatusLine look={ticketLook(statut)} lang={lang} />
-      {statut !== "approved" && (
+      {statut !== "approved" && !past && (
         <Button
           size="small"
           disabled={uploading}

@@ -15,6 +15,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { AsyncView } from "../../widgets/async_view";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { _dateOfInstant, _ligne } from "./credit_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 function _Solde({ credit, lang, currency }: { credit: Credit; lang: Lang; currency: string }) {
   const positive = credit.balance_eur_cents >= 1;
@@ -30,7 +31,7 @@ function _Solde({ credit, lang, currency }: { credit: Credit; lang: Lang; curren
     >
       <Box sx={ZvText.body(12, ZvColors.grey, 1.2, 700)}>{tr(lang, "credit.title")}</Box>
       <Box sx={{ ...ZvText.display(34, ZvColors.deepGreen, 700), mt: "8px" }}>
-        {formatEur(currency, credit.balance_eur_cents / 100)}
+        <DigitGroups text={formatEur(currency, credit.balance_eur_cents / 100)} />
       </Box>
       <Box sx={{ ...ZvText.body(13, ZvColors.nearBlack, 1.45), mt: "8px" }}>
         {tr(lang, positive ? "credit.usableNote" : "credit.empty")}

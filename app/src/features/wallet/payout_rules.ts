@@ -20,12 +20,23 @@ function prefixOf(options: PayoutOptions | null, iso2: string | null): string {
   return country ? `+${country.dial} ` : "";
 }
 
+/** "•••• 0189": an IBAN read anywhere but in the form shows only its last four characters. */
+export function maskedIban(iban: string): string {
+  const compact = iban.replace(/\s/g, "");
+  return compact.length <= 4 ? compact : `•••• ${compact.slice(-4)}`;
+}
+
+/** The account a bank payout goes to: the IBAN masked, else the domestic account number. */
+function _bankAccount(user: PayoutFields): string {
+  return filled(user.bank_iban) ? maskedIban(user.bank_iban) : (user.bank_account ?? "");
+}
+
+/** The parts that say something, joined by " · " (an empty bank name leaves no stray dot). */
+const _line = (...parts: string[]) => parts.filter((p) => p !== "").join(" · ");
+
 /** Where a money payout goes: "{bank} · {IBAN or account}" or "{network} · +{dial} {number}". */
 export function _destination(user: PayoutFields, options: PayoutOptions | null): string {
-  if (user.payout_method === "bank") {
-    const account = filled(user.bank_iban) ? user.bank_iban : (user.bank_account ?? "");
-    return `${user.bank_name ?? ""} · ${account}`;
-  }
+  if (user.payout_method === "bank") return _line(user.bank_name?.trim() ?? "", _bankAccount(user));
   const label = _labelReseau(user.payout_method, options, user.payout_country);
   return `${label} · ${prefixOf(options, user.payout_country)}${user.payout_number ?? ""}`;
 }
@@ -35,8 +46,8 @@ export function _resume(user: PayoutFields, options: PayoutOptions | null): stri
   const country = options?.byIso2(user.payout_country) ?? null;
   const flag = country ? `${country.flag} ` : "";
   if (user.payout_method === "bank") {
-    const account = filled(user.bank_iban) ? user.bank_iban : (user.bank_account ?? "");
-    return `${flag}${user.bank_name ?? "Virement"} · ${account}`;
+    const bank = user.bank_name?.trim() || "Virement";
+    return `${flag}${_line(bank, _bankAccount(user))}`;
   }
   const label = _labelReseau(user.payout_method, options, user.payout_country);
   return `${flag}${label} · ${prefixOf(options, user.payout_country)}${user.payout_number ?? ""}`;
@@ -55,6 +66,9 @@ export function formatPct(pct: number): string {
 export function _methodesDuPays(country: PayoutCountry): string[] {
   return [...country.methods.map((m) => m.id), "bank"];
 }
+
+/** The method a country starts on: its first network, or bank transfer when it has none. */
+const _firstMethod = (country: PayoutCountry): string => country.methods[0]?.id ?? "bank";
 
 /** The texts of the form, keyed by the profile's JSON keys. */
 export const FORM_KEYS = [
@@ -83,15 +97,14 @@ export function initialForm(user: AppUser | null, options: PayoutOptions): FormS
   if (!pays) return null;
   const methods = _methodesDuPays(pays);
   const stored = user?.payout_method ?? null;
-  const methode = stored !== null && methods.includes(stored) ? stored : methods[0]!;
+  const methode = stored !== null && methods.includes(stored) ? stored : _firstMethod(pays);
   const texts = Object.fromEntries(FORM_KEYS.map((k) => [k, user?.[k] ?? ""])) as FormTexts;
   return { pays, methode, texts };
 }
 
 /** The method after a change of country: kept when the new country offers it, else its first. */
 export function methodAfterCountryChange(methode: string, pays: PayoutCountry): string {
-  const methods = _methodesDuPays(pays);
-  return methods.includes(methode) ? methode : methods[0]!;
+  return _methodesDuPays(pays).includes(methode) ? methode : _firstMethod(pays);
 }
 
 export type Validation =

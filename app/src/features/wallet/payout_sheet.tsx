@@ -6,6 +6,7 @@ import { tr, type Lang } from "../../core/i18n";
 import { formatXof } from "../../core/money";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /** What the money choice offers; null fee: the payout options could not be loaded. */
 export interface MoneyChoice {
@@ -69,7 +70,9 @@ function _ChoixVersement({
             </Box>
           )}
         </Box>
-        <Box sx={{ ...ZvText.body(12, ZvColors.grey, 1.35), mt: "4px" }}>{note}</Box>
+        <Box sx={{ ...ZvText.body(12, ZvColors.grey, 1.35), mt: "4px" }}>
+          <DigitGroups text={note} />
+        </Box>
         {instant && (
           <Box
             sx={{
@@ -85,7 +88,9 @@ function _ChoixVersement({
           </Box>
         )}
       </Box>
-      <Box sx={{ ...ZvText.display(15.5, ZvColors.nearBlack, 700), flex: "none" }}>{amount}</Box>
+      <Box sx={{ ...ZvText.display(15.5, ZvColors.nearBlack, 700), flex: "none" }}>
+        <DigitGroups text={amount} />
+      </Box>
       <ChevronRightIcon aria-hidden sx={{ color: ZvColors.grey, flex: "none" }} />
     </ButtonBase>
   );
@@ -126,7 +131,7 @@ export function PayoutSheet({
         {tr(lang, "payout.chooseHow")}
       </Box>
       <Box component="p" sx={{ ...ZvText.body(13, ZvColors.grey), m: 0, mb: "4px" }}>
-        {`#${reference} · ${formatXof(amountXof)}`}
+        <DigitGroups text={`#${reference} · ${formatXof(amountXof)}`} />
       </Box>
       <_ChoixVersement
         title={tr(lang, "payout.asCredit")}

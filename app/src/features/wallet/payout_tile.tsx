@@ -16,6 +16,8 @@ import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
 import { PayoutSheet, type MoneyChoice } from "./payout_sheet";
 import { _destination } from "./payout_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 /** The money choice for the user's recorded method; null without one. */
 export function moneyChoice(
@@ -108,9 +110,7 @@ export function PayoutTile({ item }: { item: WalletItem }) {
         alignItems: "center",
         gap: "12px",
         p: "14px",
-        borderRadius: "16px",
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
+        ...zvCard(16),
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -126,12 +126,16 @@ export function PayoutTile({ item }: { item: WalletItem }) {
         )}
         {showLines && (
           <Box sx={{ ...ZvText.body(11.5, ZvColors.grey, 1.35), mt: "2px" }}>
-            {`Brut ${formatXof(item.gross_xof)} \u2212 commission ZelVaro ${formatXof(item.commission_xof)}`}
+            <DigitGroups
+              text={`Brut ${formatXof(item.gross_xof)} \u2212 commission ZelVaro ${formatXof(item.commission_xof)}`}
+            />
           </Box>
         )}
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "8px" }}>
-        <Box sx={ZvText.display(16, ZvColors.deepGreen, 700)}>{formatXof(item.amount_xof)}</Box>
+        <Box sx={ZvText.display(16, ZvColors.deepGreen, 700)}>
+          <DigitGroups text={formatXof(item.amount_xof)} />
+        </Box>
         <Button
           variant="contained"
           disabled={busy}

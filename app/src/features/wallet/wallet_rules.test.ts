@@ -77,16 +77,27 @@ describe("where a payout goes", () => {
       "wave · 771234567",
       "wave · 771234567",
     ],
+    // An IBAN shows only its last four characters.
     [
-      { payout_country: "FR", payout_method: "bank", bank_name: "BNP", bank_iban: "FR76300" },
-      "BNP · FR76300",
-      "🇫🇷 BNP · FR76300",
+      {
+        payout_country: "FR",
+        payout_method: "bank",
+        bank_name: "BNP",
+        bank_iban: "FR7630006000011234567890189",
+      },
+      "BNP · •••• 0189",
+      "🇫🇷 BNP · •••• 0189",
     ],
-    // Domestic account, no bank name: the summary says "Virement", the destination nothing.
+    // No bank name, missing or empty: the summary says "Virement", the destination no stray dot.
     [
       { payout_country: "BJ", payout_method: "bank", bank_account: "012345678901" },
-      " · 012345678901",
+      "012345678901",
       "🇧🇯 Virement · 012345678901",
+    ],
+    [
+      { payout_country: "FR", payout_method: "bank", bank_name: "", bank_iban: "FR763000600001" },
+      "•••• 0001",
+      "🇫🇷 Virement · •••• 0001",
     ],
   ])("%j", (fields, destination, resume) => {
     expect(_destination(user(fields), options)).toBe(destination);

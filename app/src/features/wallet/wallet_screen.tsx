@@ -12,6 +12,8 @@ import { ZvError, ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { PayoutDetailsCard } from "./payout_details_card";
 import { PayoutTile } from "./payout_tile";
+import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 /** A payout under way: reference, the server's state label, amount. */
 function _EnCoursTile({ payout }: { payout: PayoutInProgress }) {
@@ -23,9 +25,7 @@ function _EnCoursTile({ payout }: { payout: PayoutInProgress }) {
         alignItems: "center",
         gap: "12px",
         p: "14px",
-        borderRadius: "16px",
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
+        ...zvCard(16),
       }}
     >
       <ScheduleRoundedIcon aria-hidden sx={{ color: ZvColors.orange, fontSize: 24 }} />
@@ -37,7 +37,9 @@ function _EnCoursTile({ payout }: { payout: PayoutInProgress }) {
           </Box>
         )}
       </Box>
-      <Box sx={ZvText.display(15.5, ZvColors.nearBlack, 700)}>{formatXof(payout.amount_xof)}</Box>
+      <Box sx={ZvText.display(15.5, ZvColors.nearBlack, 700)}>
+        <DigitGroups text={formatXof(payout.amount_xof)} />
+      </Box>
     </Box>
   );
 }
@@ -61,7 +63,7 @@ function _Contenu({ wallet, lang }: { wallet: Wallet; lang: Lang }) {
           {tr(lang, "wallet.readyLabel")}
         </Box>
         <Box sx={{ ...ZvText.display(36, ZvColors.white, 700), mt: "10px" }}>
-          {formatXof(wallet.available_xof)}
+          <DigitGroups text={formatXof(wallet.available_xof)} />
         </Box>
         <Box sx={{ ...ZvText.body(12.5, ZvColors.mutedOnDark3, 1.4), mt: "8px" }}>
           {tr(lang, "wallet.readySub")}
