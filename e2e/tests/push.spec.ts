@@ -270,8 +270,10 @@ test.describe("the inbox", () => {
     await page.goBack();
     await expect(bellBadge(page)).toHaveCount(0);
     await page.getByRole("button", { name: /^Notifications/ }).click();
+    // The list is in, read: a second marking would leave with this render's effects.
+    await expect(cards).toHaveCount(2);
     await expect(page.getByTestId("unread-dot")).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     expect(marks).toEqual(["POST"]);
     await context.close();
   });

@@ -56,8 +56,8 @@ for (const lang of ["FR", "EN", "DE"] as const) {
     for (let i = 0; i < 5; i++) {
       await buttons.nth(i).click();
       await expect(buttons.nth(i)).toHaveAttribute("aria-pressed", "true");
-      // Let the 240 ms size animation end.
-      await page.waitForTimeout(350);
+      // Measured once the size animation has ended.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       const { bar, buttons: boxes, label } = await barLayout(page);
       expect(boxes[0]!.left).toBeGreaterThanOrEqual(bar.left);
       expect(boxes[4]!.right).toBeLessThanOrEqual(bar.right);

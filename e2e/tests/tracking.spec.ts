@@ -68,10 +68,12 @@ async function openMoussasCard(page: Page) {
   await expect(first).toBeVisible();
   const scroller = await scrollerOf(first);
   const card = page.locator("[data-trip-card]", { hasText: "Moussa" }).first();
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => {
+      if ((await card.count()) === 0) await scroller.evaluate((el) => el.scrollBy(0, 500));
+      return card.count();
+    })
+    .toBeGreaterThan(0);
   await card.click();
 }
 
