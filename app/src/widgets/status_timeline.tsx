@@ -2,6 +2,7 @@ import { memo, type ComponentType, type CSSProperties, type ReactNode } from "re
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { ZvColors } from "../theme/palette";
 import { ZvText } from "../theme/zv_text_styles";
+import { DigitGroups } from "./digit_groups";
 
 /** The state of one step; the order drives the styling. */
 export const ZvStepState = { done: "done", now: "now", pending: "pending" } as const;
@@ -64,7 +65,9 @@ function _StepRow(props: { step: TimelineStep; last: boolean }) {
       </div>
       <div style={last ? _s.text : { ..._s.text, paddingBottom: 22 }}>
         <div style={{ ..._s.title, color: look.title }}>{step.title}</div>
-        <div style={_s.subtitle}>{step.subtitle}</div>
+        <div style={_s.subtitle}>
+          <DigitGroups text={step.subtitle} />
+        </div>
         {step.attachment !== undefined && step.attachment !== null && (
           <div style={_s.attachment}>{step.attachment}</div>
         )}

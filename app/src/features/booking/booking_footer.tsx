@@ -6,6 +6,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineRounded";
 import { tr, type Lang } from "../../core/i18n";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /** The wizard's error box; it brings itself into sight when its message changes. */
 export function BookingErrorBox({ message }: { message: string }) {
@@ -69,7 +70,7 @@ export function BookingPayBar({
             sx={{ color: ZvColors.darkBrown }}
           />
         ) : (
-          label
+          <DigitGroups text={label} />
         )}
       </Button>
     </Box>

@@ -11,6 +11,7 @@ import { fieldToneSx } from "../../widgets/phone_field";
 import { touchTarget } from "../../widgets/touch_target";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvTextField } from "../../widgets/zv_text_field";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /** The pieces the three booking steps share: step bar, trip summary, titles, fields, rows. */
 /** Three equal segments; amber up to the current step. */
@@ -175,7 +176,7 @@ export function Line({
           overflowWrap: "anywhere",
         }}
       >
-        {value}
+        {typeof value === "string" ? <DigitGroups text={value} /> : value}
       </Box>
     </Box>
   );

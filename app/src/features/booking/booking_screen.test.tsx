@@ -247,6 +247,9 @@ describe("BookingScreen steps", () => {
     expect(button("Payer · 30.61 €")).toBeInTheDocument();
     act(() => displayCurrencyProvider.set("XOF"));
     expect(screen.getByTestId("review-total").textContent).toBe(`20${N}080 F`);
+    // The digit groups are spaced apart on screen, in the total and on the pay button.
+    expect(screen.getByTestId("review-total").querySelector("[data-digit-gap]")).not.toBeNull();
+    expect(button(/^Payer · /).querySelector("[data-digit-gap]")).not.toBeNull();
     expect(seen("GET", "/credit")).toHaveLength(1);
     expect(seen("GET", "/fees")).toHaveLength(1);
   });

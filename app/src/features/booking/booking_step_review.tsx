@@ -8,6 +8,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { formatCharged } from "../payment/payment_rules";
 import { categoryLabel, type BookingAmounts } from "./booking_rules";
 import { SectionTitle, Line, cardSx } from "./booking_parts";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 export function StepReview({
   lang,
@@ -100,7 +101,7 @@ export function StepReview({
         >
           <Box sx={ZvText.display(16, ZvColors.nearBlack, 700)}>{tr(lang, "book.total")}</Box>
           <Box data-testid="review-total" sx={ZvText.display(24, ZvColors.deepGreen, 700)}>
-            {creditKnown ? formatCharged(currency, a.toPay) : "—"}
+            {creditKnown ? <DigitGroups text={formatCharged(currency, a.toPay)} /> : "—"}
           </Box>
         </Box>
         {coveredByCredit && note(tr(lang, "book.creditCoversAll"), ZvColors.green)}

@@ -10,6 +10,7 @@ import type { Shipment } from "../../data/models/shipment";
 import { payinFeesProvider } from "../payment/payment_providers";
 import { formatCharged, shipmentToPay, type Charged } from "../payment/payment_rules";
 import { type Notice } from "./tracking_logic";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 /** The notice box and the action buttons of the tracking screen. */
 
@@ -62,7 +63,7 @@ export function FilledButton(props: {
         "&.Mui-disabled": { bgcolor: ZvColors.orange, color: ZvColors.darkBrown, opacity: 0.6 },
       }}
     >
-      {props.label}
+      <DigitGroups text={props.label} />
     </Button>
   );
 }
@@ -94,7 +95,7 @@ export function OutlinedButton(props: {
         "&.Mui-disabled": { color, borderColor: ZvColors.beige, opacity: 0.6 },
       }}
     >
-      {props.label}
+      <DigitGroups text={props.label} />
     </Button>
   );
 }

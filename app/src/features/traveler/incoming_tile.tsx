@@ -24,6 +24,7 @@ import { ZvLoading } from "../../widgets/zv_state";
 import { ShipmentActions } from "../shipment_actions/shipment_actions";
 import { CodePrompt, RefuseDialog, type CodePromptEnd } from "./incoming_dialogs";
 import { categoryKey, incomingChip } from "./traveler_rules";
+import { DigitGroups } from "../../widgets/digit_groups";
 
 const SupportScreen = lazy(() => import("../support/new_ticket_screen"));
 
@@ -64,7 +65,7 @@ export function ContentSummary(props: { shipment: Shipment; lang: Lang }) {
         </span>
         {shipment.declared_value_eur > 0 && (
           <span style={ZvText.body(13, ZvColors.grey, 1.35, 600)}>
-            {formatEur(currency, shipment.declared_value_eur)}
+            <DigitGroups text={formatEur(currency, shipment.declared_value_eur)} />
           </span>
         )}
       </div>
