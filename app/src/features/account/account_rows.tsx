@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { zvCard } from "../../widgets/zv_card";
 
 /** One figure of the account: a value over its caption. */
 export const AccountStat = function AccountStat({
@@ -19,9 +20,7 @@ export const AccountStat = function AccountStat({
       sx={{
         flex: 1,
         minWidth: 0,
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
-        borderRadius: "16px",
+        ...zvCard(16),
         p: "12px 10px",
         textAlign: "center",
       }}
@@ -55,9 +54,7 @@ export const AccountGroup = function AccountGroup({
       </Box>
       <Box
         sx={{
-          bgcolor: ZvColors.white,
-          border: `1px solid ${ZvColors.beige}`,
-          borderRadius: "18px",
+          ...zvCard(),
           overflow: "hidden",
           "& > * + *": { borderTop: `1px solid ${ZvColors.offWhite}` },
         }}

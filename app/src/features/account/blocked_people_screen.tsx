@@ -13,6 +13,7 @@ import { ZvText } from "../../theme/zv_text_styles";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { AsyncView } from "../../widgets/async_view";
 import { ZvEmpty } from "../../widgets/zv_state";
+import { zvCard } from "../../widgets/zv_card";
 
 /** The people the user blocked, each with a way to unblock them. */
 export function BlockedPeopleScreen() {
@@ -63,9 +64,7 @@ export function BlockedPeopleScreen() {
             component="li"
             key={p.id}
             sx={{
-              bgcolor: ZvColors.white,
-              border: `1px solid ${ZvColors.beige}`,
-              borderRadius: "16px",
+              ...zvCard(16),
               p: "10px 10px 10px 16px",
               display: "flex",
               alignItems: "center",

@@ -12,6 +12,7 @@ import { touchTarget } from "../../widgets/touch_target";
 import { RouteRibbon, RibbonTone } from "../../widgets/route_ribbon";
 import { ZvTextField } from "../../widgets/zv_text_field";
 import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 /** The pieces the three booking steps share: step bar, trip summary, titles, fields, rows. */
 /** Three equal segments; amber up to the current step. */
@@ -211,12 +212,7 @@ export function RoundBtn({
   );
 }
 
-export const cardSx = {
-  bgcolor: ZvColors.white,
-  border: `1px solid ${ZvColors.beige}`,
-  borderRadius: "18px",
-  p: "16px",
-} as const;
+export const cardSx = { ...zvCard(), p: "16px" } as const;
 
 /** Round pill; filled dark green when chosen. */
 export function Pill({

@@ -26,6 +26,7 @@ import { kycDocumentsProvider, uploadKycDocument } from "./kyc_providers";
 import { KYC_MAX_SIDE, bannerOf, docBadgeOf, uploadContentType } from "./kyc_rules";
 import { useKycUploads } from "./kyc_uploads";
 import { SourceSheet } from "./source_sheet";
+import { zvCard } from "../../widgets/zv_card";
 
 const _KINDS: Record<KycDocType, { title: TrKey; help: TrKey; icon: ReactElement }> = {
   id_front: { title: "kyc.idFront", help: "kyc.idFrontHelp", icon: <BadgeOutlined /> },
@@ -179,9 +180,7 @@ const _DocTile = function DocTile(props: {
     <Box
       data-doc={type}
       sx={{
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
-        borderRadius: "16px",
+        ...zvCard(16),
         overflow: "hidden",
       }}
     >

@@ -16,6 +16,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty } from "../../widgets/zv_state";
 import { chatPage, preloadChatScreen } from "./open_chat";
+import { zvCard } from "../../widgets/zv_card";
 
 /** Up to two initials of a name, upper case; "ZV" when it has none. */
 export function initialsOf(name: string): string {
@@ -145,9 +146,7 @@ const _tile = {
   gap: "12px",
   p: "12px",
   textAlign: "left",
-  bgcolor: ZvColors.white,
-  border: `1px solid ${ZvColors.beige}`,
-  borderRadius: "16px",
+  ...zvCard(16),
 } as const;
 
 const _ellipsis: CSSProperties = {

@@ -21,6 +21,7 @@ import {
   type KnownMethod,
   type MethodCosts,
 } from "./payment_rules";
+import { zvCard } from "../../widgets/zv_card";
 
 const METHOD_LOOK = {
   momo: { Icon: PhoneAndroidIcon, title: "pay.methodMomo", sub: "pay.methodMomoSub" },
@@ -66,9 +67,7 @@ export function MethodSheet({
               alignItems: "center",
               gap: "12px",
               p: "14px",
-              borderRadius: "16px",
-              border: `1px solid ${ZvColors.beige}`,
-              bgcolor: ZvColors.white,
+              ...zvCard(16),
               textAlign: "left",
             }}
           >

@@ -5,6 +5,7 @@ import ArrowForwardIosRoundedIcon from "@mui/icons-material/ArrowForwardIosRound
 import type { ScopeCity, ScopeCountry } from "../../data/models/scope";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { zvCard } from "../../widgets/zv_card";
 
 /** A country, and one of its cities or null for the whole country. */
 export type PlaceChoice = readonly [ScopeCountry, ScopeCity | null];
@@ -43,9 +44,7 @@ export function PlacePicker(props: {
           <Box
             key={country.iso2}
             sx={{
-              background: ZvColors.white,
-              border: `1px solid ${ZvColors.beige}`,
-              borderRadius: "16px",
+              ...zvCard(16),
               overflow: "hidden",
               flexShrink: 0,
             }}

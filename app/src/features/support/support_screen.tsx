@@ -18,6 +18,7 @@ import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { ZvEmpty } from "../../widgets/zv_state";
 import { StatusPill } from "./status_pill";
 import { ticketsProvider } from "./support_providers";
+import { zvCard } from "../../widgets/zv_card";
 
 const NewTicketScreen = lazy(() => import("./new_ticket_screen"));
 const TicketScreen = lazy(() => import("./ticket_screen"));
@@ -117,9 +118,7 @@ const _TicketTile = function TicketTile(props: { lang: Lang; ticket: Ticket; onO
         alignItems: "stretch",
         textAlign: "left",
         gap: "6px",
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
-        borderRadius: "16px",
+        ...zvCard(16),
         p: "14px 16px",
       }}
     >

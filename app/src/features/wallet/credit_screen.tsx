@@ -16,6 +16,7 @@ import { AsyncView } from "../../widgets/async_view";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import { dateOfInstant, ligne } from "./credit_rules";
 import { DigitGroups } from "../../widgets/digit_groups";
+import { zvCard } from "../../widgets/zv_card";
 
 function _Solde({ credit, lang, currency }: { credit: Credit; lang: Lang; currency: string }) {
   const positive = credit.balance_eur_cents >= 1;
@@ -62,9 +63,7 @@ function _Historique({ credit, currency }: { credit: Credit; currency: string })
         listStyle: "none",
         m: 0,
         p: 0,
-        bgcolor: ZvColors.white,
-        border: `1px solid ${ZvColors.beige}`,
-        borderRadius: "18px",
+        ...zvCard(),
         overflow: "hidden",
       }}
     >
