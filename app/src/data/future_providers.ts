@@ -108,6 +108,7 @@ export type QueryName =
   | "payoutOptions"
   | "credit"
   | "payinFees"
+  | "senderCredit"
   | "conversations"
   | "chatThread"
   | "myTrips"
