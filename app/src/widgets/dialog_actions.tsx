@@ -8,7 +8,8 @@ import { ZvText } from "../theme/zv_text_styles";
  * The foot of a dialog that asks for something: a text button that goes back, and the
  * filled button that confirms (deep green, or red for a step that cannot be undone). With
  * `submit` the confirm button submits the dialog's form instead of calling `onConfirm`.
- * While `busy` it shows a progress circle (and keeps its name) and takes no tap.
+ * While `busy` it shows a progress circle (and keeps its name) and takes no tap. `compact`
+ * gives the confirm button its text's width and a lower height.
  */
 export function ZvDialogActions(props: {
   cancelLabel: string;
@@ -19,6 +20,7 @@ export function ZvDialogActions(props: {
   danger?: boolean;
   busy?: boolean;
   disabled?: boolean;
+  compact?: boolean;
 }) {
   const fill = props.danger ? ZvColors.red : ZvColors.deepGreen;
   return (
@@ -39,10 +41,11 @@ export function ZvDialogActions(props: {
         sx={{
           bgcolor: fill,
           color: ZvColors.white,
-          borderRadius: "12px",
           textTransform: "none",
-          minWidth: 88,
           "&:hover": { bgcolor: fill },
+          ...(props.compact
+            ? { width: "auto", minHeight: 44, borderRadius: "14px", px: "18px", fontSize: 15 }
+            : { borderRadius: "12px", minWidth: 88 }),
         }}
       >
         {props.busy ? (

@@ -1,8 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import RadioButtonCheckedIcon from "@mui/icons-material/RadioButtonChecked";
@@ -10,6 +8,7 @@ import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { tr, type Lang } from "../../core/i18n";
 import { ZvColors, alpha } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
+import { ZvDialogActions } from "../../widgets/dialog_actions";
 import { eur, type CancelQuote, type RefundMode } from "./action_rules";
 
 /**
@@ -48,22 +47,14 @@ export function CancelDialog(props: {
           </>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: "20px", pb: "18px", gap: "8px" }}>
-        <Button
-          onClick={() => close()}
-          sx={{ ...ZvText.body(14.5, ZvColors.deepGreen, 1.2, 600), px: "14px" }}
-        >
-          {tr(lang, "common.back")}
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => close(breakdown ? mode : "credit")}
-          sx={{ width: "auto", minHeight: 44, borderRadius: "14px", px: "18px", fontSize: 15 }}
-        >
-          {tr(lang, "cancel.confirm")}
-        </Button>
-      </DialogActions>
+      <ZvDialogActions
+        cancelLabel={tr(lang, "common.back")}
+        onCancel={() => close()}
+        confirmLabel={tr(lang, "cancel.confirm")}
+        onConfirm={() => close(breakdown ? mode : "credit")}
+        danger
+        compact
+      />
     </>
   );
 }
