@@ -7,7 +7,13 @@ import { systemClock, type Clock } from "./lib/clock.js";
 import { compressJson } from "./lib/compress.js";
 import type { Ctx } from "./lib/context.js";
 import { HttpError } from "./lib/errors.js";
-import { answerBrokenRequest, clientErrorOf } from "./lib/http_errors.js";
+import { negotiate, render } from "./lib/i18n.js";
+import {
+  answerBrokenRequest,
+  BAD_REQUEST,
+  clientErrorOf,
+  INTERNAL_ERROR,
+} from "./lib/http_errors.js";
 import { ERROR_KEY, schemaErrorBody } from "./lib/validate.js";
 import { resolveSettings, type SandboxSettings } from "./settings.js";
 import { seedDemo } from "./seed/seed.js";
@@ -46,10 +52,11 @@ const CSP = {
   upgradeInsecureRequests: null,
 };
 
-/** Fastify's own refusals before routing (a broken URL): the French shape too. */
-function answerFrameworkError(err: Error, _req: FastifyRequest, reply: FastifyReply): void {
-  const known = clientErrorOf(err) ?? { status: 400, detail: "Requête invalide." };
-  void reply.status(known.status).send({ detail: known.detail });
+/** Fastify's own refusals before routing (a broken URL): the same shape, before any hook ran. */
+function answerFrameworkError(err: Error, req: FastifyRequest, reply: FastifyReply): void {
+  const known = clientErrorOf(err) ?? { status: 400, detail: BAD_REQUEST };
+  const lang = negotiate(req.headers["accept-language"]);
+  void reply.status(known.status).send({ detail: known.detail.in(lang) });
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -90,6 +97,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate("ctx", ctx);
   app.decorateRequest("userId", "");
   app.decorateRequest("sessionId", "");
+  app.decorateRequest("lang", "fr");
+  // First of all hooks, so that even a refused sign-in answers in the reader's language.
+  app.addHook("onRequest", async (req) => {
+    req.lang = negotiate(req.headers["accept-language"]);
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CSP },
@@ -116,15 +128,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook("onSend", compressJson);
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof HttpError) return reply.status(err.statusCode).send(err.body);
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).send(err.bodyIn(req.lang));
+    }
     const e = err as { validation?: unknown; validationContext?: string };
     if (Array.isArray(e.validation)) {
-      return reply.status(400).send(schemaErrorBody(e.validation, e.validationContext));
+      const body = schemaErrorBody(e.validation, e.validationContext);
+      return reply.status(400).send(render(body, req.lang));
     }
     const known = clientErrorOf(err as { code?: unknown; statusCode?: unknown });
-    if (known) return reply.status(known.status).send({ detail: known.detail });
+    if (known) return reply.status(known.status).send({ detail: known.detail.in(req.lang) });
     req.log.error(err);
-    return reply.status(500).send({ detail: "Erreur interne du serveur." });
+    return reply.status(500).send({ detail: INTERNAL_ERROR.in(req.lang) });
   });
   // Some HTTP clients label a bodiless POST as a form: read that as no body, refuse real forms.
   app.addContentTypeParser(

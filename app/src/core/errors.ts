@@ -9,6 +9,7 @@ export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T
   );
 }
 import { isJsonObject, textForm, type JsonObject } from "./json";
+import { appLocaleProvider, tr } from "./i18n_base";
 
 /**
  * What went wrong with an HTTP call. The browser gives one time-out for the
@@ -91,7 +92,8 @@ function isBlank(s: string): boolean {
 function tooManyAttempts(body: unknown): string {
   let wait = 0;
   if (isJsonObject(body) && typeof body.detail === "string") {
-    const m = /(\d+)\s*second/.exec(body.detail);
+    // The server says it in the app's language: "secondes", "seconds", "Sekunden".
+    const m = /(\d+)\s*(?:second|Sekunde)/.exec(body.detail);
     const n = m?.[1] === undefined ? Number.NaN : Number.parseInt(m[1], 10);
     wait = Number.isFinite(n) ? n : 0;
   }
@@ -107,7 +109,9 @@ function fromObject(body: Record<string, unknown>): string | null {
   if (typeof detail === "string" && !isBlank(detail)) {
     const n = body.attempts_left;
     if (typeof n === "number" && Number.isInteger(n) && n > 0) {
-      return `${detail} Il te reste ${n} essai${n >= 2 ? "s" : ""}.`;
+      // Said in the app's language, as the server said the detail.
+      const key = n >= 2 ? "login.attemptsLeftMany" : "login.attemptsLeftOne";
+      return `${detail} ${tr(appLocaleProvider.get(), key).replace("{n}", String(n))}`;
     }
     return detail;
   }

@@ -56,6 +56,9 @@ export const frBaseTexts = {
     "Les autres voient seulement ton prénom et l'initiale de ton nom. Ton nom complet reste privé.",
   "login.showPassword": "Afficher le mot de passe",
   "login.hidePassword": "Masquer le mot de passe",
+  // After the server's wrong-code message (reset code, handover and delivery codes).
+  "login.attemptsLeftOne": "Il te reste {n} essai.",
+  "login.attemptsLeftMany": "Il te reste {n} essais.",
 } as const;
 
 /** The keys of the sign-in screen's texts. */

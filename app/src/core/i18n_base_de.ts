@@ -46,4 +46,6 @@ export const deBaseTexts: BaseTable = {
     "Andere sehen nur deinen Vornamen und den ersten Buchstaben deines Nachnamens. Dein voller Name bleibt privat.",
   "login.showPassword": "Passwort anzeigen",
   "login.hidePassword": "Passwort verbergen",
+  "login.attemptsLeftOne": "Noch {n} Versuch.",
+  "login.attemptsLeftMany": "Noch {n} Versuche.",
 };

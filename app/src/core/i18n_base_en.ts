@@ -46,4 +46,6 @@ export const enBaseTexts: BaseTable = {
     "Others only see your first name and the initial of your last name. Your full name stays private.",
   "login.showPassword": "Show password",
   "login.hidePassword": "Hide password",
+  "login.attemptsLeftOne": "{n} try left.",
+  "login.attemptsLeftMany": "{n} tries left.",
 };

@@ -3,6 +3,7 @@ import { ApiError } from "../core/errors";
 import { ApiClient } from "./api_client";
 import { TokenStore } from "./token_store";
 import { memorySecureStore } from "../platform/secure_store";
+import { appLocaleProvider } from "../core/i18n_base";
 import { reply, startTestServer, type TestHandler, type TestServer } from "../test/http_server";
 
 let server: TestServer;
@@ -44,6 +45,33 @@ describe("ApiClient request hook", () => {
       "Bearer abc",
       "Bearer mine",
       undefined,
+    ]);
+  });
+});
+
+describe("ApiClient language", () => {
+  const switchTo = async (lang: "fr" | "en" | "de") => {
+    appLocaleProvider.set(lang);
+    await vi.waitFor(() => expect(appLocaleProvider.get()).toBe(lang));
+  };
+  afterEach(() => switchTo("fr"));
+
+  it("tells the server the app's language of each request, the token refresh included", async () => {
+    await switchTo("fr");
+    handler = refreshingServer(200, { access: "fresh" });
+    const { api, secure } = await client({ access: "fresh", refresh: "r1" });
+    await api.transport.get("/me");
+    await switchTo("en");
+    await api.transport.get("/trips");
+    await switchTo("de");
+    secure.data.set("zv_access", "expired");
+    await api.transport.get("/me");
+    expect(server.seen.map((s) => `${s.url} ${s.headers["accept-language"]}`)).toEqual([
+      "/api/v1/me fr",
+      "/api/v1/trips en",
+      "/api/v1/me de",
+      "/api/v1/auth/refresh de",
+      "/api/v1/me de",
     ]);
   });
 });

@@ -6,6 +6,7 @@ import type {
   InternalAxiosRequestConfig,
 } from "axios";
 import { isAxiosError } from "../core/errors";
+import { appLocaleProvider } from "../core/i18n_base";
 import { toApiError } from "./api_failure";
 import type { TokenStore } from "./token_store";
 
@@ -106,11 +107,15 @@ export class ApiClient {
   // The refresh under way, awaited by every 401 that arrives while it runs.
   private refreshing: Promise<boolean> | null = null;
 
+  /** The app's language, read for each request: the server writes its texts in it. */
+  private readonly language: () => string;
+
   constructor(
     readonly store: TokenStore,
     baseURL: string,
-    options: { timeoutMs?: number } = {},
+    options: { timeoutMs?: number; language?: () => string } = {},
   ) {
+    this.language = options.language ?? (() => appLocaleProvider.get());
     this.transport = new Transport({
       baseURL,
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
@@ -132,6 +137,7 @@ export class ApiClient {
     if (token && !config.headers.has("Authorization")) {
       config.headers.set("Authorization", `Bearer ${token}`);
     }
+    config.headers.set("Accept-Language", this.language());
     return config;
   }
 
@@ -176,7 +182,11 @@ export class ApiClient {
       return false;
     }
     try {
-      const res = await this.plain.post<unknown>("/auth/refresh", { refresh });
+      const res = await this.plain.post<unknown>(
+        "/auth/refresh",
+        { refresh },
+        { headers: { "Accept-Language": this.language() } },
+      );
       const body = res.data as Record<string, unknown> | null;
       const access = body?.access;
       if (typeof access !== "string") throw new TypeError("refresh answer without access");

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import axios, { AxiosError } from "axios";
 import { ApiError, apiMessage, errorKind } from "../core/errors";
+import { appLocaleProvider } from "../core/i18n_base";
 import { startTestServer, type TestServer } from "../test/http_server";
 import { toApiError } from "./api_failure";
 
@@ -56,6 +57,11 @@ describe("apiMessage for 429", () => {
       "Trop de tentatives. Réessaie dans 2 h.",
     ],
     ["1 second", { detail: "wait 1second" }, "Trop de tentatives. Réessaie dans 1 min."],
+    [
+      "seconds in German",
+      { detail: "Zu viele Versuche. Versuch es in 120 Sekunden erneut." },
+      "Trop de tentatives. Réessaie dans 2 min.",
+    ],
     ["0 seconds", { detail: "wait 0 seconds" }, WAIT],
     ["no number", { detail: "Slow down." }, WAIT],
     ["capitalised unit", { detail: "wait 30 Seconds" }, WAIT],
@@ -173,4 +179,24 @@ describe("apiMessage without an answer", () => {
 it("classifies answered failures as bad responses", async () => {
   expect(errorKind(await json(404, {}))).toBe("badResponse");
   expect(errorKind(await json(500, {}))).toBe("badResponse");
+});
+
+describe("apiMessage in the app's language", () => {
+  afterEach(async () => {
+    appLocaleProvider.set("fr");
+    await vi.waitFor(() => expect(appLocaleProvider.get()).toBe("fr"));
+  });
+
+  it.each([
+    ["en", "Wrong handover code.", "1 try left.", "4 tries left."],
+    ["de", "Falscher Übergabecode.", "Noch 1 Versuch.", "Noch 4 Versuche."],
+  ] as const)(
+    "adds the tries left in %s after the server's own words",
+    async (lang, detail, one, four) => {
+      appLocaleProvider.set(lang);
+      await vi.waitFor(() => expect(appLocaleProvider.get()).toBe(lang));
+      expect(apiMessage(await json(400, { detail, attempts_left: 1 }))).toBe(`${detail} ${one}`);
+      expect(apiMessage(await json(400, { detail, attempts_left: 4 }))).toBe(`${detail} ${four}`);
+    },
+  );
 });

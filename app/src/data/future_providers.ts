@@ -18,6 +18,7 @@ import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
 import type { PayoutOptions } from "./models/payout_options";
 import type { Conversation } from "./models/message";
+import { appLocaleProvider } from "../core/i18n_base";
 
 /* ---------------------------------------------------------------------------
  * Future providers: one async fetch cached by TanStack Query, with watch, read
@@ -107,6 +108,7 @@ export type QueryName =
   | "payoutOptions"
   | "credit"
   | "payinFees"
+  | "senderCredit"
   | "conversations"
   | "chatThread"
   | "myTrips"
@@ -211,7 +213,13 @@ export const walletProvider = futureProvider<Wallet>("wallet", {
 });
 
 /** Payout countries, networks, fees and the instant-payout ceiling. */
-export const payoutOptionsProvider = futureProvider<PayoutOptions>("payoutOptions", {
+// Country names come in the app's language: a new language is a new answer.
+export const payoutOptionsProvider = futureProvider<
+  PayoutOptions,
+  void,
+  [typeof appLocaleProvider]
+>("payoutOptions", {
+  deps: [appLocaleProvider],
   fetch: (c) => c.read(walletRepositoryProvider).payoutOptions(),
 });
 

@@ -5,6 +5,7 @@ import {
   userStateProvider,
 } from "../core/providers";
 import { ApiClient } from "./api_client";
+import { appLocaleProvider } from "../core/i18n_base";
 import { TokenStore } from "./token_store";
 import { AuthController } from "./auth_controller";
 import { AuthRepository } from "./repositories/auth_repository";
@@ -74,6 +75,7 @@ export const pushServiceProvider = plainProvider<PushService>(
         apiBaseUrl: c.settings.apiBaseUrl,
         bearer: () => c.read(tokenStoreProvider).access(),
         refresh: () => c.read(apiClientProvider)._tryRefresh(),
+        language: () => appLocaleProvider.get(),
       },
       register: (token) => c.read(authRepositoryProvider).registerPushToken(token),
       unregister: (token) => c.read(authRepositoryProvider).unregisterPushToken(token),

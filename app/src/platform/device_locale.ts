@@ -5,6 +5,8 @@ export interface DeviceLocale {
 
 export const browserDeviceLocale: DeviceLocale = {
   languageCode() {
+    // No navigator at all outside a browser (unit tests of the HTTP client under Node).
+    if (typeof navigator === "undefined") return "";
     const tag = navigator.languages?.[0] ?? navigator.language ?? "";
     try {
       return new Intl.Locale(tag).language;

@@ -120,6 +120,18 @@ describe("PushStream", () => {
     expect(h.fetchFn.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  it("asks each connection in the app's language of that moment", async () => {
+    const chosen = ["en", "de"];
+    const h = harness([status(503), status(503)], { language: () => chosen.shift() ?? "fr" });
+    h.stream.start();
+    await vi.waitFor(() => expect(h.fetchFn).toHaveBeenCalledTimes(3));
+    const sent = h.fetchFn.mock.calls.map(
+      ([, init]) => (init?.headers as Record<string, string>)["accept-language"],
+    );
+    expect(sent).toEqual(["en", "de", "fr"]);
+    h.stream.stop();
+  });
+
   it("stop() aborts the open stream and makes no further attempt", async () => {
     const aborted: boolean[] = [];
     const h = harness([

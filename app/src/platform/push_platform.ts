@@ -19,6 +19,8 @@ export interface PushSession {
   bearer(): Promise<string | null>;
   /** Renews the access token after a 401; false when that is impossible. */
   refresh(): Promise<boolean>;
+  /** The app's language ("fr", "en", "de") at the moment of asking, for the server's texts. */
+  language?(): string;
 }
 
 export type PushPermission = "granted" | "denied";
@@ -234,11 +236,13 @@ export class PushStream {
     if (this.stopped) return "end";
     this.abort = new AbortController();
     this.attempts += 1;
+    const language = this.o.session.language?.();
     const res = await this.o.fetch(this.o.url, {
       headers: {
         authorization: `Bearer ${bearer}`,
         accept: "text/event-stream",
         [PUSH_TOKEN_HEADER]: this.o.token,
+        ...(language ? { "accept-language": language } : {}),
       },
       signal: this.abort.signal,
       cache: "no-store",

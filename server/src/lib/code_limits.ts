@@ -1,6 +1,6 @@
 import type { Ctx } from "./context.js";
 import { detailError } from "./errors.js";
-import { record, take, throttledDetail, waitSeconds, type Limit } from "./rate_limit.js";
+import { record, take, throttled, waitSeconds, type Limit } from "./rate_limit.js";
 import { stamp } from "./clock.js";
 import {
   CODE_LOCK_MS,
@@ -64,5 +64,5 @@ export function countResend(ctx: Ctx, shipmentId: string): void {
   const counted = take(ctx, [
     { key: `resend:${shipmentId}`, max: RESENDS_PER_DAY, windowMs: 24 * 3600 * 1000 },
   ]);
-  if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+  if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
 }

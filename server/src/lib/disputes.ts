@@ -5,6 +5,8 @@ import { notify } from "./notify.js";
 import { refundDisputed } from "./shipment_closing.js";
 import { moveShipment, requireMove } from "./shipment_states.js";
 import { inTx, type Role, type ShipmentRow } from "./shipments.js";
+import { NOTES } from "./notification_texts.js";
+import { msg } from "./i18n.js";
 
 export type DisputeOutcome = "release" | "refund";
 
@@ -38,8 +40,7 @@ export function openDispute(
     for (const who of [by.userId, other]) {
       notify(ctx, who, {
         kind: "dispute",
-        title: "Litige ouvert",
-        body: `Un litige est ouvert sur l'envoi #${row.ref}. Les fonds sont gelés pendant l'examen.`,
+        ...NOTES.disputeOpened(row.ref),
         target: `shipment:${row.id}`,
       });
     }
@@ -65,10 +66,25 @@ export function resolveDispute(
     )
     .get(row.id) as { id: string; outcome: string | null } | undefined;
   if (open?.outcome && row.status !== "disputed") {
-    throw detailError(409, "Ce litige est déjà tranché.");
+    throw detailError(
+      409,
+      msg(
+        "Ce litige est déjà tranché.",
+        "This dispute has already been decided.",
+        "Über diesen Streitfall wurde schon entschieden.",
+      ),
+    );
   }
   requireMove(ctx, outcome, row, "back_office");
-  if (!open) throw detailError(409, "Aucun litige en cours sur cet envoi.");
+  if (!open)
+    throw detailError(
+      409,
+      msg(
+        "Aucun litige en cours sur cet envoi.",
+        "No dispute in progress on this shipment.",
+        "Zu dieser Sendung läuft kein Streitfall.",
+      ),
+    );
   return inTx(ctx.db, () => {
     ctx.db
       .prepare(
@@ -90,22 +106,11 @@ export function resolveDispute(
     } else {
       refundDisputed(ctx, row);
     }
-    const said = note ? ` Note de l'équipe : « ${note} »` : "";
-    const bodies: Record<Role, string> =
-      outcome === "release"
-        ? {
-            sender: `Le litige sur l'envoi #${row.ref} est clos : l'envoi reprend son cours.${said}`,
-            traveler: `Le litige sur l'envoi #${row.ref} est clos : l'envoi reprend son cours et ton gain suit.${said}`,
-          }
-        : {
-            sender: `Le litige sur l'envoi #${row.ref} est clos : tu es intégralement remboursé.${said}`,
-            traveler: `Le litige sur l'envoi #${row.ref} est clos : l'expéditeur est remboursé, aucun gain ne t'est versé.${said}`,
-          };
+    const closed = outcome === "release" ? NOTES.disputeReleased : NOTES.disputeRefunded;
     for (const side of ["sender", "traveler"] as const) {
       notify(ctx, side === "sender" ? row.sender_id : row.traveler_id, {
         kind: "dispute",
-        title: outcome === "release" ? "Litige clos" : "Litige clos : envoi remboursé",
-        body: bodies[side],
+        ...closed(row.ref, side, note),
         target: `shipment:${row.id}`,
       });
     }

@@ -5,6 +5,7 @@ import { settlePaid } from "./settlement.js";
 import { expireBooking } from "./shipment_closing.js";
 import { mayTake } from "./shipment_states.js";
 import { SHIPMENT_SELECT, inTx, type ShipmentRow } from "./shipments.js";
+import { NOTES } from "./notification_texts.js";
 
 /**
  * Work the clock decides, done before each request reads anything: simulated mobile-money
@@ -71,8 +72,7 @@ export function completePayout(ctx: Ctx, payoutId: string): boolean {
       .run(nowStamp(ctx.clock), payoutId);
     notify(ctx, p.user_id, {
       kind: "payment",
-      title: "Versement effectué",
-      body: `Le gain de l'envoi #${p.ref} a été versé sur ton compte.`,
+      ...NOTES.payoutDone(p.ref),
       target: "wallet",
     });
     return true;

@@ -1,5 +1,6 @@
 import type { Db } from "../db.js";
-import { verifiedFlightNote, type TripRow } from "./trip_records.js";
+import { FLIGHT_NOTES, verifiedFlightNote, type TripRow } from "./trip_records.js";
+import { known } from "./i18n.js";
 
 /** Airline code (two letters or digits), 1 to 4 digits, an optional suffix letter: AF738, 5Z101A. */
 export const FLIGHT_NUMBER = /^[A-Z0-9]{2}\d{1,4}[A-Z]?$/;
@@ -32,7 +33,7 @@ export function judgeFlight(db: Db, trip: TripRow, number: string): FlightVerdic
   if (!f) {
     return {
       status: "declared",
-      note: "Vol inconnu de notre liste : il reste déclaré, sans vérification.",
+      note: known(FLIGHT_NOTES.unknown),
     };
   }
   const same =
@@ -48,6 +49,9 @@ export function judgeFlight(db: Db, trip: TripRow, number: string): FlightVerdic
   }
   return {
     status: "mismatch",
-    note: `${f.airline} ${number} relie ${f.origin_city} à ${f.destination_city}, pas ${trip.origin_city} à ${trip.destination_city}.`,
+    note: FLIGHT_NOTES.mismatch(
+      { airline: f.airline, number, from: f.origin_city, to: f.destination_city },
+      [trip.origin_city, trip.destination_city],
+    ).fr,
   };
 }

@@ -1,4 +1,5 @@
 import type { Ctx } from "./context.js";
+import { msg, type Lang, type Msg } from "./i18n.js";
 
 export const KYC_TYPES = ["id_front", "id_back", "selfie"] as const;
 export type KycType = (typeof KYC_TYPES)[number];
@@ -7,10 +8,10 @@ export const isKycType = (s: string): s is KycType => (KYC_TYPES as readonly str
 export type KycDocStatus = "pending" | "approved" | "rejected";
 export type KycStatus = "none" | "pending" | "verified" | "rejected";
 
-const TYPE_DISPLAY: Record<KycType, string> = {
-  id_front: "Pièce d'identité — recto",
-  id_back: "Pièce d'identité — verso",
-  selfie: "Selfie de vérification",
+export const KYC_TYPE_NAMES: Record<KycType, Msg> = {
+  id_front: msg("Pièce d'identité — recto", "Identity document — front", "Ausweis — Vorderseite"),
+  id_back: msg("Pièce d'identité — verso", "Identity document — back", "Ausweis — Rückseite"),
+  selfie: msg("Selfie de vérification", "Verification selfie", "Verifizierungs-Selfie"),
 };
 
 /**
@@ -54,10 +55,10 @@ export interface KycDocJson {
   reviewed_at: string | null;
 }
 
-export const kycDocJson = (r: DocRow): KycDocJson => ({
+export const kycDocJson = (r: DocRow, lang: Lang = "fr"): KycDocJson => ({
   id: r.id,
   type: r.type,
-  type_display: TYPE_DISPLAY[r.type],
+  type_display: KYC_TYPE_NAMES[r.type].in(lang),
   status: r.status,
   rejection_reason: r.rejection_reason,
   created_at: r.created_at,

@@ -1,3 +1,4 @@
+import { known, msg } from "./i18n.js";
 import { isIban } from "./payout_details.js";
 import { PHONE, foldedMessage, numbersToJudge } from "./moderation_text.js";
 
@@ -13,16 +14,43 @@ export type Verdict =
   | { readonly kind: "refused"; readonly detail: string }
   | { readonly kind: "accepted"; readonly caution: string | null; readonly warning: string | null };
 
-export const REFUSED_PHONE =
-  "Pour ta sécurité, les numéros de téléphone ne s'échangent pas avant la remise du colis : ils apparaissent d'eux-mêmes une fois le colis remis. D'ici là, continuez à vous écrire ici.";
-export const REFUSED_EMAIL =
-  "Pour ta sécurité, les adresses e-mail ne s'échangent pas dans la discussion. Restez sur ZelVaro : l'échange reste protégé et sert de preuve en cas de litige.";
-export const REFUSED_PAYMENT =
-  "Les paiements se font uniquement sur ZelVaro : ton argent reste bloqué en séquestre jusqu'à la livraison. Un paiement en dehors de l'application n'est pas protégé et ressemble souvent à une arnaque.";
-export const CASH_WARNING =
-  "Attention : ne paie jamais en espèces. Le paiement passe uniquement par ZelVaro, qui protège ton argent jusqu'à la livraison.";
-export const CASH_CAUTION =
-  "Ce message parle d'argent liquide. Sur ZelVaro, aucun paiement ne se fait en espèces : ne remettez jamais d'argent de la main à la main.";
+// A verdict holds the French (a caution is stored with its message); `knownText` finds the
+// other languages again for whoever reads it.
+export const REFUSED_PHONE = known(
+  msg(
+    "Pour ta sécurité, les numéros de téléphone ne s'échangent pas avant la remise du colis : ils apparaissent d'eux-mêmes une fois le colis remis. D'ici là, continuez à vous écrire ici.",
+    "For your safety, phone numbers are not exchanged before the parcel is handed over: they appear by themselves once it has been. Until then, keep writing to each other here.",
+    "Zu deiner Sicherheit werden Telefonnummern erst nach der Übergabe des Pakets ausgetauscht: Sie erscheinen dann von selbst. Bis dahin schreibt euch weiter hier.",
+  ),
+);
+export const REFUSED_EMAIL = known(
+  msg(
+    "Pour ta sécurité, les adresses e-mail ne s'échangent pas dans la discussion. Restez sur ZelVaro : l'échange reste protégé et sert de preuve en cas de litige.",
+    "For your safety, email addresses are not exchanged in the conversation. Stay on ZelVaro: the exchange stays protected and serves as proof in a dispute.",
+    "Zu deiner Sicherheit werden E-Mail-Adressen nicht in der Unterhaltung ausgetauscht. Bleibt auf ZelVaro: Der Austausch bleibt geschützt und dient im Streitfall als Nachweis.",
+  ),
+);
+export const REFUSED_PAYMENT = known(
+  msg(
+    "Les paiements se font uniquement sur ZelVaro : ton argent reste bloqué en séquestre jusqu'à la livraison. Un paiement en dehors de l'application n'est pas protégé et ressemble souvent à une arnaque.",
+    "Payments are made only on ZelVaro: your money stays in escrow until delivery. A payment outside the app is not protected and often looks like a scam.",
+    "Zahlungen laufen nur über ZelVaro: Dein Geld bleibt bis zur Lieferung treuhänderisch gesperrt. Eine Zahlung außerhalb der App ist nicht geschützt und sieht oft nach Betrug aus.",
+  ),
+);
+export const CASH_WARNING = known(
+  msg(
+    "Attention : ne paie jamais en espèces. Le paiement passe uniquement par ZelVaro, qui protège ton argent jusqu'à la livraison.",
+    "Careful: never pay in cash. Payment goes only through ZelVaro, which protects your money until delivery.",
+    "Achtung: Zahl niemals bar. Die Zahlung läuft nur über ZelVaro, das dein Geld bis zur Lieferung schützt.",
+  ),
+);
+export const CASH_CAUTION = known(
+  msg(
+    "Ce message parle d'argent liquide. Sur ZelVaro, aucun paiement ne se fait en espèces : ne remettez jamais d'argent de la main à la main.",
+    "This message mentions cash. On ZelVaro, no payment is made in cash: never hand money over in person.",
+    "Diese Nachricht spricht von Bargeld. Auf ZelVaro wird nie bar bezahlt: Gebt euch niemals Geld von Hand zu Hand.",
+  ),
+);
 
 // WhatsApp links carry a phone number, whatever is written after them.
 const WHATSAPP = /\b(?:wa\s*\.\s*me|(?:api|chat|web)?\s*\.?\s*whatsapp\s*\.\s*com)\b/;

@@ -1,21 +1,23 @@
 import type { Ctx } from "./context.js";
 import { pushHubOf } from "./push_hub.js";
 import { afterCommit } from "../db.js";
+import { textIn, type Lang, type Text } from "./i18n.js";
 
 /** What the inbox shows an event as; "target" says what a tap opens ("shipment:<id>", "wallet"). */
 export interface PersonEvent {
   readonly kind: "payment" | "shipment" | "dispute" | "message" | "kyc" | "support" | "system";
-  readonly title: string;
-  readonly body: string;
+  readonly title: Text;
+  readonly body: Text;
   readonly target?: string;
 }
 
 /**
  * The one way an event reaches a person: every booking, payment, handover, delivery, message,
  * payout, identity or support decision goes through here. It records the inbox entry and pushes
- * it to every device of the person.
+ * it to every device of the person, in the language of their last signed-in request.
  */
 export function notify(ctx: Ctx, userId: string, event: PersonEvent): void {
+  const lang = languageOf(ctx, userId);
   const row = ctx.db
     .prepare(
       `INSERT INTO notifications (user_id, kind, title, body, target, created_at)
@@ -24,14 +26,20 @@ export function notify(ctx: Ctx, userId: string, event: PersonEvent): void {
     .run(
       userId,
       event.kind,
-      event.title,
-      event.body,
+      textIn(lang, event.title),
+      textIn(lang, event.body),
       event.target ?? "",
       ctx.clock.now().toISOString(),
     );
   const id = Number(row.lastInsertRowid);
   // Callers often notify inside a transaction: a rolled-back event never reaches a phone.
   afterCommit(ctx.db, () => pushEntry(ctx, userId, id));
+}
+
+function languageOf(ctx: Ctx, userId: string): Lang {
+  const row = ctx.db.prepare("SELECT lang FROM users WHERE id = ?").get(userId) as
+    { lang: string } | undefined;
+  return row?.lang === "en" || row?.lang === "de" ? row.lang : "fr";
 }
 
 function pushEntry(ctx: Ctx, userId: string, id: number): void {

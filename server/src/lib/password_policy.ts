@@ -1,3 +1,5 @@
+import { msg, type Msg } from "./i18n.js";
+
 /** Passwords tried first by anyone guessing (the most common ones of at least 8 characters). */
 const COMMON = new Set([
   "12345678",
@@ -81,14 +83,30 @@ export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 
 export const PASSWORD_MSG = {
-  short: "Le mot de passe doit contenir au moins 8 caractères.",
-  long: "Le mot de passe doit contenir au plus 128 caractères.",
-  blank: "Le mot de passe ne peut pas être fait que d'espaces.",
-  common: "Ce mot de passe est trop courant : choisis-en un autre.",
+  short: msg(
+    "Le mot de passe doit contenir au moins 8 caractères.",
+    "The password must have at least 8 characters.",
+    "Das Passwort muss mindestens 8 Zeichen haben.",
+  ),
+  long: msg(
+    "Le mot de passe doit contenir au plus 128 caractères.",
+    "The password must have at most 128 characters.",
+    "Das Passwort darf höchstens 128 Zeichen haben.",
+  ),
+  blank: msg(
+    "Le mot de passe ne peut pas être fait que d'espaces.",
+    "The password cannot be only spaces.",
+    "Das Passwort darf nicht nur aus Leerzeichen bestehen.",
+  ),
+  common: msg(
+    "Ce mot de passe est trop courant : choisis-en un autre.",
+    "This password is too common: choose another one.",
+    "Dieses Passwort ist zu verbreitet: wähl ein anderes.",
+  ),
 } as const;
 
 /** Why a new password is refused, or null when it may be chosen. */
-export function passwordProblem(password: string): string | null {
+export function passwordProblem(password: string): Msg | null {
   const length = [...password].length;
   if (length < MIN_PASSWORD) return PASSWORD_MSG.short;
   if (length > MAX_PASSWORD) return PASSWORD_MSG.long;

@@ -8,6 +8,7 @@ import { settlePaid } from "./settlement.js";
 import { requireMove, type ShipmentStatus } from "./shipment_states.js";
 import { inTx, shipmentRow, type ShipmentRow } from "./shipments.js";
 import { FieldErrors } from "./validate.js";
+import { knownText, msg } from "./i18n.js";
 
 export const MOMO_NETWORKS = ["mtn", "moov"] as const;
 const METHODS: readonly PayMethod[] = ["momo", "card"];
@@ -120,11 +121,25 @@ export function startPayment(
     const errors = new FieldErrors();
     const phone = (req.phone ?? "").replace(/[^0-9]/g, "");
     if (phone.length < 8 || phone.length > 15) {
-      errors.add("phone", "Numéro Mobile Money invalide : indicatif et numéro, 8 à 15 chiffres.");
+      errors.add(
+        "phone",
+        msg(
+          "Numéro Mobile Money invalide : indicatif et numéro, 8 à 15 chiffres.",
+          "Invalid Mobile Money number: country code and number, 8 to 15 digits.",
+          "Ungültige Mobile-Money-Nummer: Vorwahl und Nummer, 8 bis 15 Ziffern.",
+        ),
+      );
     }
     const network = req.network?.trim().toLowerCase() ?? "";
     if (!(MOMO_NETWORKS as readonly string[]).includes(network)) {
-      errors.add("network", "Réseau inconnu : choisis MTN MoMo ou Moov Money.");
+      errors.add(
+        "network",
+        msg(
+          "Réseau inconnu : choisis MTN MoMo ou Moov Money.",
+          "Unknown network: choose MTN MoMo or Moov Money.",
+          "Unbekanntes Netz: wähl MTN MoMo oder Moov Money.",
+        ),
+      );
     }
     errors.throwIfAny();
     const option = options.find((o) => o.id === "momo")!;
@@ -149,7 +164,7 @@ export function startPayment(
     };
   }
   if (method === "card") {
-    if (origin === null) throw detailError(400, UNKNOWN_ORIGIN);
+    if (origin === null) throw detailError(400, knownText(UNKNOWN_ORIGIN));
     const option = options.find((o) => o.id === "card")!;
     const reference = inTx(ctx.db, () => {
       voidOpenAttempts(ctx, row.id);
@@ -164,7 +179,14 @@ export function startPayment(
       reference,
     };
   }
-  throw fieldError("method", "Moyen de paiement inconnu : « momo » ou « card ».");
+  throw fieldError(
+    "method",
+    msg(
+      "Moyen de paiement inconnu : « momo » ou « card ».",
+      "Unknown payment method: “momo” or “card”.",
+      "Unbekannte Zahlungsart: „momo“ oder „card“.",
+    ),
+  );
 }
 
 interface PaymentRow {
@@ -196,7 +218,11 @@ export function paymentStatus(ctx: Ctx, row: ShipmentRow, reference: string | un
   let p: PaymentRow | undefined;
   if (reference) {
     p = paymentRow(ctx, reference);
-    if (!p || p.shipment_id !== row.id) throw detailError(404, "Paiement introuvable.");
+    if (!p || p.shipment_id !== row.id)
+      throw detailError(
+        404,
+        msg("Paiement introuvable.", "Payment not found.", "Zahlung nicht gefunden."),
+      );
   } else {
     p = ctx.db
       .prepare("SELECT * FROM payments WHERE shipment_id = ? ORDER BY created_at DESC, rowid DESC")
@@ -216,7 +242,11 @@ export function confirmDevPayment(ctx: Ctx, row: ShipmentRow): void {
   if (ctx.settings.paymentProvider !== "dev") {
     throw detailError(
       403,
-      "La confirmation directe n'existe qu'avec le fournisseur de paiement de test.",
+      msg(
+        "La confirmation directe n'existe qu'avec le fournisseur de paiement de test.",
+        "Direct confirmation exists only with the test payment provider.",
+        "Die direkte Bestätigung gibt es nur mit dem Test-Zahlungsanbieter.",
+      ),
     );
   }
   if (PAID_STATUSES.has(row.status)) return;
@@ -232,7 +262,11 @@ export type CheckoutAction = "pay" | "refuse" | "cancel";
 /** A button of the sandbox checkout page; answers the status the return address carries. */
 export function checkoutDecision(ctx: Ctx, reference: string, action: CheckoutAction): string {
   const p = paymentRow(ctx, reference);
-  if (!p || p.method !== "card") throw detailError(404, "Paiement introuvable.");
+  if (!p || p.method !== "card")
+    throw detailError(
+      404,
+      msg("Paiement introuvable.", "Payment not found.", "Zahlung nicht gefunden."),
+    );
   if (p.status !== "pending") return p.status === "approved" ? "approved" : "failed";
   if (action === "pay") {
     return settlePaid(ctx, p.shipment_id, reference) ? "approved" : "failed";

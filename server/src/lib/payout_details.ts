@@ -1,12 +1,23 @@
 import { PAYOUT_COUNTRIES, type PayoutCountry } from "./wallet.js";
 import { MSG, type FieldErrors } from "./validate.js";
+import { countryMsg } from "./countries.js";
+import { msg, type Msg } from "./i18n.js";
 
 /** "Un numéro Bénin compte 10 chiffres (exemple : 0197001122)." — the app says the same. */
 export function numberMessage(c: PayoutCountry, digits: string): string | null {
+  return numberText(c, digits)?.fr ?? null;
+}
+
+function numberText(c: PayoutCountry, digits: string): Msg | null {
   if (digits.length >= c.digits_min && digits.length <= c.digits_max) return null;
-  const count =
-    c.digits_min === c.digits_max ? `${c.digits_min}` : `${c.digits_min} à ${c.digits_max}`;
-  return `Un numéro ${c.name} compte ${count} chiffres (exemple : ${c.sample}).`;
+  const span = (to: string) =>
+    c.digits_min === c.digits_max ? `${c.digits_min}` : `${c.digits_min} ${to} ${c.digits_max}`;
+  const name = countryMsg(c.iso2, c.name);
+  return msg(
+    `Un numéro ${name.fr} compte ${span("à")} chiffres (exemple : ${c.sample}).`,
+    `A ${name.en} number has ${span("to")} digits (example: ${c.sample}).`,
+    `Eine Nummer aus ${name.de} hat ${span("bis")} Ziffern (Beispiel: ${c.sample}).`,
+  );
 }
 
 /** ISO 13616: letters to numbers, the country and check digits moved to the end, mod 97 = 1. */
@@ -36,7 +47,14 @@ export function checkPayoutPatch(errors: FieldErrors, patch: Patch, storedCountr
   const iso = given("payout_country")?.toUpperCase() ?? storedCountry ?? undefined;
   const country = PAYOUT_COUNTRIES.find((c) => c.iso2 === iso);
   if (given("payout_country") !== undefined && !country) {
-    errors.add("payout_country", "Les retraits ne sont pas possibles vers ce pays.");
+    errors.add(
+      "payout_country",
+      msg(
+        "Les retraits ne sont pas possibles vers ce pays.",
+        "Payouts are not possible to this country.",
+        "Auszahlungen in dieses Land sind nicht möglich.",
+      ),
+    );
   }
   const method = given("payout_method");
   if (
@@ -45,17 +63,36 @@ export function checkPayoutPatch(errors: FieldErrors, patch: Patch, storedCountr
     method !== "bank" &&
     !country.methods.some((m) => m.id === method)
   ) {
-    errors.add("payout_method", `Ce moyen de retrait n'existe pas au ${country.name}.`);
+    const name = countryMsg(country.iso2, country.name);
+    errors.add(
+      "payout_method",
+      msg(
+        `Ce moyen de retrait n'existe pas au ${name.fr}.`,
+        `This payout method does not exist in ${name.en}.`,
+        `Diese Auszahlungsmethode gibt es in ${name.de} nicht.`,
+      ),
+    );
   }
   const number = given("payout_number");
   if (number !== undefined && country) {
     const message = /^\d+$/.test(number)
-      ? numberMessage(country, number)
-      : "Le numéro ne doit contenir que des chiffres.";
+      ? numberText(country, number)
+      : msg(
+          "Le numéro ne doit contenir que des chiffres.",
+          "The number must contain digits only.",
+          "Die Nummer darf nur Ziffern enthalten.",
+        );
     if (message) errors.add("payout_number", message);
   }
   if (method === "bank" && given("bank_holder") === undefined && "bank_holder" in patch) {
-    errors.add("bank_holder", "Indique le titulaire du compte.");
+    errors.add(
+      "bank_holder",
+      msg(
+        "Indique le titulaire du compte.",
+        "Give the account holder.",
+        "Gib den Kontoinhaber an.",
+      ),
+    );
   }
   // A save that names the country and the method (the app's form does) brings that method's
   // whole account: details that could never receive a payout are not stored.
@@ -77,17 +114,63 @@ export function checkPayoutPatch(errors: FieldErrors, patch: Patch, storedCountr
   }
   const iban = given("bank_iban");
   if (iban !== undefined && !isIban(iban)) {
-    errors.add("bank_iban", "IBAN invalide : vérifie qu'il est complet et sans faute de frappe.");
+    errors.add(
+      "bank_iban",
+      msg(
+        "IBAN invalide : vérifie qu'il est complet et sans faute de frappe.",
+        "Invalid IBAN: check that it is complete and has no typo.",
+        "Ungültige IBAN: Prüf, ob sie vollständig und ohne Tippfehler ist.",
+      ),
+    );
   }
   const bic = given("bank_bic");
   if (bic !== undefined && !/^[A-Z]{6}[A-Z0-9]{2}([A-Z0-9]{3})?$/i.test(bic)) {
-    errors.add("bank_bic", "BIC invalide : 8 ou 11 caractères, par exemple AGRIFRPP.");
+    errors.add(
+      "bank_bic",
+      msg(
+        "BIC invalide : 8 ou 11 caractères, par exemple AGRIFRPP.",
+        "Invalid BIC: 8 or 11 characters, for example AGRIFRPP.",
+        "Ungültiger BIC: 8 oder 11 Zeichen, zum Beispiel AGRIFRPP.",
+      ),
+    );
   }
-  const parts: [string, RegExp, string][] = [
-    ["bank_code", /^[A-Z0-9]{5}$/i, "Code banque invalide : 5 caractères, par exemple BJ061."],
-    ["bank_branch", /^\d{5}$/, "Code guichet invalide : 5 chiffres."],
-    ["bank_account", /^\d{12}$/, "Numéro de compte invalide : 12 chiffres."],
-    ["bank_key", /^\d{2}$/, "Clé RIB invalide : 2 chiffres."],
+  const parts: [string, RegExp, Msg][] = [
+    [
+      "bank_code",
+      /^[A-Z0-9]{5}$/i,
+      msg(
+        "Code banque invalide : 5 caractères, par exemple BJ061.",
+        "Invalid bank code: 5 characters, for example BJ061.",
+        "Ungültiger Bankcode: 5 Zeichen, zum Beispiel BJ061.",
+      ),
+    ],
+    [
+      "bank_branch",
+      /^\d{5}$/,
+      msg(
+        "Code guichet invalide : 5 chiffres.",
+        "Invalid branch code: 5 digits.",
+        "Ungültiger Filialcode: 5 Ziffern.",
+      ),
+    ],
+    [
+      "bank_account",
+      /^\d{12}$/,
+      msg(
+        "Numéro de compte invalide : 12 chiffres.",
+        "Invalid account number: 12 digits.",
+        "Ungültige Kontonummer: 12 Ziffern.",
+      ),
+    ],
+    [
+      "bank_key",
+      /^\d{2}$/,
+      msg(
+        "Clé RIB invalide : 2 chiffres.",
+        "Invalid RIB key: 2 digits.",
+        "Ungültiger RIB-Schlüssel: 2 Ziffern.",
+      ),
+    ],
   ];
   // The parts' formats are those of the domestic scheme: judged once the country says so.
   if (country && country.bank_scheme !== "iban") {

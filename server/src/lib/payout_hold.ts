@@ -3,6 +3,7 @@ import { nowStamp, stamp } from "./clock.js";
 import { notify } from "./notify.js";
 import { sendToOutbox } from "./outbox.js";
 import { PAYOUT_FIELDS } from "./users.js";
+import { known, msg } from "./i18n.js";
 
 /**
  * A stolen access token must not be enough to send the owner's money elsewhere: when the payout
@@ -10,7 +11,14 @@ import { PAYOUT_FIELDS } from "./users.js";
  * `payoutHoldHours` before they complete. The first details ever entered are not held.
  */
 
-export const HELD_LABEL = "Nouveau moyen de retrait : versement en attente de vérification";
+// Found again by its French (`knownText`) where the wallet shows it.
+export const HELD_LABEL = known(
+  msg(
+    "Nouveau moyen de retrait : versement en attente de vérification",
+    "New payout method: payout waiting for verification",
+    "Neue Auszahlungsmethode: Auszahlung wartet auf Prüfung",
+  ),
+);
 
 type Snapshot = Record<string, string | null> & { payout_details_ever: number };
 
@@ -57,8 +65,12 @@ export function afterPayoutSave(ctx: Ctx, userId: string, before: Snapshot): voi
   }
   notify(ctx, userId, {
     kind: "payment",
-    title: "Moyen de retrait modifié",
-    body,
+    title: msg("Moyen de retrait modifié", "Payout method changed", "Auszahlungsmethode geändert"),
+    body: msg(
+      body,
+      `Your ZelVaro payout method has just been changed. Payouts to the new method wait ${hoursText(hours)} before they leave. If it was not you, change your password and write to support.`,
+      `Deine ZelVaro-Auszahlungsmethode wurde gerade geändert. Auszahlungen an die neue Methode warten ${hoursText(hours)}, bevor sie rausgehen. Warst du das nicht, ändere dein Passwort und schreib dem Support.`,
+    ),
     target: "wallet",
   });
 }

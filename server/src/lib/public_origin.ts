@@ -2,9 +2,16 @@ import { networkInterfaces } from "node:os";
 import type { FastifyRequest } from "fastify";
 import type { Ctx } from "./context.js";
 import { isLoopback } from "../settings.js";
+import { known, msg } from "./i18n.js";
 
-export const UNKNOWN_ORIGIN =
-  "Paiement par carte impossible : l'adresse de ce serveur n'est pas reconnue. Ouvre l'application à son adresse habituelle.";
+// Found again by its French (`knownText`) where a payment is refused with it.
+export const UNKNOWN_ORIGIN = known(
+  msg(
+    "Paiement par carte impossible : l'adresse de ce serveur n'est pas reconnue. Ouvre l'application à son adresse habituelle.",
+    "Card payment not possible: this server's address is not recognised. Open the app at its usual address.",
+    "Kartenzahlung nicht möglich: Die Adresse dieses Servers ist unbekannt. Öffne die App unter ihrer üblichen Adresse.",
+  ),
+);
 
 /** The names of this machine: loopback always, its interfaces' addresses too when open. */
 function namesThisMachine(ctx: Ctx, hostname: string): boolean {

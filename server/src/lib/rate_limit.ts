@@ -1,5 +1,6 @@
 import { stamp } from "./clock.js";
 import type { Ctx } from "./context.js";
+import { msg } from "./i18n.js";
 
 /** At most `max` events under `key` in any `windowMs`. */
 export interface Limit {
@@ -72,5 +73,12 @@ export function clearKey(ctx: Ctx, key: string): void {
   ctx.db.prepare("DELETE FROM rate_events WHERE key = ?").run(key);
 }
 
-export const throttledDetail = (seconds: number) =>
-  `Trop de tentatives. Réessaie dans ${seconds} ${seconds === 1 ? "seconde" : "secondes"}.`;
+/** The French, as tests and older callers compare it. */
+export const throttledDetail = (seconds: number) => throttled(seconds).fr;
+
+export const throttled = (seconds: number) =>
+  msg(
+    `Trop de tentatives. Réessaie dans ${seconds} ${seconds === 1 ? "seconde" : "secondes"}.`,
+    `Too many attempts. Try again in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,
+    `Zu viele Versuche. Versuch es in ${seconds} ${seconds === 1 ? "Sekunde" : "Sekunden"} erneut.`,
+  );

@@ -1,6 +1,6 @@
 import type { Ctx } from "./context.js";
 import { detailError } from "./errors.js";
-import { forget, take, throttledDetail } from "./rate_limit.js";
+import { forget, take, throttled } from "./rate_limit.js";
 
 const HOUR_MS = 3600 * 1000;
 
@@ -13,7 +13,7 @@ export function countRegistration(ctx: Ctx, ip: string): number[] {
   const counted = take(ctx, [
     { key: `register:ip:${ip}`, max: ctx.settings.registrationsPerHour, windowMs: HOUR_MS },
   ]);
-  if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+  if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
   return counted.ids;
 }
 

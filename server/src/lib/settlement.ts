@@ -5,6 +5,7 @@ import { notify } from "./notify.js";
 import { sendDeliveryCode } from "./shipment_codes.js";
 import { mayTake, moveShipment } from "./shipment_states.js";
 import { inTx, shipmentRow } from "./shipments.js";
+import { NOTES } from "./notification_texts.js";
 
 /**
  * Marks the booking paid: escrow held, the sender's handover code made, the recipient's
@@ -44,14 +45,12 @@ export function settlePaid(ctx: Ctx, shipmentId: string, paymentRef: string | nu
     sendDeliveryCode(ctx, row, delivery, false);
     notify(ctx, row.sender_id, {
       kind: "payment",
-      title: "Paiement confirmé",
-      body: `Ton paiement pour l'envoi #${row.ref} est bloqué sur ZelVaro jusqu'à la livraison.`,
+      ...NOTES.paymentConfirmed(row.ref),
       target: `shipment:${row.id}`,
     });
     notify(ctx, row.traveler_id, {
       kind: "shipment",
-      title: "Nouveau colis à transporter",
-      body: `${row.kg} kg réservés et payés sur ton trajet (envoi #${row.ref}).`,
+      ...NOTES.newParcel(row.kg, row.ref),
       target: `shipment:${row.id}`,
     });
     return true;

@@ -11,6 +11,7 @@ import { CATEGORIES, holdKilos, shipmentRow, type ShipmentRow } from "./shipment
 import { FieldErrors, MSG, isEmail } from "./validate.js";
 import type { BookBody } from "./shipment_schemas.js";
 import { TRIP_NOT_FOUND, flightPassed, tripRow } from "./trip_records.js";
+import { msg } from "./i18n.js";
 
 function isBlocked(ctx: Ctx, a: string, b: string): boolean {
   return (
@@ -30,33 +31,78 @@ function readBooking(body: Static<typeof BookBody>) {
   if (!tripId) errors.add("trip_id", MSG.required);
   const kg = body.kg;
   if (kg === undefined) errors.add("kg", MSG.required);
-  else if (kg < 1) errors.add("kg", "Réserve au moins 1 kg.");
+  else if (kg < 1)
+    errors.add("kg", msg("Réserve au moins 1 kg.", "Book at least 1 kg.", "Buch mindestens 1 kg."));
   const name = body.recipient_name?.trim() ?? "";
-  if ([...name].length < 3) errors.add("recipient_name", "Indique le nom du destinataire.");
+  if ([...name].length < 3)
+    errors.add(
+      "recipient_name",
+      msg(
+        "Indique le nom du destinataire.",
+        "Give the recipient's name.",
+        "Gib den Namen des Empfängers an.",
+      ),
+    );
   const phone = (body.recipient_phone ?? "").replace(/[\s.()-]/g, "");
   if (!/^\+\d{7,15}$/.test(phone)) {
     errors.add(
       "recipient_phone",
-      "Numéro du destinataire invalide : indique-le au format international, par exemple +22997000000.",
+      msg(
+        "Numéro du destinataire invalide : indique-le au format international, par exemple +22997000000.",
+        "Invalid recipient number: give it in international format, for example +22997000000.",
+        "Ungültige Nummer des Empfängers: gib sie im internationalen Format an, zum Beispiel +22997000000.",
+      ),
     );
   }
   const email = body.recipient_email?.trim() ?? "";
-  if (email !== "" && !isEmail(email)) errors.add("recipient_email", "Adresse email invalide.");
+  if (email !== "" && !isEmail(email))
+    errors.add(
+      "recipient_email",
+      msg("Adresse email invalide.", "Invalid email address.", "Ungültige E-Mail-Adresse."),
+    );
 
   const d = body.declaration;
   const categories = [...new Set(d?.categories ?? [])];
   if (!d) errors.add("declaration", MSG.required);
   else if (categories.length === 0) {
-    errors.add("categories", "Choisis au moins une catégorie de contenu.");
+    errors.add(
+      "categories",
+      msg(
+        "Choisis au moins une catégorie de contenu.",
+        "Choose at least one content category.",
+        "Wähl mindestens eine Inhaltskategorie.",
+      ),
+    );
   } else if (categories.some((c) => !(CATEGORIES as readonly string[]).includes(c))) {
-    errors.add("categories", "Catégorie de contenu inconnue.");
+    errors.add(
+      "categories",
+      msg(
+        "Catégorie de contenu inconnue.",
+        "Unknown content category.",
+        "Unbekannte Inhaltskategorie.",
+      ),
+    );
   }
   const otherDetails = d?.other_details?.trim() ?? "";
   if (categories.includes("other") && [...otherDetails].length < 3) {
-    errors.add("other_details", "Précise ce que contient le colis.");
+    errors.add(
+      "other_details",
+      msg(
+        "Précise ce que contient le colis.",
+        "Say what the parcel contains.",
+        "Gib an, was das Paket enthält.",
+      ),
+    );
   }
   if (d && d.no_prohibited_confirmed !== true) {
-    errors.add("no_prohibited_confirmed", "Confirme la déclaration de contenu.");
+    errors.add(
+      "no_prohibited_confirmed",
+      msg(
+        "Confirme la déclaration de contenu.",
+        "Confirm the content declaration.",
+        "Bestätige die Inhaltserklärung.",
+      ),
+    );
   }
   errors.throwIfAny();
   return {
@@ -79,18 +125,46 @@ export function book(ctx: Ctx, senderId: string, body: Static<typeof BookBody>):
     const trip = tripRow(db, b.tripId);
     if (!trip || isBlocked(ctx, senderId, trip.traveler_id)) throw detailError(404, TRIP_NOT_FOUND);
     if (trip.traveler_id === senderId) {
-      throw detailError(400, "Tu ne peux pas réserver de kilos sur ton propre trajet.");
+      throw detailError(
+        400,
+        msg(
+          "Tu ne peux pas réserver de kilos sur ton propre trajet.",
+          "You cannot book kilos on your own trip.",
+          "Du kannst keine Kilos auf deiner eigenen Reise buchen.",
+        ),
+      );
     }
     checkUnpaidBookings(ctx, senderId);
     const now = ctx.clock.now();
     if (trip.status !== "open" || flightPassed(trip.date, now) || trip.kg_available === 0) {
-      throw detailError(409, "Ce trajet n'est plus ouvert à la réservation.");
+      throw detailError(
+        409,
+        msg(
+          "Ce trajet n'est plus ouvert à la réservation.",
+          "This trip is no longer open for booking.",
+          "Diese Reise ist nicht mehr buchbar.",
+        ),
+      );
     }
     if (b.kg > trip.kg_available) {
-      throw fieldError("kg", `Il ne reste que ${trip.kg_available} kg sur ce trajet.`);
+      throw fieldError(
+        "kg",
+        msg(
+          `Il ne reste que ${trip.kg_available} kg sur ce trajet.`,
+          `Only ${trip.kg_available} kg left on this trip.`,
+          `Auf dieser Reise sind nur noch ${trip.kg_available} kg frei.`,
+        ),
+      );
     }
     if (!holdKilos(db, trip.id, b.kg)) {
-      throw detailError(409, "Ce trajet n'a plus assez de kilos disponibles.");
+      throw detailError(
+        409,
+        msg(
+          "Ce trajet n'a plus assez de kilos disponibles.",
+          "This trip no longer has enough kilos available.",
+          "Diese Reise hat nicht mehr genug freie Kilos.",
+        ),
+      );
     }
     const { commission_pct } = db
       .prepare("SELECT commission_pct FROM corridors WHERE id = ?")

@@ -4,6 +4,7 @@ import { addCreditEntry } from "./credit.js";
 import { notify } from "./notify.js";
 import { moveShipment, type EscrowStatus, type ShipmentAction } from "./shipment_states.js";
 import { inTx, releaseKilos, type ShipmentRow } from "./shipments.js";
+import { NOTES } from "./notification_texts.js";
 
 /** Ends a shipment: open payment attempts void, `credit` back to the sender. */
 function endShipment(
@@ -67,8 +68,7 @@ export function expireBooking(ctx: Ctx, row: ShipmentRow): void {
     );
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: "Réservation expirée",
-      body: `L'envoi #${row.ref} n'a pas été payé à temps : les kilos sont repartis en vente.`,
+      ...NOTES.bookingExpired(row.ref),
       target: `shipment:${row.id}`,
     });
   });
@@ -127,11 +127,7 @@ export function cancelPaid(
     }
     notify(ctx, row.traveler_id, {
       kind: "shipment",
-      title: "Envoi annulé",
-      body:
-        q.travelerShare > 0
-          ? `L'envoi #${row.ref} a été annulé peu avant le départ : un dédommagement t'est versé.`
-          : `L'envoi #${row.ref} a été annulé : les kilos sont repartis en vente.`,
+      ...NOTES.cancelled(row.ref, q.travelerShare > 0),
       target: q.travelerShare > 0 ? "wallet" : `shipment:${row.id}`,
     });
   });
@@ -151,8 +147,7 @@ export function refuseParcel(ctx: Ctx, row: ShipmentRow, reason: string): void {
     refundOriginal(ctx, row);
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: "Colis refusé par le voyageur",
-      body: `Le voyageur a refusé l'envoi #${row.ref} : « ${reason} ». Tu es intégralement remboursé.`,
+      ...NOTES.refusedByTraveler(row.ref, reason),
       target: `shipment:${row.id}`,
     });
   });

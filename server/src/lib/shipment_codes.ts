@@ -7,6 +7,7 @@ import { sendToOutbox } from "./outbox.js";
 import { publicName } from "./users.js";
 import { moveShipment } from "./shipment_states.js";
 import { inTx, person, type ShipmentRow } from "./shipments.js";
+import { NOTES } from "./notification_texts.js";
 
 export type CodeKind = "handover" | "delivery";
 
@@ -87,8 +88,7 @@ export function markHandedOver(ctx: Ctx, row: ShipmentRow): void {
     moveShipment(ctx, "handover", row, { handed_over_at: nowStamp(ctx.clock) });
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: "Colis remis au voyageur",
-      body: `Le voyageur a pris en charge l'envoi #${row.ref}. Il est en route.`,
+      ...NOTES.handedOver(row.ref),
       target: `shipment:${row.id}`,
     });
   });
@@ -124,14 +124,12 @@ export function markDelivered(ctx: Ctx, row: ShipmentRow): void {
       .run(row.kg, row.traveler_id);
     notify(ctx, row.sender_id, {
       kind: "shipment",
-      title: "Colis livré",
-      body: `L'envoi #${row.ref} a été remis à ${row.recipient_name}.`,
+      ...NOTES.delivered(row.ref, row.recipient_name),
       target: `shipment:${row.id}`,
     });
     notify(ctx, row.traveler_id, {
       kind: "payment",
-      title: "Gain disponible",
-      body: `L'envoi #${row.ref} est livré : ton gain est dans ton portefeuille.`,
+      ...NOTES.earningReady(row.ref),
       target: "wallet",
     });
   });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { Type, type TSchema } from "typebox";
 import { FormText, IdParams, Nullable, PublicUser, Trip } from "./schemas.js";
+import { known, msg } from "./i18n.js";
 
 /** A shipment as either side reads it (the delivery code is no field of it, on purpose). */
 export const Shipment = Type.Object({
@@ -43,7 +44,17 @@ export const ShipmentList = Type.Object({
 
 export const BookBody = Type.Object({
   trip_id: FormText(100),
-  kg: Type.Optional(Type.Integer({ "x-error": "Nombre de kilos invalide : un entier attendu." })),
+  kg: Type.Optional(
+    Type.Integer({
+      "x-error": known(
+        msg(
+          "Nombre de kilos invalide : un entier attendu.",
+          "Invalid number of kilos: a whole number is expected.",
+          "Ungültige Kilozahl: eine ganze Zahl wird erwartet.",
+        ),
+      ),
+    }),
+  ),
   recipient_name: FormText(100),
   recipient_phone: FormText(40),
   recipient_email: FormText(254),
@@ -55,13 +66,27 @@ export const BookBody = Type.Object({
           Type.Integer({
             minimum: 0,
             maximum: 1_000_000,
-            "x-error": "Valeur déclarée invalide : un nombre entier d'euros.",
+            "x-error": known(
+              msg(
+                "Valeur déclarée invalide : un nombre entier d'euros.",
+                "Invalid declared value: a whole number of euros.",
+                "Ungültiger angegebener Wert: eine ganze Zahl in Euro.",
+              ),
+            ),
           }),
         ),
         other_details: FormText(500),
         no_prohibited_confirmed: Type.Optional(Type.Boolean()),
       },
-      { "x-error": "Déclaration de contenu invalide." },
+      {
+        "x-error": known(
+          msg(
+            "Déclaration de contenu invalide.",
+            "Invalid content declaration.",
+            "Ungültige Inhaltserklärung.",
+          ),
+        ),
+      },
     ),
   ),
 });
@@ -116,7 +141,13 @@ export const CancelQuote = Type.Object({
 export const CancelBody = Type.Object({
   mode: Type.Optional(
     Type.Union([Type.Literal("credit"), Type.Literal("cash")], {
-      "x-error": "Mode de remboursement attendu : « credit » ou « cash ».",
+      "x-error": known(
+        msg(
+          "Mode de remboursement attendu : « credit » ou « cash ».",
+          "Refund method expected: “credit” or “cash”.",
+          "Erstattungsart erwartet: „credit“ oder „cash“.",
+        ),
+      ),
     }),
   ),
 });
@@ -129,7 +160,17 @@ export const ReasonBody = Type.Object({ reason: FormText(2000) });
 
 export const ReviewBody = Type.Object({
   rating: Type.Optional(
-    Type.Integer({ minimum: 1, maximum: 5, "x-error": "Note attendue : un entier de 1 à 5." }),
+    Type.Integer({
+      minimum: 1,
+      maximum: 5,
+      "x-error": known(
+        msg(
+          "Note attendue : un entier de 1 à 5.",
+          "Rating expected: a whole number from 1 to 5.",
+          "Bewertung erwartet: eine ganze Zahl von 1 bis 5.",
+        ),
+      ),
+    }),
   ),
   comment: FormText(1000),
 });

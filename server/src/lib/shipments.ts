@@ -2,6 +2,7 @@ import type { Ctx } from "./context.js";
 import { detailError } from "./errors.js";
 import { transaction, type Db } from "../db.js";
 import type { EscrowStatus, ShipmentStatus } from "./shipment_states.js";
+import { msg } from "./i18n.js";
 
 export const CATEGORIES = [
   "clothes",
@@ -14,7 +15,11 @@ export const CATEGORIES = [
   "other",
 ] as const;
 
-export const NOT_FOUND = "Envoi introuvable.";
+export const NOT_FOUND = msg(
+  "Envoi introuvable.",
+  "Shipment not found.",
+  "Sendung nicht gefunden.",
+);
 
 /** The fewest characters of a refusal reason or a dispute message. */
 export const MIN_EXPLANATION = 10;
@@ -87,8 +92,16 @@ export function requireRole(role: Role, need: Role): void {
   throw detailError(
     403,
     need === "traveler"
-      ? "Seul le voyageur qui transporte ce colis peut faire cela."
-      : "Seul l'expéditeur de ce colis peut faire cela.",
+      ? msg(
+          "Seul le voyageur qui transporte ce colis peut faire cela.",
+          "Only the traveler carrying this parcel can do that.",
+          "Nur der Reisende, der dieses Paket mitnimmt, kann das tun.",
+        )
+      : msg(
+          "Seul l'expéditeur de ce colis peut faire cela.",
+          "Only the sender of this parcel can do that.",
+          "Nur der Absender dieses Pakets kann das tun.",
+        ),
   );
 }
 

@@ -1,10 +1,15 @@
 import type { Ctx } from "./context.js";
 import { detailError } from "./errors.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
-import { clearKey, forget, take, throttledDetail, type Limit } from "./rate_limit.js";
+import { clearKey, forget, take, throttled, type Limit } from "./rate_limit.js";
+import { msg } from "./i18n.js";
 import { stamp } from "./clock.js";
 
-export const BAD_CREDENTIALS = "Email ou mot de passe incorrect.";
+export const BAD_CREDENTIALS = msg(
+  "Email ou mot de passe incorrect.",
+  "Wrong email or password.",
+  "E-Mail oder Passwort falsch.",
+);
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
 /** Wrong passwords allowed in the window: for one e-mail from one address… */
 export const LOGIN_MAX_PER_PAIR = 5;
@@ -100,7 +105,7 @@ export async function checkCredentials(
   const wait = Math.max(delay, counted.wait);
   if (wait > 0) {
     forget(ctx, counted.ids);
-    throw detailError(429, throttledDetail(wait));
+    throw detailError(429, throttled(wait));
   }
   const ok = user
     ? await verifyPassword(password, user.password_hash)

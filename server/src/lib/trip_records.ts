@@ -2,8 +2,13 @@ import type { Static } from "typebox";
 import type { Db } from "../db.js";
 import type { Trip } from "./schemas.js";
 import { publicUser, type PublicUser } from "./users.js";
+import { knownText, msg, type Lang } from "./i18n.js";
 
-export const TRIP_NOT_FOUND = "Trajet introuvable.";
+export const TRIP_NOT_FOUND = msg(
+  "Trajet introuvable.",
+  "Trip not found.",
+  "Reise nicht gefunden.",
+);
 
 export const TRIP_STATUSES = [
   "open",
@@ -77,6 +82,7 @@ export function tripJson(
   db: Db,
   row: TripRow,
   travelers: Map<string, PublicUser | null> = new Map(),
+  lang: Lang = "fr",
 ): TripJson {
   let traveler = travelers.get(row.traveler_id);
   if (traveler === undefined) {
@@ -102,20 +108,59 @@ export function tripJson(
     ticket_status: row.ticket_status,
     flight_number: row.flight_number,
     flight_status: row.flight_status,
-    flight_note: row.flight_note,
+    flight_note: flightNoteIn(lang, row.flight_note),
     confidence: confidence(row, traveler),
   };
 }
 
 /** The trip by id as the client reads it (for resources that embed a trip), or null. */
-export function loadTrip(db: Db, id: string): TripJson | null {
+export function loadTrip(db: Db, id: string, lang: Lang = "fr"): TripJson | null {
   const row = tripRow(db, id);
-  return row ? tripJson(db, row) : null;
+  return row ? tripJson(db, row, new Map(), lang) : null;
 }
+
+/** The flight check's remarks on a declared flight. */
+export const FLIGHT_NOTES = {
+  unknown: msg(
+    "Vol inconnu de notre liste : il reste déclaré, sans vérification.",
+    "Flight not in our list: it stays declared, without verification.",
+    "Flug nicht in unserer Liste: Er bleibt angegeben, ohne Prüfung.",
+  ),
+  verified: (airline: string, number: string, from: string, to: string) =>
+    msg(
+      `${airline} ${number} relie bien ${from} à ${to}.`,
+      `${airline} ${number} does fly from ${from} to ${to}.`,
+      `${airline} ${number} fliegt tatsächlich von ${from} nach ${to}.`,
+    ),
+  mismatch: (f: { airline: string; number: string; from: string; to: string }, trip: string[]) =>
+    msg(
+      `${f.airline} ${f.number} relie ${f.from} à ${f.to}, pas ${trip[0]} à ${trip[1]}.`,
+      `${f.airline} ${f.number} flies from ${f.from} to ${f.to}, not from ${trip[0]} to ${trip[1]}.`,
+      `${f.airline} ${f.number} fliegt von ${f.from} nach ${f.to}, nicht von ${trip[0]} nach ${trip[1]}.`,
+    ),
+};
 
 /** The remark on a declared flight that does link the trip's two cities. */
 export const verifiedFlightNote = (airline: string, number: string, from: string, to: string) =>
-  `${airline} ${number} relie bien ${from} à ${to}.`;
+  FLIGHT_NOTES.verified(airline, number, from, to).fr;
+
+/**
+ * A trip's stored flight note (French, written when the flight was judged) in `lang`: the
+ * remark is read back into its parts, which the flight check wrote without spaces in the number.
+ */
+export function flightNoteIn(lang: Lang, stored: string): string {
+  if (lang === "fr" || stored === "") return stored;
+  const fixed = knownText(stored);
+  if (typeof fixed !== "string") return fixed.in(lang);
+  const ok = /^(.+) (\S+) relie bien (.+) à (.+)\.$/.exec(stored);
+  if (ok) return FLIGHT_NOTES.verified(ok[1]!, ok[2]!, ok[3]!, ok[4]!).in(lang);
+  const off = /^(.+) (\S+) relie (.+) à (.+), pas (.+) à (.+)\.$/.exec(stored);
+  if (off) {
+    const f = { airline: off[1]!, number: off[2]!, from: off[3]!, to: off[4]! };
+    return FLIGHT_NOTES.mismatch(f, [off[5]!, off[6]!]).in(lang);
+  }
+  return stored;
+}
 
 /** "YYYY-MM-DD" of an instant, in UTC. */
 export const isoDay = (d: Date) => d.toISOString().slice(0, 10);

@@ -1,26 +1,74 @@
 import type { FastifySchemaValidationError } from "fastify";
 import { HttpError, type FieldErrorBody } from "./errors.js";
+import { known, knownText, msg, type Text } from "./i18n.js";
 import { passwordProblem } from "./password_policy.js";
 
 /**
  * Request checks come in two steps. The route schema (TypeBox) checks the shape: types,
  * lengths, required keys; its failures reach the error handler, which answers them with
  * `schemaErrorBody`. The handler then checks the meaning (an e-mail taken, a date passed)
- * with `FieldErrors`. Both answer `{ "field": ["message"] }` in French.
+ * with `FieldErrors`. Both answer `{ "field": ["message"] }` in the reader's language.
  */
 
 export const MSG = {
-  required: "Ce champ est obligatoire.",
-  invalid: "Valeur invalide.",
-  oneValue: "Une seule valeur est attendue.",
-  email: "Saisis une adresse email valide.",
-  emailTaken: "Un compte existe déjà avec cet email.",
-  phone:
+  required: msg(
+    "Ce champ est obligatoire.",
+    "This field is required.",
+    "Dieses Feld ist erforderlich.",
+  ),
+  invalid: msg("Valeur invalide.", "Invalid value.", "Ungültiger Wert."),
+  oneValue: msg(
+    "Une seule valeur est attendue.",
+    "Only one value is expected.",
+    "Nur ein Wert wird erwartet.",
+  ),
+  email: msg(
+    "Saisis une adresse email valide.",
+    "Enter a valid email address.",
+    "Gib eine gültige E-Mail-Adresse ein.",
+  ),
+  emailTaken: msg(
+    "Un compte existe déjà avec cet email.",
+    "An account already exists with this email.",
+    "Mit dieser E-Mail gibt es schon ein Konto.",
+  ),
+  phone: msg(
     "Numéro de téléphone invalide : indique-le au format international, par exemple +22997000000.",
-  tooLong: (max: number) => `Texte trop long : ${max} caractères au maximum.`,
-  controlCharacters: "Ce texte contient des caractères de contrôle : retire-les.",
-  nameInvisible: "Écris ton nom avec des lettres visibles.",
-  nameStaff: "Ce nom est réservé à l'équipe ZelVaro : choisis le tien.",
+    "Invalid phone number: give it in international format, for example +22997000000.",
+    "Ungültige Telefonnummer: gib sie im internationalen Format an, zum Beispiel +22997000000.",
+  ),
+  tooLong: (max: number) =>
+    msg(
+      `Texte trop long : ${max} caractères au maximum.`,
+      `Text too long: ${max} characters at most.`,
+      `Text zu lang: höchstens ${max} Zeichen.`,
+    ),
+  jsonExpected: msg(
+    "Corps de requête JSON attendu.",
+    "A JSON request body is expected.",
+    "JSON-Anfrage erwartet.",
+  ),
+  controlCharacters: known(
+    msg(
+      "Ce texte contient des caractères de contrôle : retire-les.",
+      "This text contains control characters: remove them.",
+      "Dieser Text enthält Steuerzeichen: entferne sie.",
+    ),
+  ),
+  nameInvisible: known(
+    msg(
+      "Écris ton nom avec des lettres visibles.",
+      "Write your name with visible letters.",
+      "Schreib deinen Namen mit sichtbaren Buchstaben.",
+    ),
+  ),
+  nameStaff: known(
+    msg(
+      "Ce nom est réservé à l'équipe ZelVaro : choisis le tien.",
+      "This name is reserved for the ZelVaro team: choose your own.",
+      "Dieser Name ist dem ZelVaro-Team vorbehalten: wähl deinen eigenen.",
+    ),
+  ),
 } as const;
 
 /** Schema key naming the French message of a field whose shape is wrong. */
@@ -41,12 +89,12 @@ function fieldOf(e: AjvError): string {
 }
 
 /** The schema's own message for a field, if it names one. */
-const ownMessage = (e: AjvError): string | undefined => {
+const ownMessage = (e: AjvError): Text | undefined => {
   const own = e.parentSchema?.[ERROR_KEY];
-  return typeof own === "string" ? own : undefined;
+  return typeof own === "string" ? knownText(own) : undefined;
 };
 
-function messageOf(e: AjvError, context: string | undefined): string {
+function messageOf(e: AjvError, context: string | undefined): Text {
   if (e.keyword === "required") return MSG.required;
   if (e.keyword === "maxLength" && typeof e.params.limit === "number") {
     return MSG.tooLong(e.params.limit);
@@ -79,7 +127,7 @@ export function schemaErrorBody(
     if (own) named.add(field);
   }
   if (Object.keys(out).length === 0 && wholeBody) {
-    return { detail: "Corps de requête JSON attendu." };
+    return { detail: MSG.jsonExpected };
   }
   return out;
 }
@@ -88,7 +136,7 @@ export function schemaErrorBody(
 export class FieldErrors {
   private readonly errors: FieldErrorBody = {};
 
-  add(field: string, message: string): void {
+  add(field: string, message: Text): void {
     (this.errors[field] ??= []).push(message);
   }
 

@@ -5,6 +5,8 @@ import { stampIn } from "./clock.js";
 import { addCreditEntry } from "./credit.js";
 import { FEE_SCHEDULE, centsToXof, isInstantPayout, payoutFeeXof } from "./fees.js";
 import { inTx } from "./shipments.js";
+import { countryName } from "./countries.js";
+import { knownText, msg, textIn, type Lang, type Msg } from "./i18n.js";
 import { HELD_LABEL, isHeld, payoutHeldUntil } from "./payout_hold.js";
 
 export interface PayoutNetwork {
@@ -93,10 +95,14 @@ export const PAYOUT_COUNTRIES: readonly PayoutCountry[] = [
   },
 ];
 
-export function payoutOptionsJson() {
+export function payoutOptionsJson(lang: Lang = "fr") {
   const s = FEE_SCHEDULE;
   return {
-    countries: PAYOUT_COUNTRIES.map((c) => ({ ...c, methods: [...c.methods] })),
+    countries: PAYOUT_COUNTRIES.map((c) => ({
+      ...c,
+      name: countryName(c.iso2, c.name, lang),
+      methods: [...c.methods],
+    })),
     fees: {
       momo_pct: s.payoutMomoPct,
       momo_fixed_xof: s.payoutMomoFixedXof,
@@ -127,13 +133,21 @@ function xofLines(e: EarningRow) {
   return { gross_xof: gross, commission_xof: commission, amount_xof: gross - commission };
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  processing: "Versement en cours vers ton compte",
-  review: "En attente de validation par notre équipe",
+const STATUS_LABELS: Record<string, Msg> = {
+  processing: msg(
+    "Versement en cours vers ton compte",
+    "Payout on its way to your account",
+    "Auszahlung unterwegs auf dein Konto",
+  ),
+  review: msg(
+    "En attente de validation par notre équipe",
+    "Waiting for approval by our team",
+    "Wartet auf Freigabe durch unser Team",
+  ),
 };
 
 /** The body of GET /wallet: earnings to withdraw and payouts under way. */
-export function walletJson(ctx: Ctx, userId: string) {
+export function walletJson(ctx: Ctx, userId: string, lang: Lang = "fr") {
   const earnings = ctx.db
     .prepare(
       `${EARNINGS} WHERE e.user_id = ? AND e.payout_id IS NULL AND e.held = 0
@@ -165,7 +179,9 @@ export function walletJson(ctx: Ctx, userId: string) {
     id: p.id,
     ref: p.ref,
     amount_xof: p.amount_xof,
-    status_label: isHeld(ctx, p.held_until) ? HELD_LABEL : (STATUS_LABELS[p.status] ?? p.status),
+    status_label: isHeld(ctx, p.held_until)
+      ? textIn(lang, knownText(HELD_LABEL))
+      : (STATUS_LABELS[p.status]?.in(lang) ?? p.status),
   }));
   return {
     available_xof: items.reduce((n, i) => n + i.amount_xof, 0),
@@ -185,7 +201,11 @@ interface PayoutProfile {
   bank_account: string | null;
 }
 
-export const NO_PAYOUT_DETAILS = "Renseigne d'abord ton moyen de retrait.";
+export const NO_PAYOUT_DETAILS = msg(
+  "Renseigne d'abord ton moyen de retrait.",
+  "Set up your payout method first.",
+  "Hinterlege zuerst deine Auszahlungsmethode.",
+);
 
 /**
  * Withdraws one earning: as credit at once, or to the recorded mobile-money number or bank
@@ -197,9 +217,31 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
     const e = ctx.db
       .prepare(`${EARNINGS} WHERE e.shipment_id = ? AND e.user_id = ?`)
       .get(shipmentId, userId) as EarningRow | undefined;
-    if (!e) throw detailError(404, "Gain introuvable.");
-    if (e.payout_id !== null) throw detailError(409, "Un retrait a déjà été demandé pour ce gain.");
-    if (e.held === 1) throw detailError(409, "Ce gain est bloqué le temps d'examiner un litige.");
+    if (!e)
+      throw detailError(
+        404,
+        msg("Gain introuvable.", "Earning not found.", "Einnahme nicht gefunden."),
+      );
+    if (e.payout_id !== null) {
+      throw detailError(
+        409,
+        msg(
+          "Un retrait a déjà été demandé pour ce gain.",
+          "A payout was already requested for this earning.",
+          "Für diese Einnahme wurde schon eine Auszahlung beantragt.",
+        ),
+      );
+    }
+    if (e.held === 1) {
+      throw detailError(
+        409,
+        msg(
+          "Ce gain est bloqué le temps d'examiner un litige.",
+          "This earning is on hold while a dispute is reviewed.",
+          "Diese Einnahme ist gesperrt, solange ein Streitfall geprüft wird.",
+        ),
+      );
+    }
     const amountXof = xofLines(e).amount_xof;
     const now = ctx.clock.now();
     const id = randomUUID();
@@ -257,12 +299,26 @@ export function requestPayout(ctx: Ctx, userId: string, shipmentId: string, meth
         if (!p.payout_number || !p.payout_method) throw detailError(400, NO_PAYOUT_DETAILS);
         const country = PAYOUT_COUNTRIES.find((c) => c.iso2 === p.payout_country);
         if (method !== p.payout_method || !country?.methods.some((n) => n.id === method)) {
-          throw fieldError("method", "Ce moyen de retrait n'est pas celui que tu as enregistré.");
+          throw fieldError(
+            "method",
+            msg(
+              "Ce moyen de retrait n'est pas celui que tu as enregistré.",
+              "This payout method is not the one you saved.",
+              "Diese Auszahlungsmethode ist nicht die, die du gespeichert hast.",
+            ),
+          );
         }
       }
       const fee = payoutFeeXof(FEE_SCHEDULE, amountXof, method);
       if (fee >= amountXof) {
-        throw detailError(400, "Ce gain ne couvre pas les frais de ce moyen de retrait.");
+        throw detailError(
+          400,
+          msg(
+            "Ce gain ne couvre pas les frais de ce moyen de retrait.",
+            "This earning does not cover the fees of this payout method.",
+            "Diese Einnahme deckt die Gebühren dieser Auszahlungsmethode nicht.",
+          ),
+        );
       }
       const instant = isInstantPayout(FEE_SCHEDULE, amountXof, method);
       const heldUntil = payoutHeldUntil(ctx, userId);

@@ -15,11 +15,12 @@ import {
 } from "../lib/tokens.js";
 import { profile } from "../lib/users.js";
 import { sendToOutbox } from "../lib/outbox.js";
-import { take, throttledDetail, forget, type Limit } from "../lib/rate_limit.js";
+import { take, throttled, forget, type Limit } from "../lib/rate_limit.js";
 import { checkFullName, checkName } from "../lib/names.js";
 import { countRegistration, uncountRegistration } from "../lib/register_limit.js";
 import { checkCredentials, clearLoginFailures, rememberAddress } from "../lib/sign_in.js";
 import { FieldErrors, MSG, checkPassword, isEmail, isPhone } from "../lib/validate.js";
+import { known, msg } from "../lib/i18n.js";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_MAX_ATTEMPTS = 5;
@@ -30,10 +31,22 @@ export const RESET_REQUESTS_PER_EMAIL = 5;
 export const RESET_REQUESTS_PER_ADDRESS = 20;
 /** Wrong codes for one e-mail per hour, whatever the code they were meant for. */
 export const RESET_WRONG_CODES_PER_EMAIL = 10;
-const BAD_REFRESH = "Session expirée, reconnecte-toi.";
-const RESET_DEAD = "Ce code n'est plus valable. Demande un nouveau code.";
-const RESET_WRONG = "Code incorrect.";
-const RESET_SENT = "Si ce compte existe, un code vient d'être envoyé par email.";
+const BAD_REFRESH = msg(
+  "Session expirée, reconnecte-toi.",
+  "Session expired, sign in again.",
+  "Sitzung abgelaufen, melde dich erneut an.",
+);
+const RESET_DEAD = msg(
+  "Ce code n'est plus valable. Demande un nouveau code.",
+  "This code is no longer valid. Ask for a new code.",
+  "Dieser Code ist nicht mehr gültig. Fordere einen neuen Code an.",
+);
+const RESET_WRONG = msg("Code incorrect.", "Wrong code.", "Falscher Code.");
+const RESET_SENT = msg(
+  "Si ce compte existe, un code vient d'être envoyé par email.",
+  "If this account exists, a code has just been sent by email.",
+  "Falls dieses Konto existiert, wurde gerade ein Code per E-Mail gesendet.",
+);
 
 const codeHash = (email: string, code: string) =>
   createHash("sha256").update(`${email}:${code}`).digest();
@@ -57,7 +70,7 @@ function tokensWithProfile(ctx: Ctx, userId: string) {
   return { ...issueTokens(ctx, userId), user };
 }
 
-const Email = FormText(254, MSG.email);
+const Email = FormText(254, known(MSG.email));
 /** Passwords are taken as typed: never trimmed. New ones are checked by `checkPassword`. */
 const Password = FormText(1024);
 
@@ -66,7 +79,7 @@ const Register = Type.Object({
   last_name: FormText(100),
   email: Email,
   password: Password,
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": MSG.phone }))),
+  phone: Type.Optional(Nullable(Type.String({ maxLength: 32, "x-error": known(MSG.phone) }))),
 });
 
 const Login = Type.Object({ email: Email, password: Password });
@@ -154,8 +167,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const email = (req.body.email?.trim() ?? "").toLowerCase();
       const counted = take(ctx, resetRequestLimits(email, req.ip));
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
-      if (!email) return { detail: RESET_SENT };
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
+      if (!email) return { detail: RESET_SENT.in(req.lang) };
       const user = findUserByEmail(ctx, email);
       ctx.db.prepare("DELETE FROM password_resets WHERE expires_at <= ?").run(nowStamp(ctx.clock));
       // An unknown e-mail gets a code too, that nobody receives: the confirmation then answers
@@ -186,7 +199,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           code,
         });
       }
-      return { detail: RESET_SENT };
+      return { detail: RESET_SENT.in(req.lang) };
     },
   );
 
@@ -223,7 +236,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       // Every try at a live code counts until it proves right, whatever code it was meant for.
       const counted = take(ctx, wrongCodeLimits(email));
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
       const right = timingSafeEqual(codeHash(email, code), Buffer.from(reset.code_hash, "hex"));
       if (!right || reset.user_id === null) {
         const left = reset.attempts_left - 1;

@@ -2,6 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typ
 import { detailError } from "../lib/errors.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
 import { Nullable, QueryText } from "../lib/schemas.js";
+import { countryName } from "../lib/countries.js";
+import { msg } from "../lib/i18n.js";
 
 /** Where the service goes: the places served and the corridors between them. Public. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,7 +27,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async () => {
+    async (req) => {
       const rows = db
         .prepare(
           `SELECT co.iso2, co.name, co.side, ci.id AS city_id, ci.name AS city, a.iata
@@ -51,7 +53,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       for (const r of rows) {
         let country = countries.get(r.iso2);
         if (!country) {
-          country = { iso2: r.iso2, name: r.name, cities: [] };
+          country = { iso2: r.iso2, name: countryName(r.iso2, r.name, req.lang), cities: [] };
           countries.set(r.iso2, country);
           (r.side === "departure" ? out.departures : out.arrivals).push(country);
         }
@@ -136,7 +138,16 @@ export const pricingRoutes: FastifyPluginAsyncTypebox = async (app) => {
             WHERE origin_iata = ? AND destination_iata = ? AND active = 1`,
         )
         .get(from?.toUpperCase(), to?.toUpperCase()) as CorridorPrices | undefined;
-      if (!c) throw detailError(404, "Aucun tarif pour ce trajet : il n'est pas desservi.");
+      if (!c) {
+        throw detailError(
+          404,
+          msg(
+            "Aucun tarif pour ce trajet : il n'est pas desservi.",
+            "No price for this route: it is not served.",
+            "Kein Tarif für diese Strecke: Sie wird nicht bedient.",
+          ),
+        );
+      }
       return { ...c, resolved_scope: "corridor", currency: "EUR" };
     },
   );

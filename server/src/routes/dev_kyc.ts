@@ -1,10 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { transaction } from "../db.js";
 import { detailError, fieldError } from "../lib/errors.js";
-import { isKycType, kycDocJson, kycDocRow, syncKycStatus } from "../lib/kyc.js";
+import { KYC_TYPE_NAMES, isKycType, kycDocJson, kycDocRow, syncKycStatus } from "../lib/kyc.js";
 import { notify } from "../lib/notify.js";
 import { userExists } from "../lib/users.js";
 import { KycDoc } from "./kyc.js";
+import { NOTES } from "../lib/notification_texts.js";
 
 const Decision = Type.Union([Type.Literal("approved"), Type.Literal("rejected")], {
   "x-error": "Décision attendue : « approved » ou « rejected ».",
@@ -53,13 +54,12 @@ export const devKycRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const overall = syncKycStatus(ctx, id);
         notify(ctx, id, {
           kind: "kyc",
-          title: status === "approved" ? "Pièce validée" : "Pièce refusée",
-          body:
-            overall === "verified"
-              ? "Ton identité est vérifiée : ton badge est actif."
-              : status === "approved"
-                ? `${kycDocJson(doc).type_display} : validée.`
-                : `${kycDocJson(doc).type_display} : ${reason}`,
+          ...NOTES.documentReviewed(
+            status === "approved",
+            overall === "verified",
+            KYC_TYPE_NAMES[doc.type],
+            reason ?? "",
+          ),
         });
         return overall;
       });

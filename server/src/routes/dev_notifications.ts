@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typ
 import { detailError } from "../lib/errors.js";
 import { notify } from "../lib/notify.js";
 import { transaction } from "../db.js";
+import { NOTES } from "../lib/notification_texts.js";
 
 const SetUnread = Type.Object({
   email: Type.String({ maxLength: 254 }),
@@ -40,8 +41,7 @@ export const devNotificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         for (let i = ids.length; i < wanted; i += 1) {
           notify(ctx, user.id, {
             kind: "system",
-            title: "Notification de test",
-            body: "Ajoutée par le bac à sable.",
+            ...NOTES.test(),
           });
         }
       });

@@ -7,6 +7,7 @@ import { notify } from "../lib/notify.js";
 import { resolveDispute } from "../lib/disputes.js";
 import { NOT_FOUND, shipmentRow } from "../lib/shipments.js";
 import { FormText } from "../lib/schemas.js";
+import { NOTES } from "../lib/notification_texts.js";
 
 const KycStatus = Type.Union(
   [
@@ -47,11 +48,7 @@ export const devShipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (status === "verified" || status === "rejected") {
         notify(app.ctx, id, {
           kind: "kyc",
-          title: status === "verified" ? "Identité vérifiée" : "Pièce d'identité refusée",
-          body:
-            status === "verified"
-              ? "Tu peux maintenant prendre des colis en charge."
-              : "Ta pièce n'a pas pu être validée : envoie une nouvelle photo.",
+          ...(status === "verified" ? NOTES.identityVerified() : NOTES.identityRejected()),
         });
       }
       return { id, kyc_status: status };

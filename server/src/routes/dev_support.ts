@@ -4,6 +4,7 @@ import { FormText, IdParams } from "../lib/schemas.js";
 import { notify } from "../lib/notify.js";
 import { MSG, trimmed } from "../lib/validate.js";
 import { SUPPORT_STATUSES, Ticket, addMessage, ticketRow, ticketWithMessages } from "./support.js";
+import { NOTES } from "../lib/notification_texts.js";
 
 const TICKET_NOT_FOUND = "Demande introuvable.";
 const Status = Type.Union(
@@ -33,8 +34,10 @@ export const devSupportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       addMessage(ctx, t, { body, staff: true, author });
       notify(ctx, t.user_id, {
         kind: "support",
-        title: `Réponse du support · #${t.ref}`,
-        body: [...body].length > 120 ? `${[...body].slice(0, 120).join("")}…` : body,
+        ...NOTES.supportReply(
+          t.ref,
+          [...body].length > 120 ? `${[...body].slice(0, 120).join("")}…` : body,
+        ),
       });
       const updated = ticketRow(ctx, t.id);
       if (!updated) throw new Error("ticket vanished");

@@ -3,15 +3,13 @@ import { detailError } from "../lib/errors.js";
 import { IdParams } from "../lib/schemas.js";
 import { notify } from "../lib/notify.js";
 import { TRIP_NOT_FOUND, tripRow } from "../lib/trip_records.js";
+import { NOTES } from "../lib/notification_texts.js";
 
 const Decision = Type.Union([Type.Literal("approved"), Type.Literal("rejected")], {
   "x-error": "Décision attendue : « approved » ou « rejected ».",
 });
 
 /** "Paris → Cotonou du 08/03/2025". */
-const tripLabel = (t: { origin_city: string; destination_city: string; date: string }) =>
-  `${t.origin_city} → ${t.destination_city} du ${t.date.split("-").reverse().join("/")}`;
-
 /** Stands in for the back-office review of an uploaded ticket; the traveller is told. */
 export const devTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
@@ -34,11 +32,7 @@ export const devTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       db.prepare("UPDATE trips SET ticket_status = ? WHERE id = ?").run(decision, id);
       notify(ctx, row.traveler_id, {
         kind: "kyc",
-        title: decision === "approved" ? "Billet vérifié" : "Billet refusé",
-        body:
-          decision === "approved"
-            ? `Ton billet pour le trajet ${tripLabel(row)} est vérifié : ton annonce affiche « Vol confirmé ».`
-            : `Ton billet pour le trajet ${tripLabel(row)} n'a pas pu être validé : tu peux en déposer un autre.`,
+        ...(decision === "approved" ? NOTES.ticketApproved(row) : NOTES.ticketRejected(row)),
       });
       return { ticket_status: decision };
     },

@@ -4,6 +4,7 @@ import { fieldError } from "../lib/errors.js";
 import { MIN_EXPLANATION, shipmentAs } from "../lib/shipments.js";
 import { FieldErrors, MSG } from "../lib/validate.js";
 import { Dispute, DisputeBody } from "../lib/shipment_schemas.js";
+import { msg } from "../lib/i18n.js";
 
 const DISPUTE_REASONS = new Set(["not_delivered", "damaged", "non_compliant", "late"]);
 
@@ -21,10 +22,25 @@ export const disputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { row, role } = shipmentAs(ctx, shipmentId, req.userId);
       const errors = new FieldErrors();
       const reason = b.reason?.trim() ?? "";
-      if (!DISPUTE_REASONS.has(reason)) errors.add("reason", "Motif de litige inconnu.");
+      if (!DISPUTE_REASONS.has(reason))
+        errors.add(
+          "reason",
+          msg(
+            "Motif de litige inconnu.",
+            "Unknown dispute reason.",
+            "Unbekannter Grund für den Streitfall.",
+          ),
+        );
       const message = b.message?.trim() ?? "";
       if ([...message].length < MIN_EXPLANATION) {
-        errors.add("message", "Décris le problème en quelques mots.");
+        errors.add(
+          "message",
+          msg(
+            "Décris le problème en quelques mots.",
+            "Describe the problem in a few words.",
+            "Beschreib das Problem in ein paar Worten.",
+          ),
+        );
       }
       errors.throwIfAny();
       const { id, created_at } = openDispute(

@@ -12,12 +12,13 @@ import {
   syncKycStatus,
   type KycType,
 } from "../lib/kyc.js";
-import { take, throttledDetail } from "../lib/rate_limit.js";
+import { take, throttled } from "../lib/rate_limit.js";
 import { MSG } from "../lib/validate.js";
 import type { Ctx } from "../lib/context.js";
 import { TICKET_MAX_BYTES, sniffTicket } from "../lib/ticket_files.js";
 import { wellFormed } from "../lib/file_check.js";
 import { KycFiles, filesKey } from "../lib/kyc_files.js";
+import { msg } from "../lib/i18n.js";
 
 const _stores = new WeakMap<Ctx, KycFiles>();
 
@@ -35,9 +36,21 @@ export function kycStore(ctx: Ctx): KycFiles {
 export const KYC_UPLOADS_PER_HOUR = 20;
 const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
 const PHOTO_TYPES = new Set(["image/jpeg", "image/png", "image/heic", "image/webp"]);
-const BAD_FORMAT = "Format refusé : envoie une photo (JPEG, PNG, HEIC ou WebP).";
-const BROKEN = "Photo illisible : elle est incomplète ou n'est pas une image. Reprends-la.";
-const BAD_TYPE = `Type de pièce inconnu : ${KYC_TYPES.join(", ")}.`;
+const BAD_FORMAT = msg(
+  "Format refusé : envoie une photo (JPEG, PNG, HEIC ou WebP).",
+  "Format refused: send a photo (JPEG, PNG, HEIC or WebP).",
+  "Format abgelehnt: sende ein Foto (JPEG, PNG, HEIC oder WebP).",
+);
+const BROKEN = msg(
+  "Photo illisible : elle est incomplète ou n'est pas une image. Reprends-la.",
+  "Unreadable photo: it is incomplete or not an image. Take it again.",
+  "Foto unlesbar: Es ist unvollständig oder kein Bild. Mach es noch einmal.",
+);
+const BAD_TYPE = msg(
+  `Type de pièce inconnu : ${KYC_TYPES.join(", ")}.`,
+  `Unknown document type: ${KYC_TYPES.join(", ")}.`,
+  `Unbekannter Dokumenttyp: ${KYC_TYPES.join(", ")}.`,
+);
 
 export const KycDoc = Type.Object({
   id: Type.String(),
@@ -56,7 +69,15 @@ async function readUpload(
   let type: string | undefined;
   let bytes: Buffer | undefined;
   let mime = "";
-  const tooLarge = () => detailError(413, "Fichier trop lourd : 10 Mo au maximum.");
+  const tooLarge = () =>
+    detailError(
+      413,
+      msg(
+        "Fichier trop lourd : 10 Mo au maximum.",
+        "File too large: 10 MB at most.",
+        "Datei zu groß: höchstens 10 MB.",
+      ),
+    );
   try {
     for await (const part of parts) {
       if (part.type === "file") {
@@ -75,7 +96,14 @@ async function readUpload(
   } catch (e) {
     if (e instanceof HttpError) throw e;
     if ((e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
-    throw detailError(400, "Formulaire multipart illisible.");
+    throw detailError(
+      400,
+      msg(
+        "Formulaire multipart illisible.",
+        "Unreadable multipart form.",
+        "Unlesbares Multipart-Formular.",
+      ),
+    );
   }
   return { type, bytes, mime };
 }
@@ -101,7 +129,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const docs = kycDocRows(ctx, req.userId).map(kycDocJson);
+      const docs = kycDocRows(ctx, req.userId).map((r) => kycDocJson(r, req.lang));
       return { count: docs.length, next: null, results: docs };
     },
   );
@@ -114,22 +142,37 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!req.isMultipart()) {
         throw detailError(
           400,
-          "Envoie la pièce comme formulaire multipart : « type » et « file ».",
+          msg(
+            "Envoie la pièce comme formulaire multipart : « type » et « file ».",
+            "Send the document as a multipart form: “type” and “file”.",
+            "Sende das Dokument als Multipart-Formular: „type“ und „file“.",
+          ),
         );
       }
       if (Number(req.headers["content-length"] ?? 0) > UPLOAD_BODY_LIMIT) {
-        throw detailError(413, "Fichier trop lourd : 10 Mo au maximum.");
+        throw detailError(
+          413,
+          msg(
+            "Fichier trop lourd : 10 Mo au maximum.",
+            "File too large: 10 MB at most.",
+            "Datei zu groß: höchstens 10 MB.",
+          ),
+        );
       }
       const counted = take(ctx, [
         { key: `kyc:user:${me}`, max: KYC_UPLOADS_PER_HOUR, windowMs: 3600_000 },
       ]);
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
 
       const { type, bytes, mime } = await readUpload(req.parts());
       if (type === undefined || type === "") throw fieldError("type", MSG.required);
       if (!isKycType(type)) throw fieldError("type", BAD_TYPE);
       if (bytes === undefined) throw fieldError("file", MSG.required);
-      if (bytes.length === 0) throw fieldError("file", "Le fichier est vide.");
+      if (bytes.length === 0)
+        throw fieldError(
+          "file",
+          msg("Le fichier est vide.", "The file is empty.", "Die Datei ist leer."),
+        );
       // The bytes decide what the file is; the declared type must say the same.
       const actual = sniffTicket(bytes);
       if (actual === null || !PHOTO_TYPES.has(actual)) throw fieldError("file", BAD_FORMAT);
@@ -137,7 +180,11 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (mime !== actual) {
         throw fieldError(
           "file",
-          `Type annoncé (${mime || "aucun"}) différent du contenu (${actual}).`,
+          msg(
+            `Type annoncé (${mime || "aucun"}) différent du contenu (${actual}).`,
+            `Declared type (${mime || "none"}) differs from the content (${actual}).`,
+            `Angegebener Typ (${mime || "keiner"}) passt nicht zum Inhalt (${actual}).`,
+          ),
         );
       }
 
@@ -164,7 +211,7 @@ export const kycRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (previous) await store.remove(previous.file_name);
       const row = kycDocRow(ctx, me, type as KycType);
       if (!row) throw new Error("document vanished after insert");
-      return reply.code(201).send(kycDocJson(row));
+      return reply.code(201).send(kycDocJson(row, req.lang));
     },
   );
 };

@@ -10,19 +10,28 @@ import { checkPayoutPatch } from "../lib/payout_details.js";
 import { PAYOUT_FIELDS, profile, publicName, userExists, type PayoutField } from "../lib/users.js";
 import { MSG, FieldErrors } from "../lib/validate.js";
 import { pushHubOf } from "../lib/push_hub.js";
+import { known, msg } from "../lib/i18n.js";
 import { afterPayoutSave, payoutSnapshot } from "../lib/payout_hold.js";
 
 const CURRENCIES = new Set(["EUR", "XOF"]);
 
 function myProfile(ctx: Ctx, userId: string) {
   const p = profile(ctx.db, userId);
-  if (!p) throw detailError(401, "Compte introuvable.");
+  if (!p)
+    throw detailError(
+      401,
+      msg("Compte introuvable.", "Account not found.", "Konto nicht gefunden."),
+    );
   return p;
 }
 
 /** Shipments that stop an account from leaving: booked, paid, carried or disputed. */
 const UNDER_WAY = "'pending_payment', 'paid', 'in_transit', 'disputed'";
-export const DELETE_REFUSED = "Suppression impossible : tu as des envois en cours.";
+export const DELETE_REFUSED = msg(
+  "Suppression impossible : tu as des envois en cours.",
+  "Deletion not possible: you have shipments in progress.",
+  "Löschen nicht möglich: Du hast laufende Sendungen.",
+);
 
 function hasShipmentsUnderWay(ctx: Ctx, userId: string): boolean {
   return (
@@ -77,8 +86,20 @@ async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
 }
 
 function blockTarget(ctx: Ctx, me: string, id: string): void {
-  if (!userExists(ctx.db, id)) throw detailError(404, "Utilisateur introuvable.");
-  if (id === me) throw detailError(400, "Tu ne peux pas te bloquer toi-même.");
+  if (!userExists(ctx.db, id))
+    throw detailError(
+      404,
+      msg("Utilisateur introuvable.", "User not found.", "Nutzer nicht gefunden."),
+    );
+  if (id === me)
+    throw detailError(
+      400,
+      msg(
+        "Tu ne peux pas te bloquer toi-même.",
+        "You cannot block yourself.",
+        "Du kannst dich nicht selbst blockieren.",
+      ),
+    );
 }
 
 /** Account identifiers are stored the way banks write them: capitals, an IBAN without spaces. */
@@ -88,11 +109,15 @@ function normalPayoutText(field: PayoutField, v: string): string {
   return v.trim();
 }
 
-const BAD_CURRENCY = "Devise non prise en charge : choisis EUR ou XOF.";
+const BAD_CURRENCY = msg(
+  "Devise non prise en charge : choisis EUR ou XOF.",
+  "Currency not supported: choose EUR or XOF.",
+  "Währung nicht unterstützt: wähl EUR oder XOF.",
+);
 
 const PayoutText = () => Type.Optional(Nullable(Type.String({ maxLength: 100 })));
 const ProfilePatch = Type.Object({
-  display_currency: Type.Optional(Type.String({ maxLength: 3, "x-error": BAD_CURRENCY })),
+  display_currency: Type.Optional(Type.String({ maxLength: 3, "x-error": known(BAD_CURRENCY) })),
   payout_country: PayoutText(),
   payout_method: PayoutText(),
   payout_number: PayoutText(),
@@ -158,7 +183,11 @@ export const meRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = req.body.token?.trim() ?? "";
       if (!token) throw fieldError("token", MSG.required);
       // A token moves to whoever registers it last, so it must be one nobody can guess.
-      if (!PUSH_TOKEN.test(token)) throw fieldError("token", "Jeton d'appareil invalide.");
+      if (!PUSH_TOKEN.test(token))
+        throw fieldError(
+          "token",
+          msg("Jeton d'appareil invalide.", "Invalid device token.", "Ungültiges Gerätetoken."),
+        );
       // One device token belongs to whoever signed in last on that device.
       ctx.db
         .prepare(

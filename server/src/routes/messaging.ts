@@ -12,16 +12,50 @@ import { SHIPMENT_SELECT, roleOf, type ShipmentRow } from "../lib/shipments.js";
 import { publicName } from "../lib/users.js";
 import { MSG } from "../lib/validate.js";
 import { TRIP_FROM } from "../lib/trip_records.js";
+import { known, knownText, type Lang, type Msg, msg, textIn } from "../lib/i18n.js";
+import { NOTES } from "../lib/notification_texts.js";
 
-const NO_CONVERSATION = "Discussion introuvable.";
+const NO_CONVERSATION = msg(
+  "Discussion introuvable.",
+  "Conversation not found.",
+  "Unterhaltung nicht gefunden.",
+);
+const NO_MESSAGE = msg("Message introuvable.", "Message not found.", "Nachricht nicht gefunden.");
 const MAX_BODY = 2000;
 const DAY_MS = 86_400_000;
 
-const CLOSED_CANCELLED = "Cet envoi a été annulé : la discussion est close.";
-const CLOSED_I_BLOCKED = "Tu as bloqué cette personne : vous ne pouvez plus vous écrire.";
-const CLOSED_BLOCKED_ME = "Vous ne pouvez plus vous écrire dans cette discussion.";
+const CLOSED_CANCELLED = msg(
+  "Cet envoi a été annulé : la discussion est close.",
+  "This shipment was cancelled: the conversation is closed.",
+  "Diese Sendung wurde storniert: die Unterhaltung ist geschlossen.",
+);
+const CLOSED_I_BLOCKED = msg(
+  "Tu as bloqué cette personne : vous ne pouvez plus vous écrire.",
+  "You blocked this person: you can no longer write to each other.",
+  "Du hast diese Person blockiert: ihr könnt euch nicht mehr schreiben.",
+);
+const CLOSED_BLOCKED_ME = msg(
+  "Vous ne pouvez plus vous écrire dans cette discussion.",
+  "You can no longer write to each other in this conversation.",
+  "Ihr könnt euch in dieser Unterhaltung nicht mehr schreiben.",
+);
 const closedDelivered = (days: number) =>
-  `Le colis a été livré il y a plus de ${days} jour${days >= 2 ? "s" : ""} : la discussion est close.`;
+  msg(
+    `Le colis a été livré il y a plus de ${days} jour${days >= 2 ? "s" : ""} : la discussion est close.`,
+    `The parcel was delivered more than ${days} day${days >= 2 ? "s" : ""} ago: the conversation is closed.`,
+    `Das Paket wurde vor mehr als ${days} ${days >= 2 ? "Tagen" : "Tag"} geliefert: die Unterhaltung ist geschlossen.`,
+  );
+const TOO_LONG = msg(
+  `Message trop long : ${MAX_BODY} caractères au plus.`,
+  `Message too long: ${MAX_BODY} characters at most.`,
+  `Nachricht zu lang: höchstens ${MAX_BODY} Zeichen.`,
+);
+
+const REPORTED = msg(
+  "Merci, ton signalement a été transmis à notre équipe de modération.",
+  "Thanks, your report was passed on to our moderation team.",
+  "Danke, deine Meldung wurde an unser Moderationsteam weitergeleitet.",
+);
 
 const ChatMessage = Type.Object({
   id: Type.String(),
@@ -71,14 +105,15 @@ interface MessageRow {
 const MESSAGE_SELECT = `SELECT m.*, u.first_name, u.last_name FROM messages m
   JOIN users u ON u.id = m.author_id`;
 
-const messageJson = (m: MessageRow, me: string) => ({
+const messageJson = (m: MessageRow, me: string, lang: Lang) => ({
   id: m.id,
   body: m.body,
   author: m.author_id,
   author_name: publicName(m.first_name, m.last_name),
   is_mine: m.author_id === me,
   created_at: m.created_at,
-  caution: m.caution,
+  // Stored as written (French); read in the reader's language.
+  caution: m.caution === null ? null : textIn(lang, knownText(m.caution)),
 });
 
 /** A conversation exists once its shipment was paid; only its two sides can tell. */
@@ -92,7 +127,7 @@ function conversationFor(ctx: Ctx, shipmentId: string, me: string) {
 }
 
 /** Why nobody can write any more, or "" while the conversation is open. */
-function closedReason(ctx: Ctx, row: ShipmentRow, me: string, other: string): string {
+function closedReason(ctx: Ctx, row: ShipmentRow, me: string, other: string): Msg | "" {
   if (row.status === "cancelled") return CLOSED_CANCELLED;
   const blocks = ctx.db
     .prepare(
@@ -221,8 +256,9 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .all(row.id) as MessageRow[];
       markRead(ctx, row.id, me);
       const reason = closedReason(ctx, row, me, other);
-      const results = messages.map((m) => messageJson(m, me));
-      return { can_write: reason === "", closed_reason: reason, count: results.length, results };
+      const results = messages.map((m) => messageJson(m, me, req.lang));
+      const closed = textIn(req.lang, reason);
+      return { can_write: reason === "", closed_reason: closed, count: results.length, results };
     },
   );
 
@@ -232,7 +268,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: Type.Object({
-          body: FormText(MAX_BODY, `Message trop long : ${MAX_BODY} caractères au plus.`),
+          body: FormText(MAX_BODY, known(TOO_LONG)),
         }),
         response: { 201: Sent, 422: Refused },
       },
@@ -247,7 +283,7 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       countChatMessage(ctx, row.id, me);
       const verdict = moderate(text, row.handed_over_at !== null);
       if (verdict.kind === "refused") {
-        throw new HttpError(422, { blocked: true, detail: verdict.detail });
+        throw new HttpError(422, { blocked: true, detail: knownText(verdict.detail) });
       }
       const id = randomUUID();
       const message = transaction(db, () => {
@@ -261,13 +297,14 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const preview = [...text].length > 120 ? `${[...text].slice(0, 119).join("")}…` : text;
         notify(ctx, other, {
           kind: "message",
-          title: `Nouveau message de ${publicName(m.first_name, m.last_name) || "ZelVaro"}`,
-          body: preview,
+          ...NOTES.newMessage(publicName(m.first_name, m.last_name) || "ZelVaro", preview),
           target: `conversation:${row.id}`,
         });
         return m;
       });
-      return reply.status(201).send({ ...messageJson(message, me), warning: verdict.warning });
+      const warning =
+        verdict.warning === null ? null : textIn(req.lang, knownText(verdict.warning));
+      return reply.status(201).send({ ...messageJson(message, me, req.lang), warning });
     },
   );
 
@@ -285,25 +322,30 @@ export const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const m = db
         .prepare("SELECT shipment_id, author_id FROM messages WHERE id = ?")
         .get(req.params.id) as { shipment_id: string; author_id: string } | undefined;
-      if (!m) throw detailError(404, "Message introuvable.");
+      if (!m) throw detailError(404, NO_MESSAGE);
       try {
         conversationFor(ctx, m.shipment_id, me);
       } catch {
-        throw detailError(404, "Message introuvable.");
+        throw detailError(404, NO_MESSAGE);
       }
       const reason = req.body.reason?.trim() ?? "";
       if (!reason) throw fieldError("reason", MSG.required);
       if (m.author_id === me) {
-        throw detailError(400, "Tu ne peux pas signaler ton propre message.");
+        throw detailError(
+          400,
+          msg(
+            "Tu ne peux pas signaler ton propre message.",
+            "You cannot report your own message.",
+            "Du kannst deine eigene Nachricht nicht melden.",
+          ),
+        );
       }
       db.prepare(
         `INSERT INTO message_reports (message_id, reporter_id, reason, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(message_id, reporter_id) DO UPDATE SET reason = excluded.reason,
            created_at = excluded.created_at`,
       ).run(req.params.id, me, reason, nowStamp(ctx.clock));
-      return {
-        detail: "Merci, ton signalement a été transmis à notre équipe de modération.",
-      };
+      return { detail: REPORTED.in(req.lang) };
     },
   );
 };

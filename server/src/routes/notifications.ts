@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from "@fastify/type-provider-typ
 import { detailError } from "../lib/errors.js";
 import { Detail, Page } from "../lib/schemas.js";
 import { pushHubOf, type PushMessage } from "../lib/push_hub.js";
+import { msg } from "../lib/i18n.js";
 
 const Notification = Type.Object({
   id: Type.String(),
@@ -95,11 +96,22 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get("/me/push-stream", async (req, reply) => {
     const header = req.headers[PUSH_TOKEN_HEADER];
     const token = typeof header === "string" ? header.trim() : "";
-    if (!token) throw detailError(400, "Jeton d'appareil manquant.");
+    if (!token)
+      throw detailError(
+        400,
+        msg("Jeton d'appareil manquant.", "Device token missing.", "Gerätetoken fehlt."),
+      );
     const owner = db.prepare("SELECT user_id FROM push_tokens WHERE token = ?").get(token) as
       { user_id: string } | undefined;
     if (owner?.user_id !== req.userId) {
-      throw detailError(404, "Jeton d'appareil inconnu : enregistre-le d'abord.");
+      throw detailError(
+        404,
+        msg(
+          "Jeton d'appareil inconnu : enregistre-le d'abord.",
+          "Unknown device token: register it first.",
+          "Unbekanntes Gerätetoken: registriere es zuerst.",
+        ),
+      );
     }
     const access = db
       .prepare(

@@ -6,6 +6,7 @@ import { shipmentAs } from "../lib/shipments.js";
 import { requireMove } from "../lib/shipment_states.js";
 import { MSG } from "../lib/validate.js";
 import { ReviewBody, ReviewDone, shipmentPost } from "../lib/shipment_schemas.js";
+import { msg } from "../lib/i18n.js";
 
 /** Reviews: each side rates the other once the parcel is delivered. */
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,7 +41,15 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
              VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
         )
         .run(row.id, req.userId, target, role, rating, comment, ctx.clock.now().toISOString());
-      if (res.changes === 0) throw detailError(409, "Tu as déjà noté cet envoi.");
+      if (res.changes === 0)
+        throw detailError(
+          409,
+          msg(
+            "Tu as déjà noté cet envoi.",
+            "You have already rated this shipment.",
+            "Du hast diese Sendung schon bewertet.",
+          ),
+        );
       db.prepare(
         `UPDATE users SET rating = (rating * ratings_count + ?) / (ratings_count + 1),
                   ratings_count = ratings_count + 1 WHERE id = ?`,

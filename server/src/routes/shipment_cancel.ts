@@ -8,6 +8,7 @@ import { requireMove } from "../lib/shipment_states.js";
 import { shipmentFor, type ShipmentRow } from "../lib/shipments.js";
 import { CancelBody, CancelDone, CancelQuote, shipmentPost } from "../lib/shipment_schemas.js";
 import { freshShipmentJson } from "../lib/shipment_records.js";
+import { msg } from "../lib/i18n.js";
 
 /** Cancelling: what the sender would get back, then the cancellation itself. */
 export const shipmentCancelRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,7 +48,11 @@ export const shipmentCancelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (cash && !q.cash_available) {
         throw fieldError(
           "mode",
-          "Le virement n'est pas possible pour cette annulation : choisis l'avoir.",
+          msg(
+            "Le virement n'est pas possible pour cette annulation : choisis l'avoir.",
+            "A transfer is not possible for this cancellation: choose the credit.",
+            "Eine Überweisung ist bei dieser Stornierung nicht möglich: wähl das Guthaben.",
+          ),
         );
       }
       cancelPaid(ctx, row, {
@@ -57,6 +62,7 @@ export const shipmentCancelRoutes: FastifyPluginAsyncTypebox = async (app) => {
         travelerShare: q.traveler_share_eur_cents,
       });
     }
-    return { detail: "Envoi annulé.", shipment: freshShipmentJson(db, row.id, role) };
+    const detail = msg("Envoi annulé.", "Shipment cancelled.", "Sendung storniert.").in(req.lang);
+    return { detail, shipment: freshShipmentJson(db, row.id, role) };
   });
 };

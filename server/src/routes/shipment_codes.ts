@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { sameCode } from "../lib/codes.js";
 import type { Ctx } from "../lib/context.js";
 import { detailError, fieldError, HttpError } from "../lib/errors.js";
-import { throttledDetail } from "../lib/rate_limit.js";
+import { throttled } from "../lib/rate_limit.js";
 import { Detail, IdParams } from "../lib/schemas.js";
 import {
   RESEND_SPACING_MS,
@@ -19,17 +19,49 @@ import { MIN_EXPLANATION, shipmentFor, type ShipmentRow } from "../lib/shipments
 import { MSG } from "../lib/validate.js";
 import { CodeBody, ReasonBody, Shipment, shipmentPost } from "../lib/shipment_schemas.js";
 import { freshShipmentJson } from "../lib/shipment_records.js";
+import { msg } from "../lib/i18n.js";
+
+const WRONG_HANDOVER = msg(
+  "Code de remise incorrect.",
+  "Wrong handover code.",
+  "Falscher Übergabecode.",
+);
+const WRONG_DELIVERY = msg(
+  "Code de livraison incorrect.",
+  "Wrong delivery code.",
+  "Falscher Liefercode.",
+);
+const REFUSAL_TOO_SHORT = msg(
+  "Explique en quelques mots ce qui ne va pas.",
+  "Explain in a few words what is wrong.",
+  "Erklär in ein paar Worten, was nicht stimmt.",
+);
+const REFUSED = msg(
+  "Colis refusé. L'envoyeur est remboursé.",
+  "Parcel refused. The sender is refunded.",
+  "Paket abgelehnt. Der Absender wird erstattet.",
+);
+const RESENT_BY_EMAIL = msg(
+  "Nouveau code envoyé au destinataire par e-mail. Demande-lui de vérifier aussi ses courriers indésirables.",
+  "New code sent to the recipient by email. Ask them to check their spam folder too.",
+  "Neuer Code per E-Mail an den Empfänger gesendet. Bitte ihn, auch seinen Spam-Ordner zu prüfen.",
+);
+const RESENT_BY_SMS = msg(
+  "Nouveau code envoyé au destinataire par SMS.",
+  "New code sent to the recipient by text message.",
+  "Neuer Code per SMS an den Empfänger gesendet.",
+);
 
 /** Judges a typed code: 400 with the tries left, 429 once five were wrong. */
 function checkCode(ctx: Ctx, row: ShipmentRow, kind: CodeKind, typed: string, ok: boolean): void {
   const locked = codeWaitSeconds(ctx, row, kind);
-  if (locked > 0) throw detailError(429, throttledDetail(locked));
+  if (locked > 0) throw detailError(429, throttled(locked));
   if (typed === "") throw fieldError("code", MSG.required);
   if (ok) return;
   const { left, lockSeconds } = recordWrongCode(ctx, row, kind);
-  if (left === 0) throw detailError(429, throttledDetail(lockSeconds));
+  if (left === 0) throw detailError(429, throttled(lockSeconds));
   throw new HttpError(400, {
-    detail: kind === "handover" ? "Code de remise incorrect." : "Code de livraison incorrect.",
+    detail: kind === "handover" ? WRONG_HANDOVER : WRONG_DELIVERY,
     attempts_left: left,
   });
 }
@@ -82,10 +114,10 @@ export const shipmentCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     requireMove(ctx, "refuse", row, role);
     const reason = req.body?.reason?.trim() ?? "";
     if ([...reason].length < MIN_EXPLANATION) {
-      throw fieldError("reason", "Explique en quelques mots ce qui ne va pas.");
+      throw fieldError("reason", REFUSAL_TOO_SHORT);
     }
     refuseParcel(ctx, row, reason);
-    return { detail: "Colis refusé. L'envoyeur est remboursé." };
+    return { detail: REFUSED.in(req.lang) };
   });
 
   app.post(
@@ -97,14 +129,11 @@ export const shipmentCodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const last = row.delivery_code_resent_at;
       const wait =
         last === null ? 0 : Date.parse(last) + RESEND_SPACING_MS - ctx.clock.now().getTime();
-      if (wait > 0) throw detailError(429, throttledDetail(Math.ceil(wait / 1000)));
+      if (wait > 0) throw detailError(429, throttled(Math.ceil(wait / 1000)));
       countResend(ctx, row.id);
       const channel = resendDeliveryCode(ctx, row);
       return {
-        detail:
-          channel === "email"
-            ? "Nouveau code envoyé au destinataire par e-mail. Demande-lui de vérifier aussi ses courriers indésirables."
-            : "Nouveau code envoyé au destinataire par SMS.",
+        detail: (channel === "email" ? RESENT_BY_EMAIL : RESENT_BY_SMS).in(req.lang),
       };
     },
   );

@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sitePage } from "../lib/html.js";
 import { PRIVACY_HTML, TERMS_HTML } from "./site_texts.js";
+import { NOT_FOUND_DETAIL } from "../lib/http_errors.js";
 
 const sendHtml = (reply: FastifyReply, html: string) =>
   reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html);
@@ -77,6 +78,6 @@ export async function registerSite(app: FastifyInstance): Promise<void> {
     if (hasClient && !isApi && (req.method === "GET" || req.method === "HEAD") && wantsHtml(req)) {
       return reply.header("cache-control", "no-cache").sendFile("index.html");
     }
-    return reply.status(404).send({ detail: "Ressource introuvable." });
+    return reply.status(404).send({ detail: NOT_FOUND_DETAIL.in(req.lang) });
   });
 }

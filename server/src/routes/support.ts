@@ -7,30 +7,39 @@ import { detailError, fieldError } from "../lib/errors.js";
 import { FormText, IdParams, Page } from "../lib/schemas.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
 import { publicName } from "../lib/users.js";
+import { msg, type Lang, type Msg } from "../lib/i18n.js";
 
 export const SUPPORT_CATEGORIES = ["shipment", "payment", "traveler", "account", "other"] as const;
 type Category = (typeof SUPPORT_CATEGORIES)[number];
-const CATEGORY_LABELS: Record<Category, string> = {
-  shipment: "Un envoi",
-  payment: "Paiement / versement",
-  traveler: "Un voyageur",
-  account: "Mon compte",
-  other: "Autre",
+const CATEGORY_LABELS: Record<Category, Msg> = {
+  shipment: msg("Un envoi", "A shipment", "Eine Sendung"),
+  payment: msg("Paiement / versement", "Payment / payout", "Zahlung / Auszahlung"),
+  traveler: msg("Un voyageur", "A traveler", "Ein Reisender"),
+  account: msg("Mon compte", "My account", "Mein Konto"),
+  other: msg("Autre", "Other", "Sonstiges"),
 };
 
 export const SUPPORT_STATUSES = ["open", "pending", "resolved", "closed"] as const;
 export type SupportStatus = (typeof SUPPORT_STATUSES)[number];
-const STATUS_LABELS: Record<SupportStatus, string> = {
-  open: "Ouverte",
-  pending: "En cours",
-  resolved: "Résolue",
-  closed: "Clôturée",
+const STATUS_LABELS: Record<SupportStatus, Msg> = {
+  open: msg("Ouverte", "Open", "Offen"),
+  pending: msg("En cours", "In progress", "In Bearbeitung"),
+  resolved: msg("Résolue", "Resolved", "Gelöst"),
+  closed: msg("Clôturée", "Closed", "Geschlossen"),
 };
 
 export const SUBJECT_MIN = 4;
 export const BODY_MIN = 10;
-const TICKET_NOT_FOUND = "Demande introuvable.";
-export const CLOSED_DETAIL = "Cette demande est clôturée : ouvre une nouvelle demande.";
+const TICKET_NOT_FOUND = msg(
+  "Demande introuvable.",
+  "Request not found.",
+  "Anfrage nicht gefunden.",
+);
+export const CLOSED_DETAIL = msg(
+  "Cette demande est clôturée : ouvre une nouvelle demande.",
+  "This request is closed: open a new request.",
+  "Diese Anfrage ist abgeschlossen: Stell eine neue Anfrage.",
+);
 
 const Message = Type.Object({
   id: Type.Integer(),
@@ -86,7 +95,7 @@ export function ticketRow(ctx: Ctx, id: string): TicketRow | undefined {
   return ctx.db.prepare(`${TICKET_SELECT} WHERE t.id = ?`).get(id) as TicketRow | undefined;
 }
 
-function ticketJson(ctx: Ctx, t: TicketRow) {
+function ticketJson(ctx: Ctx, t: TicketRow, lang: Lang) {
   const { unread } = ctx.db
     .prepare(
       "SELECT COUNT(*) AS unread FROM support_messages WHERE ticket_id = ? AND is_staff = 1 AND read_at IS NULL",
@@ -102,9 +111,9 @@ function ticketJson(ctx: Ctx, t: TicketRow) {
     ref: t.ref,
     subject: t.subject,
     category: t.category,
-    category_label: CATEGORY_LABELS[t.category],
+    category_label: CATEGORY_LABELS[t.category].in(lang),
     status: t.status,
-    status_label: STATUS_LABELS[t.status],
+    status_label: STATUS_LABELS[t.status].in(lang),
     unread,
     shipment_ref: t.shipment_ref,
     last_message: last ? { body: last.body, is_staff: last.is_staff === 1 } : null,
@@ -112,7 +121,7 @@ function ticketJson(ctx: Ctx, t: TicketRow) {
   };
 }
 
-export function ticketWithMessages(ctx: Ctx, t: TicketRow) {
+export function ticketWithMessages(ctx: Ctx, t: TicketRow, lang: Lang = "fr") {
   const messages = (
     ctx.db
       .prepare(
@@ -121,7 +130,7 @@ export function ticketWithMessages(ctx: Ctx, t: TicketRow) {
       )
       .all(t.id) as MessageRow[]
   ).map((m) => ({ ...m, is_staff: m.is_staff === 1 }));
-  return { ...ticketJson(ctx, t), messages };
+  return { ...ticketJson(ctx, t, lang), messages };
 }
 
 /** Adds one message to a ticket and moves its status; closed tickets take none. */
@@ -192,7 +201,11 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = ctx.db
         .prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id`)
         .all(req.userId) as TicketRow[];
-      return { count: rows.length, next: null, results: rows.map((t) => ticketJson(ctx, t)) };
+      return {
+        count: rows.length,
+        next: null,
+        results: rows.map((t) => ticketJson(ctx, t, req.lang)),
+      };
     },
   );
 
@@ -219,22 +232,47 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const subject = trimmed(b.subject);
       if (subject === undefined) errors.add("subject", MSG.required);
       else if ([...subject].length < SUBJECT_MIN) {
-        errors.add("subject", "Donne un objet à ta demande (4 caractères au moins).");
+        errors.add(
+          "subject",
+          msg(
+            "Donne un objet à ta demande (4 caractères au moins).",
+            "Give your request a subject (at least 4 characters).",
+            "Gib deiner Anfrage einen Betreff (mindestens 4 Zeichen).",
+          ),
+        );
       }
       const body = trimmed(b.body);
       if (body === undefined) errors.add("body", MSG.required);
       else if ([...body].length < BODY_MIN) {
-        errors.add("body", "Décris ton problème en quelques mots (10 caractères au moins).");
+        errors.add(
+          "body",
+          msg(
+            "Décris ton problème en quelques mots (10 caractères au moins).",
+            "Describe your problem in a few words (at least 10 characters).",
+            "Beschreib dein Problem in ein paar Worten (mindestens 10 Zeichen).",
+          ),
+        );
       }
       const category = trimmed(b.category) ?? "other";
       if (!(SUPPORT_CATEGORIES as readonly string[]).includes(category)) {
-        errors.add("category", `Catégorie inconnue : ${SUPPORT_CATEGORIES.join(", ")}.`);
+        errors.add(
+          "category",
+          msg(
+            `Catégorie inconnue : ${SUPPORT_CATEGORIES.join(", ")}.`,
+            `Unknown category: ${SUPPORT_CATEGORIES.join(", ")}.`,
+            `Unbekannte Kategorie: ${SUPPORT_CATEGORIES.join(", ")}.`,
+          ),
+        );
       }
       const shipmentId = trimmed(b.shipment);
       let shipment: string | undefined;
       if (shipmentId !== undefined) {
         shipment = ownShipment(ctx, shipmentId, me);
-        if (shipment === undefined) errors.add("shipment", "Envoi introuvable.");
+        if (shipment === undefined)
+          errors.add(
+            "shipment",
+            msg("Envoi introuvable.", "Shipment not found.", "Sendung nicht gefunden."),
+          );
       }
       errors.throwIfAny();
       if (subject === undefined || body === undefined) throw new Error("unreachable");
@@ -265,7 +303,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const t = ticketRow(ctx, id);
       if (!t) throw new Error("ticket vanished after insert");
-      return reply.code(201).send(ticketWithMessages(ctx, t));
+      return reply.code(201).send(ticketWithMessages(ctx, t, req.lang));
     },
   );
 
@@ -275,7 +313,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const t = ownTicket(ctx, req.params.id, req.userId);
       // The answer shows every message, so the staff's are read from now on.
-      const out = ticketWithMessages(ctx, t);
+      const out = ticketWithMessages(ctx, t, req.lang);
       ctx.db
         .prepare(
           "UPDATE support_messages SET read_at = ? WHERE ticket_id = ? AND is_staff = 1 AND read_at IS NULL",
@@ -302,7 +340,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       addMessage(ctx, t, { body, staff: false, author: authorName(ctx, me) });
       const updated = ticketRow(ctx, t.id);
       if (!updated) throw new Error("ticket vanished");
-      return reply.code(201).send(ticketWithMessages(ctx, updated));
+      return reply.code(201).send(ticketWithMessages(ctx, updated, req.lang));
     },
   );
 };

@@ -4,7 +4,7 @@ import multipart from "@fastify/multipart";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db.js";
 import { HttpError, detailError, fieldError } from "../lib/errors.js";
-import { take, throttledDetail } from "../lib/rate_limit.js";
+import { take, throttled } from "../lib/rate_limit.js";
 import { FormText, IdParams, Page, QueryText, Trip } from "../lib/schemas.js";
 import type { PublicUser } from "../lib/users.js";
 import { FieldErrors, MSG, trimmed } from "../lib/validate.js";
@@ -13,6 +13,7 @@ import {
   TRIP_COLUMNS,
   TRIP_FROM,
   addDays,
+  flightNoteIn,
   flightPassed,
   isCalendarDay,
   isoDay,
@@ -23,13 +24,42 @@ import {
   TRIP_NOT_FOUND,
 } from "../lib/trip_records.js";
 import { TICKET_MAX_BYTES, TicketStore, isTicketMime, sniffTicket } from "../lib/ticket_files.js";
+import { known, msg, type Text } from "../lib/i18n.js";
 import { wellFormed } from "../lib/file_check.js";
 
 export const PAGE_SIZE = 20;
 const MAX_KG = 30;
 const MAX_DAYS_AHEAD = 365;
-const BAD_DATE = "Date invalide : format attendu AAAA-MM-JJ.";
-const BAD_KG = `Le nombre de kilos doit être un entier entre 1 et ${MAX_KG}.`;
+const BAD_DATE = msg(
+  "Date invalide : format attendu AAAA-MM-JJ.",
+  "Invalid date: expected format YYYY-MM-DD.",
+  "Ungültiges Datum: erwartetes Format JJJJ-MM-TT.",
+);
+const BAD_KG = msg(
+  `Le nombre de kilos doit être un entier entre 1 et ${MAX_KG}.`,
+  `The number of kilos must be a whole number from 1 to ${MAX_KG}.`,
+  `Die Kilozahl muss eine ganze Zahl von 1 bis ${MAX_KG} sein.`,
+);
+const BAD_KG_QUERY = msg(
+  "Nombre de kilos invalide.",
+  "Invalid number of kilos.",
+  "Ungültige Kilozahl.",
+);
+const NOT_SERVED = msg(
+  "Ce trajet n'est pas desservi.",
+  "This route is not served.",
+  "Diese Strecke wird nicht bedient.",
+);
+const BAD_PRICE = msg(
+  "Prix par kilo invalide.",
+  "Invalid price per kilo.",
+  "Ungültiger Kilopreis.",
+);
+const TICKET_SHAPE = msg(
+  "Envoie le billet comme formulaire multipart, dans le champ « file ».",
+  "Send the ticket as a multipart form, in the “file” field.",
+  "Sende das Ticket als Multipart-Formular im Feld „file“.",
+);
 /** Ticket uploads per user and hour. */
 export const UPLOADS_PER_HOUR = 10;
 /** The multipart body around a ticket file of the largest size taken. */
@@ -41,7 +71,7 @@ function intValue(
   key: string,
   value: string | undefined,
   min: number,
-  message: string,
+  message: Text,
 ): number | undefined {
   const s = trimmed(value);
   if (s === undefined) return undefined;
@@ -57,13 +87,26 @@ function countryValue(errors: FieldErrors, key: string, value: string | undefine
   const s = trimmed(value);
   if (s === undefined) errors.add(key, MSG.required);
   else if (!/^[A-Za-z]{2}$/.test(s))
-    errors.add(key, "Code pays invalide : deux lettres attendues.");
+    errors.add(
+      key,
+      msg(
+        "Code pays invalide : deux lettres attendues.",
+        "Invalid country code: two letters expected.",
+        "Ungültiger Ländercode: zwei Buchstaben erwartet.",
+      ),
+    );
   else return s.toUpperCase();
   return undefined;
 }
 
 const pageValue = (errors: FieldErrors, value: string | undefined) =>
-  intValue(errors, "page", value, 1, "Numéro de page invalide.") ?? 1;
+  intValue(
+    errors,
+    "page",
+    value,
+    1,
+    msg("Numéro de page invalide.", "Invalid page number.", "Ungültige Seitenzahl."),
+  ) ?? 1;
 
 interface TripPage {
   count: number;
@@ -95,7 +138,7 @@ function pagedTrips(
     url.searchParams.set("page", String(page + 1));
     next = url.pathname + url.search;
   }
-  return { count: n, next, results: rows.map((r) => tripJson(db, r, travelers)) };
+  return { count: n, next, results: rows.map((r) => tripJson(db, r, travelers, req.lang)) };
 }
 
 /** A trip of the signed-in user, or 404 (another's trip is not told apart from a missing one). */
@@ -107,6 +150,7 @@ function ownTrip(db: Db, id: string, userId: string): TripRow {
 
 const euros = (n: number) =>
   `${Number.isInteger(n) ? String(n) : n.toFixed(2).replace(".", ",")}\u00a0€`;
+const eurosEn = (n: number) => `€${Number.isInteger(n) ? String(n) : n.toFixed(2)}`;
 
 interface CorridorRow {
   id: string;
@@ -126,9 +170,9 @@ const SearchQuery = Type.Object({
 
 const NewTrip = Type.Object({
   corridor: FormText(100),
-  date: FormText(20, BAD_DATE),
-  kg_total: Type.Optional(Type.Number({ "x-error": BAD_KG })),
-  price_per_kg_eur: Type.Optional(Type.Number({ "x-error": "Prix par kilo invalide." })),
+  date: FormText(20, known(BAD_DATE)),
+  kg_total: Type.Optional(Type.Number({ "x-error": known(BAD_KG) })),
+  price_per_kg_eur: Type.Optional(Type.Number({ "x-error": known(BAD_PRICE) })),
 });
 
 /** Trips: search, the traveller's own, publishing, and the traveller's flight and ticket. */
@@ -152,7 +196,7 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const toCity = trimmed(q.to_city);
       const dateFrom = trimmed(q.date_from);
       if (dateFrom !== undefined && !isCalendarDay(dateFrom)) errors.add("date_from", BAD_DATE);
-      const minKg = intValue(errors, "min_kg", q.min_kg, 0, "Nombre de kilos invalide.");
+      const minKg = intValue(errors, "min_kg", q.min_kg, 0, BAD_KG_QUERY);
       const page = pageValue(errors, q.page);
       errors.throwIfAny();
 
@@ -212,16 +256,30 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           "SELECT id, price_min_eur, price_max_eur FROM corridors WHERE id = ? AND active = 1",
         )
         .get(corridorId) as CorridorRow | undefined;
-      if (!corridor) errors.add("corridor", "Ce trajet n'est pas desservi.");
+      if (!corridor) errors.add("corridor", NOT_SERVED);
     }
 
     const date = trimmed(b.date);
     if (date === undefined) errors.add("date", MSG.required);
     else if (!isCalendarDay(date)) errors.add("date", BAD_DATE);
     else if (flightPassed(date, app.ctx.clock.now())) {
-      errors.add("date", "La date du vol ne peut pas être passée.");
+      errors.add(
+        "date",
+        msg(
+          "La date du vol ne peut pas être passée.",
+          "The flight date cannot be in the past.",
+          "Das Flugdatum darf nicht in der Vergangenheit liegen.",
+        ),
+      );
     } else if (date > addDays(today(), MAX_DAYS_AHEAD)) {
-      errors.add("date", "La date du vol doit être dans les douze prochains mois.");
+      errors.add(
+        "date",
+        msg(
+          "La date du vol doit être dans les douze prochains mois.",
+          "The flight date must be within the next twelve months.",
+          "Das Flugdatum muss in den nächsten zwölf Monaten liegen.",
+        ),
+      );
     }
 
     const kg = b.kg_total;
@@ -239,7 +297,11 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ) {
       errors.add(
         "price_per_kg_eur",
-        `Le prix par kilo doit être compris entre ${euros(corridor.price_min_eur)} et ${euros(corridor.price_max_eur)} sur ce trajet.`,
+        msg(
+          `Le prix par kilo doit être compris entre ${euros(corridor.price_min_eur)} et ${euros(corridor.price_max_eur)} sur ce trajet.`,
+          `The price per kilo must be between ${eurosEn(corridor.price_min_eur)} and ${eurosEn(corridor.price_max_eur)} on this route.`,
+          `Der Preis pro Kilo muss auf dieser Strecke zwischen ${euros(corridor.price_min_eur)} und ${euros(corridor.price_max_eur)} liegen.`,
+        ),
       );
     }
     errors.throwIfAny();
@@ -255,7 +317,7 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ).run(id, req.userId, corridor.id, date, kg, kg, price, app.ctx.clock.now().toISOString());
     const row = tripRow(db, id);
     if (!row) throw new Error("trip vanished after insert");
-    return reply.code(201).send(tripJson(db, row));
+    return reply.code(201).send(tripJson(db, row, new Map(), req.lang));
   });
 
   app.post(
@@ -282,14 +344,22 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // The number is optional: sending none withdraws the declaration.
         verdict = { status: "none", note: "" };
       } else if (!FLIGHT_NUMBER.test(number)) {
-        throw fieldError("flight_number", "Numéro de vol invalide : par exemple AF738.");
+        throw fieldError(
+          "flight_number",
+          msg(
+            "Numéro de vol invalide : par exemple AF738.",
+            "Invalid flight number: for example AF738.",
+            "Ungültige Flugnummer: zum Beispiel AF738.",
+          ),
+        );
       } else {
         verdict = judgeFlight(db, trip, number);
       }
       db.prepare(
         "UPDATE trips SET flight_number = ?, flight_status = ?, flight_note = ? WHERE id = ?",
       ).run(number, verdict.status, verdict.note, trip.id);
-      return { flight_status: verdict.status, flight_note: verdict.note, flight_number: number };
+      const note = flightNoteIn(req.lang, verdict.note);
+      return { flight_status: verdict.status, flight_note: note, flight_number: number };
     },
   );
 
@@ -307,16 +377,29 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const counted = take(app.ctx, [
         { key: `upload:user:${req.userId}`, max: UPLOADS_PER_HOUR, windowMs: 3600_000 },
       ]);
-      if (counted.wait > 0) throw detailError(429, throttledDetail(counted.wait));
-      const wrongShape = "Envoie le billet comme formulaire multipart, dans le champ « file ».";
+      if (counted.wait > 0) throw detailError(429, throttled(counted.wait));
+      const wrongShape = TICKET_SHAPE;
       if (!req.isMultipart()) throw detailError(400, wrongShape);
-      const tooLarge = () => detailError(413, "Fichier trop lourd : 10 Mo au maximum.");
+      const tooLarge = () =>
+        detailError(
+          413,
+          msg(
+            "Fichier trop lourd : 10 Mo au maximum.",
+            "File too large: 10 MB at most.",
+            "Datei zu groß: höchstens 10 MB.",
+          ),
+        );
       if (Number(req.headers["content-length"] ?? 0) > UPLOAD_BODY_LIMIT) throw tooLarge();
       let bytes: Buffer;
       let mimetype: string;
       try {
         const part = await req.file();
-        if (!part) throw detailError(400, "Aucun fichier reçu.");
+        if (!part) {
+          throw detailError(
+            400,
+            msg("Aucun fichier reçu.", "No file received.", "Keine Datei erhalten."),
+          );
+        }
         if (part.fieldname !== "file") throw detailError(400, wrongShape);
         bytes = await part.toBuffer();
         // The limit may cut the file without an error: a cut file is refused, never kept.
@@ -325,16 +408,32 @@ export const tripsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (e) {
         if (e instanceof HttpError) throw e;
         if ((e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
-        throw detailError(400, "Formulaire multipart illisible.");
+        throw detailError(
+          400,
+          msg(
+            "Formulaire multipart illisible.",
+            "Unreadable multipart form.",
+            "Unlesbares Multipart-Formular.",
+          ),
+        );
       }
-      if (bytes.length === 0) throw detailError(400, "Le fichier est vide.");
+      if (bytes.length === 0) {
+        throw detailError(
+          400,
+          msg("Le fichier est vide.", "The file is empty.", "Die Datei ist leer."),
+        );
+      }
       // The declared type must be one we take, and the bytes must really be one of them.
       // They may differ: the app labels every image that is not PNG or HEIC as JPEG.
       const actual = sniffTicket(bytes);
       if (!isTicketMime(mimetype.toLowerCase()) || actual === null || !wellFormed(bytes, actual)) {
         throw detailError(
           400,
-          "Format refusé : envoie une photo (JPEG, PNG, HEIC, WebP) ou un PDF.",
+          msg(
+            "Format refusé : envoie une photo (JPEG, PNG, HEIC, WebP) ou un PDF.",
+            "Format refused: send a photo (JPEG, PNG, HEIC, WebP) or a PDF.",
+            "Format abgelehnt: sende ein Foto (JPEG, PNG, HEIC, WebP) oder ein PDF.",
+          ),
         );
       }
       const name = await tickets.save(bytes, actual);

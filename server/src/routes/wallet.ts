@@ -5,6 +5,7 @@ import { fieldError } from "../lib/errors.js";
 import { FormText, Nullable } from "../lib/schemas.js";
 import { MSG } from "../lib/validate.js";
 import { payoutOptionsJson, requestPayout, walletJson } from "../lib/wallet.js";
+import { msg } from "../lib/i18n.js";
 
 const Fees = Type.Object({
   provider: Type.String(),
@@ -82,6 +83,17 @@ const PayoutBody = Type.Object({ shipment_id: FormText(100), method: FormText(40
 const PayoutDone = Type.Object({ id: Type.String(), method: Type.String(), detail: Type.String() });
 
 /** The sender's credit and fee schedule, the traveller's earnings and payouts. */
+const AS_CREDIT_DONE = msg(
+  "Gain converti en avoir ZelVaro.",
+  "Earning converted into ZelVaro credit.",
+  "Einnahme in ZelVaro-Guthaben umgewandelt.",
+);
+const PAYOUT_REQUESTED = msg(
+  "Versement demandé. Il arrive sur ton compte dès qu'il est traité.",
+  "Payout requested. It reaches your account as soon as it is processed.",
+  "Auszahlung beantragt. Sie kommt auf deinem Konto an, sobald sie bearbeitet ist.",
+);
+
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
@@ -90,15 +102,15 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get("/credit", { schema: { response: { 200: Credit } } }, async (req) =>
-    creditJson(ctx, req.userId),
+    creditJson(ctx, req.userId, req.lang),
   );
 
   app.get("/wallet", { schema: { response: { 200: Wallet } } }, async (req) =>
-    walletJson(ctx, req.userId),
+    walletJson(ctx, req.userId, req.lang),
   );
 
-  app.get("/payout-options", { schema: { response: { 200: PayoutOptions } } }, async () =>
-    payoutOptionsJson(),
+  app.get("/payout-options", { schema: { response: { 200: PayoutOptions } } }, async (req) =>
+    payoutOptionsJson(req.lang),
   );
 
   app.post(
@@ -113,10 +125,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply.code(201);
       return {
         ...done,
-        detail:
-          method === "credit"
-            ? "Gain converti en avoir ZelVaro."
-            : "Versement demandé. Il arrive sur ton compte dès qu'il est traité.",
+        detail: (method === "credit" ? AS_CREDIT_DONE : PAYOUT_REQUESTED).in(req.lang),
       };
     },
   );

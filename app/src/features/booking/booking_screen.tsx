@@ -12,8 +12,7 @@ import { PhoneField } from "../../widgets/phone_field";
 import { ZvLoading } from "../../widgets/zv_state";
 import { ZvScaffold } from "../../widgets/zv_scaffold";
 import type { MomoDraft } from "../payment/payment_sheets";
-import { creditProvider } from "../../data/account_queries";
-import { payinFeesProvider } from "../payment/payment_providers";
+import { payinFeesProvider, senderCreditProvider } from "../payment/payment_providers";
 import { formatCharged } from "../payment/payment_rules";
 import { _bookAndPay } from "./book_and_pay";
 import { BookingErrorBox, BookingPayBar } from "./booking_footer";
@@ -49,7 +48,7 @@ export function BookingScreen({ trip, draft = null }: { trip: Trip; draft?: Book
   // Neither blocks the wizard: without a schedule no fee is added (the review says the
   // operator adds its own); without the credit the review says the amount is not known yet.
   const feesValue = payinFeesProvider.use();
-  const creditValue = creditProvider.use();
+  const creditValue = senderCreditProvider.use();
   const fees: PaymentFees | null = _dataOf(feesValue);
   const credit: Credit | null = _dataOf(creditValue);
   const creditKnown = credit !== null;
@@ -193,7 +192,7 @@ export function BookingScreen({ trip, draft = null }: { trip: Trip; draft?: Book
                 cardCostsMore={fees !== null && fees.payin_card_pct > fees.payin_pct}
                 creditKnown={creditKnown}
                 creditFailed={creditValue.status === "error"}
-                onRetryCredit={() => void creditProvider.invalidate(container)}
+                onRetryCredit={() => void senderCreditProvider.invalidate(container)}
               />
             )}
             {error !== null && <BookingErrorBox message={error} />}

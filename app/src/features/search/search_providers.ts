@@ -6,11 +6,14 @@ import { futureProvider, queryClientOf } from "../../data/future_providers";
 import { tripsRepositoryProvider } from "../../data/providers";
 import { MAX_TRIP_PAGES, type TripPages } from "../../data/repositories/trips_repository";
 import { SearchQuery } from "./search_query";
+import { appLocaleProvider } from "../../core/i18n";
 
 /** The criteria of the search tab, kept for the whole run. */
 export const searchQueryProvider = stateProvider<SearchQuery>(() => new SearchQuery());
 
-export const scopeProvider = futureProvider<Scope>("scope", {
+// The sandbox names the countries in the app's language: a new language is a new answer.
+export const scopeProvider = futureProvider<Scope, void, [typeof appLocaleProvider]>("scope", {
+  deps: [appLocaleProvider],
   fetch: (c) => c.read(tripsRepositoryProvider).scope(),
 });
 

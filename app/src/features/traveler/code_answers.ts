@@ -18,7 +18,8 @@ export function codeRefusal(error: unknown, now: number): CodeRefusal | null {
   const { status } = error;
   const detail = error.detail?.trim() ?? "";
   if (status === 429) {
-    const m = /(\d+)\s*sec/i.exec(detail);
+    // The wait as the server words it in the app's language: "secondes", "seconds", "Sekunden".
+    const m = /(\d+)\s*se[ck]/i.exec(detail);
     const seconds = m ? Number.parseInt(m[1]!, 10) : _DEFAULT_LOCK_S;
     return { kind: "locked", until: now + Math.max(1, seconds) * 1000 };
   }
