@@ -46,14 +46,15 @@ describe("the app's faces", () => {
 
   it("hold every character of the translated texts in their core half", () => {
     const core = faces.find((f) => f.half === "core")!.codePoints;
-    const coreDir = join(themeDir, "../core");
-    const tables = readdirSync(coreDir).filter(
-      (f) => /^i18n.*\.ts$/.test(f) && !f.includes("test"),
+    // Wherever the tables live: every i18n*.ts under src.
+    const srcDir = join(themeDir, "..");
+    const tables = readdirSync(srcDir, { recursive: true, encoding: "utf8" }).filter(
+      (f) => /(^|\/)i18n[^/]*\.ts$/.test(f) && !f.endsWith(".test.ts"),
     );
     expect(tables.length).toBeGreaterThanOrEqual(3);
     const missing = new Set<string>();
     for (const table of tables) {
-      const source = readFileSync(join(coreDir, table), "utf8").replace(
+      const source = readFileSync(join(srcDir, table), "utf8").replace(
         /\\u([0-9a-fA-F]{4})/g,
         (_, h: string) => String.fromCharCode(parseInt(h, 16)),
       );
