@@ -23,10 +23,10 @@ test.use({ serviceWorkers: "block" });
 const checkout = (page: Page) => page.frameLocator('[data-testid="zv-web-view"]');
 const total = (page: Page) => page.getByTestId("review-total");
 
-/** The trip card of the n-th France → Bénin trip, in a fresh search. */
+/** The trip card of the n-th France → Bénin trip with more than one kilo left, in a fresh search. */
 async function openTrip(page: Page, n: number) {
   await searchRoute(page, /France/, /Bénin/);
-  const card = page.locator("[data-trip-card]").nth(n);
+  const card = page.locator("[data-trip-card]").filter({ hasNotText: "Plus que 1 kg" }).nth(n);
   await expect(card).toBeVisible();
   await card.click();
 }

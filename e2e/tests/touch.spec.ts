@@ -101,7 +101,10 @@ test.describe("tap areas of at least 48 × 48 px", () => {
       ),
     );
 
-    await page.goto(sandbox.url);
+    // The wizard keeps what was typed through a reload: it is closed by its own back arrow.
+    await button(page, "Retour").first().click();
+    await button(page, "Retour").first().click();
+    await expect(page.getByText("Combien de kilos ?")).toHaveCount(0);
     await tab(page, "Messages").click();
     await page
       .getByRole("button", { name: /Moussa/ })
@@ -122,10 +125,16 @@ test.describe("tap areas of at least 48 × 48 px", () => {
 });
 
 test.describe("a double tap never reaches what a closing layer uncovers", () => {
-  test("the code prompt's « Valider » tapped twice: the wrong code is told, nothing under it opens", async ({
+  test("the code prompt's « Valider » tapped twice: the parcel is taken over, nothing under it opens", async ({
     page,
     sandbox,
   }) => {
+    // The right code closes the prompt (a wrong one keeps it open with the server's answer),
+    // so the second tap lands where the prompt was.
+    const mine = await (
+      await ApiSession.login(sandbox.url, AWA)
+    ).call<{ results: { ref: string; handover_code: string | null }[] }>("GET", "/shipments/mine");
+    const code = mine.results.find((s) => s.ref === "ZV-AWA103")!.handover_code!;
     await login(page, sandbox.url, MOUSSA);
     await page.getByText("Je vends mes kilos").click();
     await button(page, "Colis à transporter").click();
@@ -133,11 +142,11 @@ test.describe("a double tap never reaches what a closing layer uncovers", () => 
     const parcel = page.locator("article", { hasText: "#ZV-AWA103" });
     await parcel.getByRole("button", { name: "Saisir le code de remise" }).click();
     const prompt = page.getByRole("dialog");
-    await prompt.getByRole("textbox").fill("000001");
+    await prompt.getByRole("textbox").fill(code);
     const finger = await Finger.of(page);
     await finger.doubleTap(prompt.getByRole("button", { name: "Valider" }));
-    await expect(page.getByText(/^Code de remise incorrect/)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(parcel.getByRole("button", { name: "Saisir le code de livraison" })).toBeVisible();
     await expect(page.getByRole("heading")).toHaveText(["Mes colis à transporter"]);
   });
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { ChatMessage } from "./models/message";
 import { ThreadOrder, mergeById } from "./thread_provider";
 
@@ -37,5 +38,33 @@ describe("ThreadOrder", () => {
     const second = order.startLoad();
     expect(ids(order.applyLoad(second, [msg("a"), msg("b")], null))).toEqual(["a", "b"]);
     expect(order.applyLoad(first, [msg("a")], [msg("a"), msg("b")])).toBeNull();
+  });
+});
+
+describe("chatThreadProvider", () => {
+  it("a page that is leaving keeps what it showed and never reads the thread again", async () => {
+    const { testContainer } = await import("../test/test_container");
+    const { startTestServer, reply } = await import("../test/http_server");
+    const { chatThreadProvider, threadKeyFor, watchThreadPage } = await import("./thread_provider");
+    const server = await startTestServer();
+    try {
+      let reads = 0;
+      server.handle((_req, res) =>
+        reply(res, 200, { results: [{ id: `m${++reads}`, body: "Bonjour" }], closed: null }),
+      );
+      const c = testContainer({ baseUrl: server.base });
+      const key = threadKeyFor("s1");
+      let shown = true;
+      const stop = watchThreadPage(key, () => shown);
+      const first = await chatThreadProvider.read(c, key);
+      // Reading marks the thread read on the server: a push for a closing page must not.
+      shown = false;
+      await chatThreadProvider.invalidate(c, { shipment: "s1" });
+      expect(await chatThreadProvider.read(c, key)).toBe(first);
+      expect(reads).toBe(1);
+      stop();
+    } finally {
+      await server.close();
+    }
   });
 });

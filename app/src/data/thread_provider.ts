@@ -85,13 +85,31 @@ const _key = (key: ThreadKey) => [_NAME, key];
 const _current = (c: Container, key: ThreadKey) =>
   queryClientOf(c).getQueryData<ShownThread>(_key(key));
 
+// Whether each open chat page is still shown, as the page itself says.
+const _shown = new Map<number, () => boolean>();
+
+/**
+ * A chat page tells whether it is still shown. Reading a thread marks it read on the
+ * server, so a page that is leaving (its closing animation) never reads it again: a
+ * message arriving meanwhile stays unread for the list and the badge.
+ */
+export function watchThreadPage(key: ThreadKey, shown: () => boolean): () => void {
+  if (key.page === undefined) return () => {};
+  const page = key.page;
+  _shown.set(page, shown);
+  return () => void _shown.delete(page);
+}
+
 /**
  * The whole thread of one shipment (no paging, as the service sends it). A refresh is an
  * invalidation: a newer request replaces one still on its way, whose answer is dropped.
  */
 export const chatThreadProvider = futureProvider<ShownThread, ThreadKey>(_NAME, {
   fetch: async (c, _deps, key) => {
-    const order = _current(c, key)?.order ?? new ThreadOrder();
+    const shown = key.page === undefined ? undefined : _shown.get(key.page);
+    const before = _current(c, key);
+    if (before && shown && !shown()) return before;
+    const order = before?.order ?? new ThreadOrder();
     const load = order.startLoad();
     const answer = await c.read(messagingRepositoryProvider).messages(key.shipment);
     const now = _current(c, key);

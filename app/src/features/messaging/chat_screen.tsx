@@ -16,7 +16,12 @@ import { useContainer } from "../../core/providers";
 import { ModerationBlocked } from "../../data/models/message";
 import { messagingRepositoryProvider } from "../../data/providers";
 import { afterWrite } from "../../data/writes";
-import { addSentMessage, chatThreadProvider, threadKeyFor } from "../../data/thread_provider";
+import {
+  addSentMessage,
+  chatThreadProvider,
+  threadKeyFor,
+  watchThreadPage,
+} from "../../data/thread_provider";
 import { useViewport } from "../../platform/viewport";
 import { ZvColors } from "../../theme/palette";
 import { ZvText } from "../../theme/zv_text_styles";
@@ -54,6 +59,7 @@ export function ChatScreen({ shipmentId, title, subtitle, phone }: ChatScreenPro
 
   const [key] = useState(() => threadKeyFor(shipmentId));
   const thread = chatThreadProvider.use(key);
+  useEffect(() => watchThreadPage(key, () => route.isShown()), [key, route]);
   const [sending, setSending] = useState(false);
   const [warning, setWarning] = useState<string | null>(null);
   const [text, setText] = useState("");
