@@ -89,6 +89,40 @@ function precompressed(): Plugin {
   };
 }
 
+// The first screen's style sheet (the sign-in screen's, the fonts' faces), written into
+// the page instead: as a file it held the splash's first paint for a round trip.
+const FIRST_SCREEN_STYLE = /^assets\/first-screen-[\w-]+\.css$/;
+
+/**
+ * Writes the first screen's style sheet into `index.html`. The link stays, `disabled`
+ * (a disabled link is not fetched): the lazy screens' preloads list the file among their
+ * dependencies and skip a sheet the page already links, where they would otherwise
+ * fetch it again and wait for it. The file stays in the build for them all the same.
+ */
+function inlineFirstScreenStyle(): Plugin {
+  return {
+    name: "zv-inline-first-screen-style",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const name = Object.keys(bundle).find((f) => FIRST_SCREEN_STYLE.test(f));
+        const asset = name ? bundle[name] : undefined;
+        if (!name || asset?.type !== "asset") throw new Error("no first-screen style sheet");
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name}"[^>]*>`);
+        if (!link.test(html)) throw new Error(`index.html: no link to ${name}`);
+        return html.replace(
+          link,
+          () =>
+            `<style>${String(asset.source)}</style>` +
+            `<link rel="stylesheet" href="/${name}" disabled>`,
+        );
+      },
+    },
+  };
+}
+
 const SHELL = {
   name: "shell",
   roots: [
@@ -141,7 +175,7 @@ function staticClosureOf(group: { name: string; roots: readonly string[] }) {
 const sandbox = process.env.ZV_SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), appShellPrecache(), precompressed()],
+  plugins: [react(), inlineFirstScreenStyle(), appShellPrecache(), precompressed()],
   server: {
     proxy: {
       "/api": sandbox,

@@ -20,6 +20,7 @@ import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { findChromium, chromiumInstallHint } from "./find_chromium.mjs";
+import { heapSnapshotSizes } from "./bench/heap.mjs";
 import { lighthouseLines, lighthouseRuns } from "./bench/lighthouse.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -476,8 +477,12 @@ if (want("cold")) {
   await session.close();
 }
 
-// 6. Memory: forty rounds through the five tabs, a shipment, a chat and the wallet; the
-// JS heap after a forced collection must not creep from round 10 to round 40.
+// 6. Memory: forty rounds through the five tabs, a shipment, a chat and the wallet; what
+// the page's scripts keep after a forced collection must not creep from round 10 to
+// round 40. Measured on heap snapshots at those rounds: the heap's used size, printed
+// too, also holds the code V8 compiles as the rounds warm functions up, and the browser's
+// records (timing entries, the buffer DevTools keeps per request for Playwright's own
+// network tracking) are counted apart.
 const memoryRounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 40);
 async function memoryRun() {
   const { context, page, cdp } = await phonePage();
@@ -496,6 +501,7 @@ async function memoryRun() {
     await page.waitForTimeout(400);
   };
   const heap = [];
+  const snapshots = {};
   for (let round = 1; round <= memoryRounds; round++) {
     for (const name of ["Chercher", "Mes envois", "Messages", "Compte", "Accueil"]) {
       await tab(name);
@@ -518,12 +524,14 @@ async function memoryRun() {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
     heap.push((await cdp.send("Runtime.getHeapUsage")).usedSize);
+    if (round === 10 || round === memoryRounds) snapshots[round] = await heapSnapshotSizes(cdp);
   }
   await context.close();
-  return heap;
+  return { heap, snapshots };
 }
 let heapRounds = [];
-if (want("memory")) heapRounds = await memoryRun();
+let heapSnapshots = {};
+if (want("memory")) ({ heap: heapRounds, snapshots: heapSnapshots } = await memoryRun());
 
 // 7. Big searches, long chats and photos (BENCH_ONLY=big runs these alone). The network
 // of a mid-range phone in Cotonou or Dakar: 150 ms round trip, 1.6 Mbit/s, 4x CPU.
@@ -903,9 +911,11 @@ if (cold.length > 0)
     `cold signed-in start to the home's data (150 ms round trip, 1.6 Mbit/s, 4x CPU; ${cold.length} runs): ${f(median(cold))} ms (budget 2500) ${verdict(median(cold) <= 2500)}`,
   );
 if (heapRounds.length >= 40) {
-  const grown = heapRounds[39] - heapRounds[9];
+  const kb = (b) => (b / 1024).toFixed(0);
+  const [at10, at40] = [heapSnapshots[10], heapSnapshots[heapRounds.length]];
+  const grown = at40.objects - at10.objects;
   console.log(
-    `JS heap after a forced collection, round 10 -> 40 of the tabs, a shipment, a chat and the wallet: ${(heapRounds[9] / 1024).toFixed(0)} -> ${(heapRounds[39] / 1024).toFixed(0)} KB, grew ${(grown / 1024).toFixed(0)} KB (budget 200) ${verdict(grown < 200 * 1024)}`,
+    `memory after a forced collection, round 10 -> ${heapRounds.length} of the tabs, a shipment, a chat and the wallet: what the scripts keep ${kb(at10.objects)} -> ${kb(at40.objects)} KB, grew ${kb(grown)} KB (budget 200) ${verdict(grown < 200 * 1024)}; compiled code +${kb(at40.code - at10.code)} KB, the browser's records +${kb(at40.native - at10.native)} KB; JS heap used ${kb(heapRounds[9])} -> ${kb(heapRounds.at(-1))} KB`,
   );
 } else if (heapRounds.length > 0) {
   console.log(`JS heap by round (KB): ${heapRounds.map((b) => (b / 1024).toFixed(0)).join(", ")}`);

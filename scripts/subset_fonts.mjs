@@ -1,15 +1,103 @@
-// node scripts/subset_fonts.mjs: writes the wordmark's face, Nunito 900 cut down to the
-// letters of "ZelVaro" (the only text drawn in it), from the fontsource file the app
-// depends on. 1.3 KB instead of 17 KB on every first screen. Run again after
-// updating @fontsource/nunito; the letters' range is in theme/fonts/wordmark.css.
+// node scripts/subset_fonts.mjs: writes the app's cut-down faces from the fontsource
+// files it depends on. Run again after updating a @fontsource package.
+// - The wordmark's face, Nunito 900 cut down to the letters of "ZelVaro" (the only
+//   text drawn in it): 1.3 KB instead of 17 KB on every first screen; the letters'
+//   range is in theme/fonts/wordmark.css.
+// - Every other face in two disjoint halves of fontsource's latin file: a core one with
+//   the characters of the app's French, English and German texts (ASCII, their accented
+//   letters, quotes, dashes, the euro, the no-break spaces), about 30 % smaller, and the
+//   rest of the latin range. theme/fonts/faces.css declares both with their
+//   unicode-range, so a screen in the app's own texts fetches only the core halves and
+//   a name with another letter the rest too. The ranges must not overlap: Chromium
+//   fetches every face whose range holds a character of the text, not the first only.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import * as prettier from "prettier";
 import subsetFont from "subset-font";
 
 const root = new URL("..", import.meta.url).pathname;
 const appRequire = createRequire(`${root}app/package.json`);
-const source = appRequire.resolve("@fontsource/nunito/files/nunito-latin-900-normal.woff2");
-const out = `${root}app/src/theme/fonts/nunito-900-wordmark.woff2`;
-const bytes = await subsetFont(readFileSync(source), "ZelVaro", { targetFormat: "woff2" });
-writeFileSync(out, bytes);
-console.log(`${out}: ${bytes.length} bytes`);
+const fontsDir = `${root}app/src/theme/fonts`;
+const file = (pkg, name) => appRequire.resolve(`@fontsource/${pkg}/files/${name}`);
+
+const wordmark = await subsetFont(
+  readFileSync(file("nunito", "nunito-latin-900-normal.woff2")),
+  "ZelVaro",
+  { targetFormat: "woff2" },
+);
+writeFileSync(`${fontsDir}/nunito-900-wordmark.woff2`, wordmark);
+console.log(`nunito-900-wordmark.woff2: ${wordmark.length} bytes`);
+
+const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join("");
+const core =
+  ascii +
+  "\u00a0\u202f\u2009" + // no-break, narrow no-break and thin spaces
+  "àâäçéèêëîïôöùûüÿæœÀÂÄÇÉÈÊËÎÏÔÖÙÛÜŸÆŒß" +
+  "«»‹›‘’‚“”„…–—−€·•×°";
+const coreSet = new Set([...core].map((c) => c.codePointAt(0)));
+// fontsource's latin subset, less the control characters.
+const latin = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2bb, 0x2bc],
+  [0x2c6, 0x2c6],
+  [0x2da, 0x2da],
+  [0x2dc, 0x2dc],
+  [0x304, 0x304],
+  [0x308, 0x308],
+  [0x329, 0x329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+].flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+const halves = {
+  core: [...coreSet].sort((a, b) => a - b),
+  rest: latin.filter((cp) => !coreSet.has(cp)),
+};
+const hex = (cp) => cp.toString(16).toUpperCase().padStart(4, "0");
+// Runs of consecutive code points as ranges: U+0020-007E, U+00A0, ...
+function unicodeRange(codePoints) {
+  const ranges = [];
+  for (const cp of codePoints) {
+    const last = ranges.at(-1);
+    if (last && last[1] === cp - 1) last[1] = cp;
+    else ranges.push([cp, cp]);
+  }
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
+}
+
+const faces = [
+  ["Space Grotesk", "space-grotesk", [500, 600, 700]],
+  ["Hanken Grotesk", "hanken-grotesk", [400, 500, 600, 700]],
+  ["Space Mono", "space-mono", [700]],
+];
+let css =
+  "/* Made by scripts/subset_fonts.mjs: the app's faces (SIL Open Font License 1.1, from\n" +
+  "   @fontsource) in a core and a rest half with disjoint ranges. */\n";
+for (const [family, pkg, weights] of faces) {
+  for (const weight of weights) {
+    const source = readFileSync(file(pkg, `${pkg}-latin-${weight}-normal.woff2`));
+    for (const [half, codePoints] of Object.entries(halves)) {
+      const name = `${pkg}-${weight}-${half}.woff2`;
+      const text = String.fromCodePoint(...codePoints);
+      const bytes = await subsetFont(source, text, { targetFormat: "woff2" });
+      writeFileSync(`${fontsDir}/${name}`, bytes);
+      console.log(`${name}: ${bytes.length} bytes`);
+      css +=
+        `@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-display: swap;\n` +
+        `  font-weight: ${weight};\n  src: url(./${name}) format("woff2");\n` +
+        `  unicode-range: ${unicodeRange(codePoints)};\n}\n`;
+    }
+  }
+}
+const cssPath = `${fontsDir}/faces.css`;
+const style = await prettier.resolveConfig(cssPath);
+writeFileSync(cssPath, await prettier.format(css, { ...style, parser: "css" }));

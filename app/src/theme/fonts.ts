@@ -1,13 +1,8 @@
-// The four open typefaces ship with the app, latin subset and used weights only.
-// fontsource declares `font-display: swap`; ZvText.faces names the system fallback.
-import "@fontsource/space-grotesk/latin-500.css";
-import "@fontsource/space-grotesk/latin-600.css";
-import "@fontsource/space-grotesk/latin-700.css";
-import "@fontsource/hanken-grotesk/latin-400.css";
-import "@fontsource/hanken-grotesk/latin-500.css";
-import "@fontsource/hanken-grotesk/latin-600.css";
-import "@fontsource/hanken-grotesk/latin-700.css";
-import "@fontsource/space-mono/latin-700.css";
+// The four open typefaces ship with the app, latin subset and used weights only,
+// each cut in two (scripts/subset_fonts.mjs): the characters of the app's texts, which
+// every screen fetches, and the rest of the latin range, fetched only for a letter in
+// it. `font-display: swap`; ZvText.faces names the system fallback.
+import "./fonts/faces.css";
 // The wordmark's face, cut down to its letters.
 import "./fonts/wordmark.css";
 
