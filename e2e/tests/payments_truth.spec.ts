@@ -120,7 +120,7 @@ test("a trip with my unpaid booking offers to pay or cancel it instead of bookin
   page,
   sandbox,
 }) => {
-  await wizardAtReview(page, sandbox, 4);
+  const trip = await wizardAtReview(page, sandbox, 4);
   await dismissMethods(page);
   await expect(trackingTitle(page)).toBeVisible({ timeout: 20_000 });
   const before = (await ApiSession.login(sandbox.url, AWA)).call<{ results: unknown[] }>(
@@ -130,7 +130,8 @@ test("a trip with my unpaid booking offers to pay or cancel it instead of bookin
   const booked = (await before).results.length;
 
   await page.goBack();
-  await openTrip(page, 4);
+  await searchRoute(page, /France/, /Bénin/);
+  await page.getByRole("button", { name: trip, exact: true }).click();
   const offer = page.getByTestId("held-booking");
   await expect(offer.getByText("Tu as déjà une réservation à payer sur ce voyage")).toBeVisible();
   await expect(page.getByText("Combien de kilos ?")).toHaveCount(0);

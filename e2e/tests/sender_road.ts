@@ -74,11 +74,13 @@ export async function idOf(sandbox: Sandbox, ref: string): Promise<string> {
 }
 
 /** Signed in as Awa, the wizard of the n-th France → Bénin trip, up to the review step. */
-export async function wizardAtReview(page: Page, sandbox: Sandbox, n = 0): Promise<void> {
+export async function wizardAtReview(page: Page, sandbox: Sandbox, n = 0): Promise<string> {
   await login(page, sandbox.url, AWA);
   await searchRoute(page, /France/, /Bénin/);
   const cards = page.locator("[data-trip-card]");
   await expect(cards.nth(n)).toBeVisible();
+  // The card's name says which trip it is: the list's order moves as trips fill up.
+  const trip = (await cards.nth(n).getAttribute("aria-label")) ?? "";
   await cards.nth(n).click();
   await expect(page.getByText("Combien de kilos ?")).toBeVisible();
   await button(page, "Continuer").click();
@@ -88,6 +90,7 @@ export async function wizardAtReview(page: Page, sandbox: Sandbox, n = 0): Promi
   await page.getByRole("checkbox", { name: /Je confirme/ }).click();
   await button(page, "Continuer").click();
   await expect(page.getByText("Vérifie et paie")).toBeVisible();
+  return trip;
 }
 
 /** The wizard after a failure: the review with the recipient, the pay button usable again. */
