@@ -3,11 +3,8 @@ import { futureProvider } from "./future_providers";
 import type { AppNotification } from "./models/app_notification";
 import type { BlockedPerson } from "./models/user";
 import type { Credit } from "./models/wallet";
-import {
-  authRepositoryProvider,
-  notificationsRepositoryProvider,
-  walletRepositoryProvider,
-} from "./providers";
+import { authRepositoryProvider } from "./providers";
+import { notificationsRepositoryProvider, walletRepositoryProvider } from "./repository_providers";
 import { written } from "./writes";
 
 /** The people the user blocked. */

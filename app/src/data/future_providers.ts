@@ -13,7 +13,7 @@ import {
   shipmentsRepositoryProvider,
   supportRepositoryProvider,
   walletRepositoryProvider,
-} from "./providers";
+} from "./repository_providers";
 import type { Shipment } from "./models/shipment";
 import type { Wallet } from "./models/wallet";
 import type { PayoutOptions } from "./models/payout_options";

@@ -9,13 +9,6 @@ import { appLocaleProvider } from "../core/i18n_base";
 import { TokenStore } from "./token_store";
 import { AuthController } from "./auth_controller";
 import { AuthRepository } from "./repositories/auth_repository";
-import { TripsRepository } from "./repositories/trips_repository";
-import { ShipmentsRepository } from "./repositories/shipments_repository";
-import { WalletRepository } from "./repositories/wallet_repository";
-import { NotificationsRepository } from "./repositories/notifications_repository";
-import { MessagingRepository } from "./repositories/messaging_repository";
-import { KycRepository } from "./repositories/kyc_repository";
-import { SupportRepository } from "./repositories/support_repository";
 import { NO_PUSH_TARGETS, ZvPushService, type PushService, type PushTargets } from "../core/push";
 
 /* ---------------------------------------------------------------------------
@@ -33,34 +26,6 @@ export const apiClientProvider = plainProvider(
 export const authRepositoryProvider = plainProvider(
   "authRepository",
   (c) => new AuthRepository(c.read(apiClientProvider), c.read(tokenStoreProvider)),
-);
-export const tripsRepositoryProvider = plainProvider(
-  "tripsRepository",
-  (c) => new TripsRepository(c.read(apiClientProvider)),
-);
-export const shipmentsRepositoryProvider = plainProvider(
-  "shipmentsRepository",
-  (c) => new ShipmentsRepository(c.read(apiClientProvider)),
-);
-export const walletRepositoryProvider = plainProvider(
-  "walletRepository",
-  (c) => new WalletRepository(c.read(apiClientProvider)),
-);
-export const notificationsRepositoryProvider = plainProvider(
-  "notificationsRepository",
-  (c) => new NotificationsRepository(c.read(apiClientProvider)),
-);
-export const messagingRepositoryProvider = plainProvider(
-  "messagingRepository",
-  (c) => new MessagingRepository(c.read(apiClientProvider)),
-);
-export const kycRepositoryProvider = plainProvider(
-  "kycRepository",
-  (c) => new KycRepository(c.read(apiClientProvider)),
-);
-export const supportRepositoryProvider = plainProvider(
-  "supportRepository",
-  (c) => new SupportRepository(c.read(apiClientProvider)),
 );
 /** What tapped notifications open and received pushes refresh; the app gives its screens. */
 export const pushTargetsProvider = plainProvider<PushTargets>("pushTargets", () => NO_PUSH_TARGETS);

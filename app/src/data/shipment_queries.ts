@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { useContainer, type Container } from "../core/providers";
 import { futureProvider } from "./future_providers";
 import type { Shipment } from "./models/shipment";
-import { shipmentsRepositoryProvider } from "./providers";
+import { shipmentsRepositoryProvider } from "./repository_providers";
 import type { CancelMode } from "./repositories/shipments_repository";
 import { written } from "./writes";
 

@@ -1,5 +1,5 @@
 import { futureProvider, queryClientOf } from "./future_providers";
-import { messagingRepositoryProvider } from "./providers";
+import { messagingRepositoryProvider } from "./repository_providers";
 import type { ChatMessage, ChatThread } from "./models/message";
 import type { Container } from "../core/providers";
 

@@ -3,7 +3,7 @@ import type { Corridor } from "./models/corridor";
 import type { PricingRule } from "./models/pricing_rule";
 import type { Trip } from "./models/trip";
 import type { Container } from "../core/providers";
-import { tripsRepositoryProvider } from "./providers";
+import { tripsRepositoryProvider } from "./repository_providers";
 import { written } from "./writes";
 
 /** The trips the user published, every page gathered, in the server's order. */

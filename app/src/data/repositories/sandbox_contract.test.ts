@@ -5,7 +5,8 @@ import { testContainer } from "../../test/test_container";
 import { memorySecureStore } from "../../platform/secure_store";
 import { apiMessage } from "../../core/errors";
 import { toIsoDay } from "../../core/dates";
-import { apiClientProvider, authRepositoryProvider, tripsRepositoryProvider } from "../providers";
+import { apiClientProvider, authRepositoryProvider } from "../providers";
+import { tripsRepositoryProvider } from "../repository_providers";
 
 // The real client against the real sandbox: what the repositories send is what the server
 // reads, and what the server answers is what the models and apiMessage read.

@@ -1,4 +1,5 @@
-import { apiClientProvider, kycRepositoryProvider, supportRepositoryProvider } from "../providers";
+import { apiClientProvider } from "../providers";
+import { kycRepositoryProvider, supportRepositoryProvider } from "../repository_providers";
 import { reply, startTestServer, type TestServer } from "../../test/http_server";
 import { multipartHttpAdapter } from "../../test/multipart_adapter";
 import { testContainer } from "../../test/test_container";

@@ -3,7 +3,7 @@ import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack } from "../../core/navigation";
 import type { Shipment } from "../../data/models/shipment";
 import type { Trip } from "../../data/models/trip";
-import { shipmentsRepositoryProvider } from "../../data/providers";
+import { shipmentsRepositoryProvider } from "../../data/repository_providers";
 import type { BookingRequest } from "../../data/repositories/shipments_repository";
 import { PaymentFlow, type FlowContext, type MomoDraftBox } from "../payment/payment_flow";
 import { afterWrite } from "../../data/writes";

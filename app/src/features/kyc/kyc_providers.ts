@@ -2,7 +2,7 @@ import type { KycDoc } from "../../data/models/kyc_doc";
 import type { Container } from "../../core/providers";
 import { futureProvider } from "../../data/future_providers";
 import { written } from "../../data/writes";
-import { kycRepositoryProvider } from "../../data/providers";
+import { kycRepositoryProvider } from "../../data/repository_providers";
 import type { KycRepository } from "../../data/repositories/kyc_repository";
 
 /** The user's identity documents; dropped when the screen closes. */

@@ -14,7 +14,7 @@ import { appLocaleProvider, tr } from "../../core/i18n";
 import { showSnack, showZvDialog, useRouteHandle } from "../../core/navigation";
 import { useContainer } from "../../core/providers";
 import { ModerationBlocked } from "../../data/models/message";
-import { messagingRepositoryProvider } from "../../data/providers";
+import { messagingRepositoryProvider } from "../../data/repository_providers";
 import { afterWrite } from "../../data/writes";
 import {
   addSentMessage,

@@ -5,7 +5,7 @@ import { showSnack, showZvDialog, showZvSheet, useRouteHandle } from "../../core
 import { useContainer } from "../../core/providers";
 import type { ChatMessage } from "../../data/models/message";
 import { accountWrites } from "../../data/account_queries";
-import { messagingRepositoryProvider } from "../../data/providers";
+import { messagingRepositoryProvider } from "../../data/repository_providers";
 import { BLOCK_CHOICE, BlockConfirmDialog, ReportSheet } from "./chat_dialogs";
 
 /**

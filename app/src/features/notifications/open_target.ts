@@ -2,11 +2,8 @@ import { parseTarget, type PushTarget, type PushTargets } from "../../core/push"
 import type { Container } from "../../core/providers";
 import { showSnack, zvNavigatorKey } from "../../core/navigation";
 import { appLocaleProvider, tr } from "../../core/i18n";
-import {
-  authControllerProvider,
-  shellTabProvider,
-  shipmentsRepositoryProvider,
-} from "../../data/providers";
+import { authControllerProvider, shellTabProvider } from "../../data/providers";
+import { shipmentsRepositoryProvider } from "../../data/repository_providers";
 import {
   pushShipmentScreen,
   pushWalletScreen,

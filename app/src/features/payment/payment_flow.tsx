@@ -4,11 +4,8 @@ import { showSnack, showZvDialog, showZvSheet, type useNavigator } from "../../c
 import type { PaymentCheck, Shipment } from "../../data/models/shipment";
 import type { Trip } from "../../data/models/trip";
 import { type Container } from "../../core/providers";
-import {
-  authControllerProvider,
-  displayCurrencyProvider,
-  shipmentsRepositoryProvider,
-} from "../../data/providers";
+import { authControllerProvider, displayCurrencyProvider } from "../../data/providers";
+import { shipmentsRepositoryProvider } from "../../data/repository_providers";
 import type { ShipmentsRepository } from "../../data/repositories/shipments_repository";
 import { dialCodeFor } from "../../widgets/phone_field";
 import type { PaymentReturn } from "./payment_return";

@@ -1,6 +1,6 @@
 import { futureProvider } from "../../data/future_providers";
 import type { Credit, PaymentFees } from "../../data/models/wallet";
-import { walletRepositoryProvider } from "../../data/providers";
+import { walletRepositoryProvider } from "../../data/repository_providers";
 
 /** The pay-in fee schedule the booking review and the tracking pay button price with. */
 export const payinFeesProvider = futureProvider<PaymentFees>("payinFees", {

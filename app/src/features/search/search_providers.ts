@@ -3,7 +3,7 @@ import { stateProvider, type Container } from "../../core/providers";
 import type { Scope } from "../../data/models/scope";
 import type { Trip } from "../../data/models/trip";
 import { futureProvider, queryClientOf } from "../../data/future_providers";
-import { tripsRepositoryProvider } from "../../data/providers";
+import { tripsRepositoryProvider } from "../../data/repository_providers";
 import { MAX_TRIP_PAGES, type TripPages } from "../../data/repositories/trips_repository";
 import { SearchQuery } from "./search_query";
 import { appLocaleProvider } from "../../core/i18n";

@@ -2,7 +2,7 @@ import type { Ticket } from "../../data/models/ticket";
 import type { Container } from "../../core/providers";
 import { futureProvider } from "../../data/future_providers";
 import { written } from "../../data/writes";
-import { supportRepositoryProvider } from "../../data/providers";
+import { supportRepositoryProvider } from "../../data/repository_providers";
 
 /** The user's support requests, while the support list is open. */
 export const ticketsProvider = futureProvider<Ticket[]>("tickets", {
