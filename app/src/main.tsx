@@ -10,6 +10,7 @@ import {
   pushTargetsProvider,
   tokenStoreProvider,
 } from "./data/providers";
+import { START_READS } from "./data/start_reads";
 import { settingsFromEnv, talksToSandbox } from "./core/settings";
 import { browserPlatform } from "./platform/browser_platform";
 import { mayBeNative } from "./platform/native_detect";
@@ -63,7 +64,10 @@ const container: Container = createContainer(platform, settings, [
 // The hint knows at once what the token store answers a moment later.
 container.read(authControllerProvider);
 const preloadSignedIn = () => {
-  container.read(apiClientProvider).transport.preload();
+  const api = container.read(apiClientProvider);
+  api.transport.preload();
+  // The home tab's first reads go beside /me, not a round trip after it.
+  void api.readAhead(Object.values(START_READS));
   preloadShell();
 };
 const noted = platform.sessionHint?.read() ?? null;

@@ -43,6 +43,40 @@ test.describe("requests", () => {
     });
   });
 
+  test("a stored session asks the home tab's first reads beside /me, each once", async ({
+    page,
+    sandbox,
+  }) => {
+    await login(page, sandbox.url, AWA);
+    await expect(page.locator("#home-ongoing")).toBeVisible();
+    // /me answers only once the start reads have all left: were they waiting for
+    // it, the page would stay on its splash.
+    const START = ["/shipments/mine", "/notifications/unread", "/conversations/unread"];
+    const left = new Set<string>();
+    let releaseMe = () => {};
+    const startsOut = new Promise<void>((resolve) => (releaseMe = resolve));
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname.replace("/api/v1", "");
+      if (START.includes(path)) left.add(path);
+      if (left.size === START.length) releaseMe();
+    });
+    await page.route("**/api/v1/me", async (route) => {
+      await startsOut;
+      await route.continue();
+    });
+    const api = recordRequests(page, "/api/v1/");
+    await page.reload();
+    await expect(page.locator("#home-ongoing")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await pageIdle(page);
+    for (const path of START) {
+      expect(
+        api.filter((u) => u.pathname.endsWith(path)),
+        path,
+      ).toHaveLength(1);
+    }
+  });
+
   test("in the background no tab's timer asks for anything; back in front the polls resume", async ({
     page,
     sandbox,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ApiError } from "../core/errors";
-import { ApiClient } from "./api_client";
+import { ApiClient, READ_AHEAD_MS } from "./api_client";
 import { TokenStore } from "./token_store";
 import { memorySecureStore } from "../platform/secure_store";
 import { appLocaleProvider } from "../core/i18n_base";
@@ -46,6 +46,56 @@ describe("ApiClient request hook", () => {
       "Bearer mine",
       undefined,
     ]);
+  });
+});
+
+describe("ApiClient reads asked ahead", () => {
+  // Each answer says how many times its path was asked, so a reused one shows.
+  const counting = (): TestHandler => {
+    const asked = new Map<string, number>();
+    return (req, res) => {
+      const n = (asked.get(req.url) ?? 0) + 1;
+      asked.set(req.url, n);
+      if (req.url.endsWith("/broken") && n === 1) return reply(res, 500, { detail: "panne" });
+      return reply(res, 200, { n });
+    };
+  };
+  const paths = () => server.seen.map((s) => s.url.replace(/^.*\/api\/v1/, ""));
+
+  it("hands each early answer once to its reader; a second read asks again", async () => {
+    handler = counting();
+    const { api } = await client({ access: "abc" });
+    await api.readAhead(["/shipments/mine", "/notifications/unread"]);
+    expect((await api.read("/shipments/mine")).data).toEqual({ n: 1 });
+    expect((await api.read("/notifications/unread")).data).toEqual({ n: 1 });
+    expect((await api.read("/shipments/mine")).data).toEqual({ n: 2 });
+    expect(paths().sort()).toEqual(["/notifications/unread", "/shipments/mine", "/shipments/mine"]);
+  });
+
+  it.each([
+    ["another token is stored since", { renew: true, path: "/shipments/mine", late: 0 }],
+    ["it failed", { renew: false, path: "/broken", late: 0 }],
+    ["it waited too long", { renew: false, path: "/shipments/mine", late: READ_AHEAD_MS + 1 }],
+  ])("asks again when %s", async (_case, { renew, path, late }) => {
+    handler = counting();
+    const { api, secure } = await client({ access: "abc" });
+    const now = Date.now();
+    await api.readAhead([path]);
+    if (renew) secure.data.set("zv_access", "other");
+    const clock = vi.spyOn(Date, "now").mockReturnValue(now + late);
+    try {
+      expect((await api.read(path)).data).toEqual({ n: 2 });
+    } finally {
+      clock.mockRestore();
+    }
+    if (renew) expect(server.seen.at(-1)?.headers.authorization).toBe("Bearer other");
+  });
+
+  it("asks nothing ahead without a stored session", async () => {
+    handler = counting();
+    const { api } = await client();
+    await api.readAhead(["/shipments/mine"]);
+    expect(server.seen).toEqual([]);
   });
 });
 

@@ -16,6 +16,9 @@ import type { TokenStore } from "./token_store";
  */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/** How long a read asked ahead waits for its reader; later, the reader asks again. */
+export const READ_AHEAD_MS = 10_000;
+
 interface ZvRequestConfig extends InternalAxiosRequestConfig {
   /** Set on a replay after a token refresh: its 401 is final. */
   _zvReplay?: boolean;
@@ -109,6 +112,11 @@ export class ApiClient {
 
   /** The app's language, read for each request: the server writes its texts in it. */
   private readonly language: () => string;
+  // Reads asked ahead of the screen that makes them, by path, with the token they went with.
+  private readonly ahead = new Map<
+    string,
+    { answer: Promise<AxiosResponse>; token: string; at: number }
+  >();
 
   constructor(
     readonly store: TokenStore,
@@ -128,6 +136,40 @@ export class ApiClient {
     this.transport.interceptors.response.use(undefined, (error: unknown) => {
       throw toApiError(error);
     });
+  }
+
+  /**
+   * Asks `paths` now, for a screen that reads them shortly (a stored session's
+   * first tab, asked beside /me rather than once the shell has rendered). Each
+   * answer goes once to `read` of the same path, under the same token and
+   * within READ_AHEAD_MS; otherwise, or when it failed, the reader asks again.
+   */
+  async readAhead(paths: readonly string[]): Promise<void> {
+    const token = await this.store.access();
+    if (!token) return;
+    for (const path of paths) {
+      const answer = this.transport.get(path);
+      answer.catch(() => {});
+      this.ahead.set(path, { answer, token, at: Date.now() });
+    }
+  }
+
+  /** GET `path`, taking the answer asked ahead for it when it is still good. */
+  async read(path: string): Promise<AxiosResponse> {
+    const early = this.ahead.get(path);
+    if (early) {
+      this.ahead.delete(path);
+      // A token renewed or another user signed in since: that answer is not theirs to take.
+      const fresh = Date.now() - early.at < READ_AHEAD_MS;
+      if (fresh && (await this.store.access()) === early.token) {
+        try {
+          return await early.answer;
+        } catch {
+          // asked again below
+        }
+      }
+    }
+    return this.transport.get(path);
   }
 
   private async _onRequest(

@@ -1,4 +1,5 @@
 import { ApiError } from "../../core/errors";
+import { START_READS } from "../start_reads";
 import type { ApiClient } from "../api_client";
 import { asList, asObject, textForm } from "../models/json";
 import {
@@ -21,7 +22,7 @@ export class MessagingRepository {
 
   /** Unread messages over every conversation: "unread" must be a number when present. */
   async unreadCount(): Promise<number> {
-    const res = await this.api.transport.get("/conversations/unread");
+    const res = await this.api.read(START_READS.messages);
     const unread = asObject(res.data, "/conversations/unread").unread;
     if (unread === undefined) return 0;
     if (typeof unread !== "number") throw new TypeError("unread: expected a number");

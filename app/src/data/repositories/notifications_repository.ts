@@ -1,4 +1,5 @@
 import type { ApiClient } from "../api_client";
+import { START_READS } from "../start_reads";
 import { asList, asObject } from "../models/json";
 import { AppNotification } from "../models/app_notification";
 
@@ -16,7 +17,7 @@ export class NotificationsRepository {
 
   /** Unread notifications: "unread" must be a number or null. */
   async unreadCount(): Promise<number> {
-    const res = await this.api.transport.get("/notifications/unread");
+    const res = await this.api.read(START_READS.notifications);
     const unread = asObject(res.data, "/notifications/unread").unread;
     if (unread === null || unread === undefined) return 0;
     if (typeof unread !== "number") throw new TypeError("unread: expected a number");

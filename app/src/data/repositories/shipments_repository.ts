@@ -1,4 +1,5 @@
 import type { ApiClient } from "../api_client";
+import { START_READS } from "../start_reads";
 import { asList, asObject, isJsonObject, textForm, type JsonObject } from "../models/json";
 import { PaymentCheck, PaymentStart, Shipment } from "../models/shipment";
 import { pathSegment as seg } from "./path";
@@ -37,7 +38,7 @@ export class ShipmentsRepository {
 
   /** The user's shipments as sender. */
   mine(): Promise<Shipment[]> {
-    return this._list("/shipments/mine");
+    return this._list(START_READS.shipments);
   }
 
   /** The shipments booked on the user's trips, as traveller. */
@@ -153,9 +154,9 @@ export class ShipmentsRepository {
     return Shipment.fromJson(asObject(body, "shipment"));
   }
 
-  /** One request, no paging. */
+  /** One request, no paging (or the answer a signed-in start asked ahead). */
   private async _list(path: string): Promise<Shipment[]> {
-    const res = await this.api.transport.get(path);
+    const res = await this.api.read(path);
     return asList(res.data, path).map((s) => Shipment.fromJson(s));
   }
 }
