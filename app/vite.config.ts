@@ -129,10 +129,11 @@ const SHELL = {
     "src/features/shell/main_shell.tsx",
     "src/features/home/home_screen.tsx",
     "src/theme/zv_theme_scope.tsx",
-    "src/core/navigation/themed_layers.tsx",
     "src/core/i18n.ts",
   ],
 };
+// The layers' views (dialogs, sheets, snack bars): fetched once the first tab is painted.
+const LAYERS = { name: "layers", roots: ["src/core/navigation/themed_layers.tsx"] };
 const TABS = {
   name: "tabs",
   roots: [
@@ -202,6 +203,7 @@ export default defineConfig({
             // forty small files, and on a slow network every wave of six is a round trip
             // that /me and the tabs' own requests queue behind.
             { name: staticClosureOf(SHELL), debugName: "shell" },
+            { name: staticClosureOf(LAYERS), debugName: "layers" },
             { name: staticClosureOf(TABS), debugName: "tabs" },
           ],
         },

@@ -4,7 +4,7 @@ import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";
 import { appLocaleProvider } from "./core/i18n_base";
 // The host alone: the navigation index also brings the sheets' views.
-import { preloadLayers, ZvNavigatorHost } from "./core/navigation/navigator_host";
+import { ZvNavigatorHost } from "./core/navigation/navigator_host";
 import type { LayerErrorView } from "./core/navigation/layer_boundary";
 import { ZvColors } from "./theme/palette";
 import { ZvSpinner } from "./widgets/zv_spinner";
@@ -14,12 +14,11 @@ import { LoginScreen } from "./features/auth/login_screen";
 // the theme and style engine the sign-in screen does without. Once in, the
 // shell renders in the commit that asks for it (no lazy fallback round).
 const loadThemeScope = () => import("./theme/zv_theme_scope");
+// The layers' code comes once the first tab is painted (see MainShell).
 const _shell = preloadable(() =>
-  // Screens pushed from the shell open at once: the layers' code comes with it.
   Promise.all([
     import("./features/shell/main_shell").then((m) => m.firstTabSettled().then(() => m)),
     loadThemeScope(),
-    preloadLayers(),
   ]).then(([{ MainShell }, { ZvThemeScope }]) => {
     // When the signed-in code has run: a restore is timed from here (npm run bench).
     performance.mark("zv:shell-code-ran");

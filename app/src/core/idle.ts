@@ -11,3 +11,19 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(task, Math.min(200, timeoutMs));
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `task` once the next frame has been painted (a frame, then a task after
+ * it); the returned function cancels it. For work that would otherwise hold up
+ * a screen's first frame.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

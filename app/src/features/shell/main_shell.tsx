@@ -1,6 +1,7 @@
 import {
   memo,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -18,7 +19,8 @@ import PersonOutline from "@mui/icons-material/PersonOutlined";
 import Person from "@mui/icons-material/Person";
 import { appLocaleProvider, tr, type TrKey } from "../../core/i18n";
 import { useRafraichissementAuto } from "../../core/auto_refresh";
-import { useZvBottomBar } from "../../core/navigation";
+import { afterNextPaint, whenIdle } from "../../core/idle";
+import { preloadLayers, useZvBottomBar } from "../../core/navigation";
 import { preloadable } from "../../core/preloadable";
 import { useContainer } from "../../core/providers";
 import { shellTabProvider } from "../../data/providers";
@@ -109,6 +111,7 @@ const SNACK_ABOVE_BAR = "calc(90px + env(safe-area-inset-bottom, 0px))";
 
 export function MainShell() {
   const selected = shellTabProvider.use();
+  const mounted = useMountedTabs(selected);
   useZvBottomBar(SNACK_ABOVE_BAR);
   useReopenBookingDraft();
   return (
@@ -122,12 +125,39 @@ export function MainShell() {
     >
       {_tabs.map((tab, i) => (
         <_TabPage key={tab.label} shown={i === selected}>
-          {tab.screen}
+          {mounted(i) && tab.screen}
         </_TabPage>
       ))}
       <_FloatingTabBar selected={selected} />
     </div>
   );
+}
+
+/**
+ * The shown tab mounts at once, the others once its first frame is painted and
+ * the browser is idle: their code, requests and first render would otherwise
+ * hold that frame up. The layers' code (dialogs, sheets, snack bars) comes then
+ * too, well before a first tap. A tab once mounted stays mounted.
+ */
+function useMountedTabs(selected: number): (tab: number) => boolean {
+  const [allIn, setAllIn] = useState(false);
+  const [shownOnce, setShownOnce] = useState<readonly number[]>([selected]);
+  if (!allIn && !shownOnce.includes(selected)) setShownOnce([...shownOnce, selected]);
+  useEffect(() => {
+    if (allIn) return;
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => {
+        preloadLayers().catch(() => {});
+        setAllIn(true);
+      }, 500);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, [allIn]);
+  return (tab) => allIn || shownOnce.includes(tab);
 }
 
 /** One page of the indexed stack: hidden pages keep their state and scroll positions. */
