@@ -130,6 +130,9 @@ const SHELL = {
     "src/features/home/home_screen.tsx",
     "src/theme/zv_theme_scope.tsx",
     "src/core/i18n.ts",
+    // Started as soon as someone is signed in: one file fewer after /me.
+    "src/core/push_service.ts",
+    "src/platform/push_platform.ts",
   ],
 };
 // The layers' views (dialogs, sheets, snack bars): fetched once the first tab is painted.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { parseTarget, ZvPushService, type PushTarget, type PushTargets } from "./push";
+import { parseTarget, type PushTarget, type PushTargets } from "./push";
+import { ZvPushService } from "./push_service";
 import { FakePushPlatform } from "../platform/push_platform";
 import { FakeLocalNotifications } from "../platform/local_notifications";
 

@@ -6,8 +6,9 @@ import { browserClipboard, browserUrlOpener } from "./url_opener";
 import { browserLifecycle } from "./lifecycle";
 import { browserWebView } from "./web_view";
 import { browserImagePicker } from "./image_picker";
-import { SandboxPushPlatform, takeLaunchTarget, type PushPermission } from "./push_platform";
-import { FcmPushPlatform } from "./push_fcm";
+import type { PushPermission, PushPlatform } from "./push_platform";
+import { takeLaunchTarget } from "./launch_target";
+import { lazyPushPlatform } from "./lazy_push";
 import { noPushPlatform } from "./no_push";
 import {
   SERVICE_WORKER_URL,
@@ -34,31 +35,45 @@ export function browserPlatform(options: { push: PushSource }): Platform {
   const taps = serviceWorkerTaps(sw);
   // Read before anything else touches the address: the tap that launched the app.
   const launchTarget = takeLaunchTarget(window);
-  const push =
+  // Either push platform's code comes with the push service's first start.
+  const onOpened = taps;
+  const push: PushPlatform =
     options.push === "none"
       ? noPushPlatform
       : options.push === "cloud"
-        ? new FcmPushPlatform({
-            load: () => import("./fcm_sdk").then((m) => m.sdk),
-            permission: _askNotifications,
-            registration: () =>
-              sw ? sw.register(SERVICE_WORKER_URL, { scope: "/" }) : Promise.resolve(undefined),
-            launchTarget,
-            onOpened: taps,
-          })
-        : new SandboxPushPlatform({
-            storage: {
-              get: (k) => window.localStorage.getItem(k),
-              set: (k, v) => window.localStorage.setItem(k, v),
-              remove: (k) => window.localStorage.removeItem(k),
-            },
-            random: (b) => crypto.getRandomValues(b),
-            permission: _askNotifications,
-            fetch: (input, init) => window.fetch(input, init),
-            sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-            launchTarget,
-            onOpened: taps,
-          });
+        ? lazyPushPlatform(() =>
+            import("./push_fcm").then(
+              ({ FcmPushPlatform }) =>
+                new FcmPushPlatform({
+                  load: () => import("./fcm_sdk").then((m) => m.sdk),
+                  permission: _askNotifications,
+                  registration: () =>
+                    sw
+                      ? sw.register(SERVICE_WORKER_URL, { scope: "/" })
+                      : Promise.resolve(undefined),
+                  launchTarget,
+                  onOpened,
+                }),
+            ),
+          )
+        : lazyPushPlatform(() =>
+            import("./push_platform").then(
+              ({ SandboxPushPlatform }) =>
+                new SandboxPushPlatform({
+                  storage: {
+                    get: (k) => window.localStorage.getItem(k),
+                    set: (k, v) => window.localStorage.setItem(k, v),
+                    remove: (k) => window.localStorage.removeItem(k),
+                  },
+                  random: (b) => crypto.getRandomValues(b),
+                  permission: _askNotifications,
+                  fetch: (input, init) => window.fetch(input, init),
+                  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+                  launchTarget,
+                  onOpened,
+                }),
+            ),
+          );
   return {
     secureStore: browserSecureStore(),
     urlOpener: browserUrlOpener,

@@ -256,9 +256,10 @@ const _TabButton = function TabButton(props: {
     if (!el) return;
     // Rounded up: `offsetWidth` rounds, and a box a fraction narrower than its text cuts it.
     const measure = () => setLabelWidth(Math.ceil(el.getBoundingClientRect().width));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    // Follows font loading and language changes.
+    if (typeof ResizeObserver === "undefined") return measure();
+    // Its first report comes once the page is laid out, before that frame is painted:
+    // measured then rather than by forcing a layout inside the shell's first commit.
+    // It follows font loading and language changes too.
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
