@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useDeferredValue, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { preloadable } from "./core/preloadable";
 import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";
@@ -135,7 +135,12 @@ const _AuthGate = function AuthGate() {
   const session = useSyncExternalStore(auth.state.subscribe, auth.state.getState);
   const signedIn = session.status === "data" && Boolean(session.data);
   const shellCode = useShellCode(signedIn);
-  if (session.status === "loading" || (signedIn && !shellCode)) return <_Splash />;
+  // The shell's first render is time-sliced (a deferred render yields to the
+  // browser between pieces) rather than one long task; it goes at once.
+  const shellDeferred = useDeferredValue(signedIn && shellCode);
+  if (session.status === "loading" || (signedIn && !(shellCode && shellDeferred))) {
+    return <_Splash />;
+  }
   if (signedIn) {
     return (
       <Suspense fallback={<_Splash />}>
