@@ -352,7 +352,10 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
       );
       const tab = api.filter((e) => e !== me && e.startTime >= (me?.responseEnd ?? 0));
       const first = Math.min(...tab.map((e) => e.startTime));
-      const firstTabStarts = tab.filter((e) => firstTab.includes(path(e))).map((e) => e.startTime);
+      // Asked beside /me (a stored session reads them ahead), or after it: either way in one go.
+      const firstTabStarts = api
+        .filter((e) => e !== me && firstTab.includes(path(e)))
+        .map((e) => e.startTime);
       const firstAnswer = Math.min(...tab.map((e) => e.responseEnd));
       return {
         shown,
@@ -364,6 +367,7 @@ async function restore(context, { holdAnswersMs = 0 } = {}) {
         tabPaths: tab.map(path),
         firstTabCount: firstTabStarts.length,
         firstTabSpread: Math.max(...firstTabStarts) - Math.min(...firstTabStarts),
+        firstTabAfterMe: Math.min(...firstTabStarts) - (me?.startTime ?? NaN),
         // Started only once some other request had answered.
         afterAnswer: tab.filter((e) => e.startTime > firstAnswer).map(path),
         tabOffsets: tab.map((e) => `${path(e)} +${Math.round(e.startTime - first)}`),
@@ -892,7 +896,7 @@ if (restores.length > 0) {
   const spread = median(restores.map((r) => r.firstTabSpread));
   const complete = restores.every((r) => r.firstTabCount === FIRST_TAB.length);
   console.log(
-    `first tab's requests (${FIRST_TAB.join(", ")}): start spread ${f(spread)} ms (budget half a round trip) ${verdict(complete && spread <= rtt / 2)}`,
+    `first tab's requests (${FIRST_TAB.join(", ")}): start spread ${f(spread)} ms (budget half a round trip) ${verdict(complete && spread <= rtt / 2)}; first one ${f(median(restores.map((r) => r.firstTabAfterMe)))} ms after /me left`,
   );
   const waited = [...new Set(held.flatMap((r) => r.afterAnswer))];
   const asked = [...new Set(held.flatMap((r) => r.tabPaths))];
