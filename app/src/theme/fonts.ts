@@ -6,23 +6,43 @@ import "./fonts/faces.css";
 // The wordmark's face, cut down to its letters.
 import "./fonts/wordmark.css";
 
+const _appFaces = [
+  '400 16px "Hanken Grotesk"',
+  '600 16px "Hanken Grotesk"',
+  '700 16px "Hanken Grotesk"',
+  '600 16px "Space Grotesk"',
+  '700 16px "Space Grotesk"',
+];
+// The sign-in screen's own cuts of the same faces (features/auth/fonts/login_faces.css).
+const _signInFaces = [
+  '400 16px "Hanken Grotesk Sign-in"',
+  '600 16px "Hanken Grotesk Sign-in"',
+  '700 16px "Hanken Grotesk Sign-in"',
+  '600 16px "Space Grotesk Sign-in"',
+  '700 16px "Space Grotesk Sign-in"',
+];
+
+function _load(faces: readonly string[]): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const face of faces) document.fonts.load(face).catch(() => {});
+}
+
 /**
  * Starts fetching the faces of the first screen as soon as the scripts run,
  * not when its first layout finds them missing: they often arrive before that
  * layout (no second layout, no swap), and never hold up text, which shows in
- * the system face until they are in.
+ * the system face until they are in. With a session noted that screen is the
+ * shell's, else the sign-in screen's (its own small cuts; a first start, with
+ * nothing noted yet, most likely shows it too).
  */
-export function startFirstScreenFonts(): void {
+export function startFirstScreenFonts(sessionNoted: boolean | null): void {
+  _load(sessionNoted ? _appFaces : _signInFaces);
   if (typeof document === "undefined" || !document.fonts) return;
-  for (const face of [
-    '400 16px "Hanken Grotesk"',
-    '600 16px "Hanken Grotesk"',
-    '700 16px "Hanken Grotesk"',
-    '600 16px "Space Grotesk"',
-    '700 16px "Space Grotesk"',
-  ]) {
-    document.fonts.load(face).catch(() => {});
-  }
   // Its face holds only these letters; a load for any other text would find nothing to fetch.
   document.fonts.load("900 16px Nunito", "ZelVaro").catch(() => {});
+}
+
+/** The signed-in screens' faces, asked for as a sign-in is submitted (with the shell's code). */
+export function startSignedInFonts(): void {
+  _load(_appFaces);
 }
