@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { startFirstScreenFonts, startSignedInFonts } from "./fonts";
+import { startFirstScreenFonts } from "./fonts";
 
 // The faces come in a core and a rest half (scripts/subset_fonts.mjs). Chromium fetches
 // every face whose range holds a character of the text, so overlapping halves would fetch
@@ -100,9 +100,6 @@ describe("the sign-in screen's faces", () => {
         startFirstScreenFonts(noted);
         // Five faces and the wordmark's.
         expect([load.mock.calls.length, signIn()]).toEqual([6, cuts]);
-        load.mockClear();
-        startSignedInFonts();
-        expect([load.mock.calls.length, signIn()]).toEqual([5, 0]);
       } finally {
         Reflect.deleteProperty(document, "fonts");
       }

@@ -22,11 +22,6 @@ const _signInFaces = [
   '700 16px "Space Grotesk Sign-in"',
 ];
 
-function _load(faces: readonly string[]): void {
-  if (typeof document === "undefined" || !document.fonts) return;
-  for (const face of faces) document.fonts.load(face).catch(() => {});
-}
-
 /**
  * Starts fetching the faces of the first screen as soon as the scripts run,
  * not when its first layout finds them missing: they often arrive before that
@@ -36,13 +31,10 @@ function _load(faces: readonly string[]): void {
  * nothing noted yet, most likely shows it too).
  */
 export function startFirstScreenFonts(sessionNoted: boolean | null): void {
-  _load(sessionNoted ? _appFaces : _signInFaces);
   if (typeof document === "undefined" || !document.fonts) return;
+  for (const face of sessionNoted ? _appFaces : _signInFaces) {
+    document.fonts.load(face).catch(() => {});
+  }
   // Its face holds only these letters; a load for any other text would find nothing to fetch.
   document.fonts.load("900 16px Nunito", "ZelVaro").catch(() => {});
-}
-
-/** The signed-in screens' faces, asked for as a sign-in is submitted (with the shell's code). */
-export function startSignedInFonts(): void {
-  _load(_appFaces);
 }

@@ -6,7 +6,6 @@ import {
   authControllerProvider,
   authRepositoryProvider,
 } from "../../data/providers";
-import { startSignedInFonts } from "../../theme/fonts";
 import { dialCodeFor, fullPhoneNumber, type DialCode } from "../../widgets/dial_codes";
 import { friendlyError, technicalDetail } from "./login_errors";
 import { loginStep, loginSteps, type LoginMode } from "./login_modes";
@@ -68,11 +67,7 @@ export function useLoginForm(onSignIn: (() => void) | undefined) {
     const submitted = mode;
     busyRef.current = true;
     setBusy(true);
-    if (submitted !== "forgot" || codeSent) {
-      onSignIn?.();
-      // The shell is drawn in the app's faces, not the sign-in screen's cuts.
-      startSignedInFonts();
-    }
+    if (submitted !== "forgot" || codeSent) onSignIn?.();
     setError(null);
     setTechnical(null);
     setInfo(null);
