@@ -28,6 +28,12 @@ const _letters = "abcdefghijklmnopqrstuvwxyz";
 // What an email address, a name or a code is typed with, and the password's dots.
 const _typed = _letters + _letters.toUpperCase() + "0123456789" + "@._-+'" + "•";
 
+// The letters FreeType's auto-hinter measures a face by (the latin blue zones and
+// standard widths): a cut without them is hinted apart from the app's face, its
+// letters' edges a pixel off on Linux. Capitals alone need only their own zones.
+const _capitalHinting = "THEZOCQS" + "HEZLOCUS" + "oO0";
+const _hinting = _capitalHinting + "fijkdbh" + "xzroesc" + "pqgjy";
+
 export interface LoginFace {
   readonly family: "Hanken Grotesk" | "Space Grotesk";
   readonly weight: number;
@@ -35,7 +41,7 @@ export interface LoginFace {
   readonly text: string;
 }
 
-export const loginFaces: readonly LoginFace[] = [
+const _faces: readonly LoginFace[] = [
   // Body text, field labels and what is typed into the fields. Anything else typed
   // (a name's "ł", a shown password's "#") is drawn from the app's face, fetched then.
   {
@@ -80,6 +86,11 @@ export const loginFaces: readonly LoginFace[] = [
   // The card's title.
   { family: "Space Grotesk", weight: 700, text: _texts(_steps.map((s) => s.title)) },
 ];
+
+export const loginFaces: readonly LoginFace[] = _faces.map((f) => ({
+  ...f,
+  text: f.text + (/[a-z]/.test(f.text) ? _hinting : _capitalHinting),
+}));
 
 /** The name a face is declared under on the sign-in screen. */
 export const loginFamily = (family: LoginFace["family"]) => `${family} Sign-in`;
