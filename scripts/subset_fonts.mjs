@@ -12,7 +12,7 @@
 //   fetches every face whose range holds a character of the text, not the first only.
 // - The sign-in screen's own faces, under their own family names ("Hanken Grotesk
 //   Sign-in"), cut down to what the screen draws in them (features/auth/login_faces.ts:
-//   its texts in every language, what is typed into its fields): a third of the core
+//   its texts in every language, what is typed into its fields): half the core
 //   halves' bytes on the first screen. Its style sheet names the app's family next, so
 //   a character outside the cut falls back to the app's face, fetched only then.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
