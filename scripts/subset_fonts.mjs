@@ -10,10 +10,16 @@
 //   unicode-range, so a screen in the app's own texts fetches only the core halves and
 //   a name with another letter the rest too. The ranges must not overlap: Chromium
 //   fetches every face whose range holds a character of the text, not the first only.
-import { readFileSync, writeFileSync } from "node:fs";
+// - The sign-in screen's own faces, under their own family names ("Hanken Grotesk
+//   Sign-in"), cut down to what the screen draws in them (features/auth/login_faces.ts:
+//   its texts in every language, what is typed into its fields): half the core
+//   halves' bytes on the first screen. Its style sheet names the app's family next, so
+//   a character outside the cut falls back to the app's face, fetched only then.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import * as prettier from "prettier";
 import subsetFont from "subset-font";
+import { tsImport } from "tsx/esm/api";
 
 const root = new URL("..", import.meta.url).pathname;
 const appRequire = createRequire(`${root}app/package.json`);
@@ -98,6 +104,36 @@ for (const [family, pkg, weights] of faces) {
     }
   }
 }
-const cssPath = `${fontsDir}/faces.css`;
-const style = await prettier.resolveConfig(cssPath);
-writeFileSync(cssPath, await prettier.format(css, { ...style, parser: "css" }));
+async function writeCss(cssPath, text) {
+  const style = await prettier.resolveConfig(cssPath);
+  writeFileSync(cssPath, await prettier.format(text, { ...style, parser: "css" }));
+}
+await writeCss(`${fontsDir}/faces.css`, css);
+
+const authDir = `${root}app/src/features/auth`;
+const { loginFaces, loginFamily } = await tsImport(`${authDir}/login_faces.ts`, import.meta.url);
+const pkgs = Object.fromEntries(faces.map(([family, pkg]) => [family, pkg]));
+let loginCss =
+  "/* Made by scripts/subset_fonts.mjs: the sign-in screen's faces (SIL Open Font License\n" +
+  "   1.1, from @fontsource), cut down to what the screen draws in them\n" +
+  "   (login_faces.ts); login.css names the app's family next for any other character. */\n";
+mkdirSync(`${authDir}/fonts`, { recursive: true });
+for (const { family, weight, text } of loginFaces) {
+  const pkg = pkgs[family];
+  const source = readFileSync(file(pkg, `${pkg}-latin-${weight}-normal.woff2`));
+  // Only what the latin file holds: anything else never came from these faces.
+  const codePoints = [...new Set([...text].map((c) => c.codePointAt(0)))]
+    .filter((cp) => latin.includes(cp))
+    .sort((a, b) => a - b);
+  const name = `${pkg}-${weight}-sign-in.woff2`;
+  const bytes = await subsetFont(source, String.fromCodePoint(...codePoints), {
+    targetFormat: "woff2",
+  });
+  writeFileSync(`${authDir}/fonts/${name}`, bytes);
+  console.log(`${name}: ${bytes.length} bytes`);
+  loginCss +=
+    `@font-face {\n  font-family: "${loginFamily(family)}";\n  font-style: normal;\n` +
+    `  font-display: swap;\n  font-weight: ${weight};\n  src: url(./${name}?no-inline) format("woff2");\n` +
+    `  unicode-range: ${unicodeRange(codePoints)};\n}\n`;
+}
+await writeCss(`${authDir}/fonts/login_faces.css`, loginCss);

@@ -1,4 +1,12 @@
-import { lazy, Suspense, useDeferredValue, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { preloadable } from "./core/preloadable";
 import { ContainerScope, useRead, type Container } from "./core/providers";
 import { authControllerProvider } from "./data/providers";

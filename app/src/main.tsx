@@ -72,7 +72,7 @@ const preloadSignedIn = () => {
 };
 const noted = platform.sessionHint?.read() ?? null;
 if (noted) preloadSignedIn();
-startFirstScreenFonts();
+startFirstScreenFonts(noted);
 // Nothing noted yet (a first start, a session stored by an older build): the token
 // store's answer decides, read a second time beside the restore's own read.
 if (noted === null) {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { startFirstScreenFonts } from "./fonts";
 
 // The faces come in a core and a rest half (scripts/subset_fonts.mjs). Chromium fetches
 // every face whose range holds a character of the text, so overlapping halves would fetch
@@ -66,4 +67,42 @@ describe("the app's faces", () => {
     }
     expect([...missing]).toEqual([]);
   });
+});
+
+// The sign-in screen draws in its own cuts of the faces (features/auth/fonts); every
+// other screen in the app's, so that none fetches a face twice in two cuts.
+describe("the sign-in screen's faces", () => {
+  it("are named by the sign-in screen only (and the loader here)", () => {
+    const srcDir = join(themeDir, "..");
+    const naming = readdirSync(srcDir, { recursive: true, encoding: "utf8" }).filter(
+      (f) =>
+        /\.(tsx?|css)$/.test(f) &&
+        !f.endsWith(".test.ts") &&
+        readFileSync(join(srcDir, f), "utf8").includes(" Sign-in"),
+    );
+    expect(naming.filter((f) => !f.startsWith("features/auth/") && f !== "theme/fonts.ts")).toEqual(
+      [],
+    );
+    expect(naming).toContain("features/auth/login.css");
+  });
+
+  it.each([
+    ["a session noted", true, 0],
+    ["none noted", false, 5],
+    ["nothing noted yet (a first start)", null, 5],
+  ] as const)(
+    "are asked for first by a start with %s only if it shows the sign-in screen",
+    (_, noted, cuts) => {
+      const load = vi.fn((_font: string) => Promise.resolve([]));
+      const signIn = () => load.mock.calls.filter(([font]) => font.includes(" Sign-in")).length;
+      Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
+      try {
+        startFirstScreenFonts(noted);
+        // Five faces and the wordmark's.
+        expect([load.mock.calls.length, signIn()]).toEqual([6, cuts]);
+      } finally {
+        Reflect.deleteProperty(document, "fonts");
+      }
+    },
+  );
 });

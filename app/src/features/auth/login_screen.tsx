@@ -1,4 +1,5 @@
 import { lazy, Suspense, type CSSProperties } from "react";
+import "./fonts/login_faces.css";
 import "./login.css";
 import { tr } from "../../core/i18n_base";
 import { ZvColors, alpha } from "../../theme/palette";
