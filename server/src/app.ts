@@ -35,6 +35,22 @@ export const JSON_BODY_LIMIT = 64 * 1024;
  * What the built client and the site pages need, and nothing else: scripts from this origin
  * only (no inline script), styles inline too (the style engine writes them at run time).
  */
+// The built client's hashed scripts, styles and fonts are never documents nor workers:
+// the page's own headers govern them, so those only a document reads are left off
+// (half a kilobyte on each of a first screen's dozen files). nosniff, the resource
+// policy and the referrer policy stay; the pages, the worker and SVG files keep all.
+const DOCUMENT_ONLY_HEADERS = [
+  "content-security-policy",
+  "x-frame-options",
+  "origin-agent-cluster",
+  "x-dns-prefetch-control",
+  "x-download-options",
+  "x-permitted-cross-domain-policies",
+  "x-xss-protection",
+];
+const isSubresourceFile = (path: string) =>
+  /^\/assets\/[^/]+\.(js|mjs|css|woff2|png|webp|jpg)$/.test(path);
+
 const CSP = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -123,6 +139,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       !reply.hasHeader("cache-control")
     ) {
       reply.header("cache-control", "no-store");
+    }
+  });
+  app.addHook("onSend", async (req, reply) => {
+    if (isSubresourceFile(req.url.split("?")[0] ?? "")) {
+      for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
     }
   });
   app.addHook("onSend", compressJson);

@@ -34,6 +34,22 @@ describe("the built client's precompressed copies", () => {
         : raw
     ).toString();
 
+  it("answers a hashed file without the headers only a document reads; the page keeps them", async () => {
+    const { app } = await makeTestApp({ settings: { clientDir: dir } });
+    const file = await app.inject({ url: "/assets/main-abc123.js" });
+    expect(file.headers["x-content-type-options"]).toBe("nosniff");
+    expect(file.headers["cross-origin-resource-policy"]).toBe("same-origin");
+    expect(file.headers["referrer-policy"]).toBe("same-origin");
+    for (const name of ["content-security-policy", "x-frame-options", "x-xss-protection"]) {
+      expect(file.headers[name], name).toBeUndefined();
+    }
+    for (const url of ["/", "/index.html", "/terms"]) {
+      const res = await app.inject({ url, headers: { accept: "text/html" } });
+      expect(String(res.headers["content-security-policy"]), url).toContain("frame-ancestors");
+      expect(res.headers["x-frame-options"], url).toBe("SAMEORIGIN");
+    }
+  });
+
   it.each([
     ["br, gzip, deflate", "br", ".br"],
     ["gzip, deflate, br, zstd", "br", ".br"],
