@@ -144,7 +144,7 @@ const _AuthGate = function AuthGate() {
   const signedIn = session.status === "data" && Boolean(session.data);
   const shellCode = useShellCode(signedIn);
   // The shell's first render is time-sliced (a deferred render yields to the
-  // browser between pieces) rather than one long task; it goes at once.
+  // browser between pieces) rather than one long task; a sign-out leaves it at once.
   const shellDeferred = useDeferredValue(signedIn && shellCode);
   if (session.status === "loading" || (signedIn && !(shellCode && shellDeferred))) {
     return <_Splash />;

@@ -76,6 +76,17 @@ describe("MainShell", () => {
     expect(pages()).toHaveLength(5);
   });
 
+  it("mounts the shown tab at once and the others only after its first frame", async () => {
+    const { view } = await shell(0);
+    const pages = () =>
+      [...view.container.querySelectorAll("nav")[0]!.parentElement!.children].filter(
+        (el) => el.tagName === "DIV",
+      );
+    // The first frame: the home tab alone has content.
+    expect(pages().map((p) => p.childElementCount > 0)).toEqual([true, false, false, false, false]);
+    await waitFor(() => expect(pages().every((p) => p.childElementCount > 0)).toBe(true));
+  });
+
   it("speaks German: German tab names, the selected one labelled, the account screen in German", async () => {
     await loadLanguage("de");
     appLocaleProvider.set("de");
