@@ -540,14 +540,14 @@ if (want("memory")) ({ heap: heapRounds, snapshots: heapSnapshots } = await memo
 // 7. Big searches, long chats and photos (BENCH_ONLY=big runs these alone). The network
 // of a mid-range phone in Cotonou or Dakar: 150 ms round trip, 1.6 Mbit/s, 4x CPU.
 const bigNetwork = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
-const bigOnly = !only || only === "big";
+const wantBig = want("big");
 // Seeded by the sandbox's own script into its database: France → Sénégal gets 1,000 more
 // trips (cdg-dss), France → Côte d'Ivoire 10,000 (cdg-abj).
 const BIG_ROUTES = [
   { trips: 1000, corridor: "cdg-dss", to: /^Sénégal/ },
   { trips: 10000, corridor: "cdg-abj", to: /^Côte d'Ivoire/ },
 ];
-if (bigOnly) {
+if (wantBig) {
   for (const r of BIG_ROUTES) {
     const seeded = spawnSync(
       process.execPath,
@@ -681,18 +681,27 @@ async function chatThousand() {
   const awa = await post("/auth/login", null, { email: "awa@demo.zelvaro.test", password });
   const list = (await post("/conversations", awa.access)).results;
   const c = list.find((x) => x.shipment_status === "paid" || x.shipment_status === "in_transit");
-  const other = await post("/auth/login", null, {
-    email: `${c.other_name.split(" ")[0].toLowerCase()}@demo.zelvaro.test`,
-    password,
-  });
   const last = "Dernier message du fil : à demain devant la gare.";
   if (!globalThis.__zvChatFilled) {
-    const words = "Je serai là vers dix-huit heures avec le colis bien emballé.";
-    for (let i = 1; i <= 1000; i++) {
-      const who = i % 3 === 0 ? other.access : awa.access;
-      const body = i === 1000 ? last : `Message ${i} : ${words.repeat(1 + (i % 4))}`;
-      await post(`/shipments/${c.shipment}/messages`, who, { body });
-    }
+    // Written by the sandbox's seed script: its flood limit lets thirty a minute through.
+    const seeded = spawnSync(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        join(root, "server/src/seed/chat_messages.ts"),
+        "--db",
+        join(dataDir, "bench.db"),
+        "--shipment",
+        c.shipment,
+        "--count",
+        "1000",
+        "--last",
+        last,
+      ],
+      { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+    );
+    if (seeded.status !== 0) throw new Error("seeding the chat failed");
     globalThis.__zvChatFilled = true;
   }
   const { context, page, cdp } = await signedInPhone("awa@demo.zelvaro.test");
@@ -802,7 +811,7 @@ async function photoBytes() {
 const bigSearches = [];
 const chats = [];
 let photo = null;
-if (bigOnly) {
+if (wantBig) {
   for (const route of BIG_ROUTES) {
     const rs = [];
     for (let i = 0; i < Math.min(runs, 3); i++) rs.push(await bigSearch(route));
