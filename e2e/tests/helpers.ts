@@ -108,7 +108,17 @@ export async function searchComplete(page: Page): Promise<void> {
  * (1-based, its aria-posinset) is mounted, then brings it into view.
  */
 export async function scrollToItem(scroller: Locator, position: number): Promise<Locator> {
-  const item = scroller.locator(`[role="listitem"][aria-posinset="${position}"]`);
+  return scrollUntilMounted(
+    scroller,
+    scroller.locator(`[role="listitem"][aria-posinset="${position}"]`),
+  );
+}
+
+/**
+ * Scrolls a virtual list one screen at a time until `item` is mounted (wherever the
+ * list put it), then brings it into view.
+ */
+export async function scrollUntilMounted(scroller: Locator, item: Locator): Promise<Locator> {
   for (let i = 0; i < 500 && (await item.count()) === 0; i++) {
     const moved = await scroller.evaluate((el) => {
       const before = el.scrollTop;

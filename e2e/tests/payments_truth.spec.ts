@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "../fixtures";
 import type { Sandbox } from "../sandbox";
-import { AWA, login, searchRoute } from "./helpers";
+import { AWA, login, scrollerOf, scrollUntilMounted, searchRoute } from "./helpers";
 import { ApiSession } from "./sandbox_api";
 import {
   button,
@@ -131,7 +131,11 @@ test("a trip with my unpaid booking offers to pay or cancel it instead of bookin
 
   await page.goBack();
   await searchRoute(page, /France/, /Bénin/);
-  await page.getByRole("button", { name: trip, exact: true }).click();
+  // Only the cards near the screen are mounted, and the other tests' bookings move this one.
+  const first = page.locator("[data-trip-card]").first();
+  await expect(first).toBeVisible();
+  const card = page.getByRole("button", { name: trip, exact: true });
+  await (await scrollUntilMounted(await scrollerOf(first), card)).click();
   const offer = page.getByTestId("held-booking");
   await expect(offer.getByText("Tu as déjà une réservation à payer sur ce voyage")).toBeVisible();
   await expect(page.getByText("Combien de kilos ?")).toHaveCount(0);
