@@ -433,17 +433,7 @@ async function longList() {
     Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0),
   );
   await page.evaluate(() => (window.__zvLongest = 0));
-  // Scroll the whole list, one step a frame, as a fast flick would.
-  await page.evaluate(async () => {
-    const card = document.querySelector("[data-trip-card]");
-    let el = card?.parentElement;
-    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
-    if (!el) return;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-      el.scrollTop += 120;
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  });
+  await scrollResultsToEnd(page);
   const longest = await page.evaluate(() => window.__zvLongest);
   await context.close();
   return { paint: paintedAt - lastPage, longest, pages, cards };
@@ -543,28 +533,44 @@ const bigNetwork = { latency: 150, downloadThroughput: 200_000, uploadThroughput
 const wantBig = want("big");
 // Seeded by the sandbox's own script into its database: France → Sénégal gets 1,000 more
 // trips (cdg-dss), France → Côte d'Ivoire 10,000 (cdg-abj).
+/** Runs one of the sandbox's seed scripts on this bench's database. */
+function seedSandbox(script, args) {
+  const seeded = spawnSync(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      join(root, "server/src/seed", script),
+      "--db",
+      join(dataDir, "bench.db"),
+      ...args,
+    ],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  if (seeded.status !== 0) throw new Error(`seeding with ${script} ${args.join(" ")} failed`);
+}
+
+/** Scrolls the search results to their end, one step a frame, as a fast flick would. */
+function scrollResultsToEnd(page) {
+  return page.evaluate(async () => {
+    const card = document.querySelector("[data-trip-card]");
+    let el = card?.parentElement;
+    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+    if (!el) return;
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += 120;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+}
+
 const BIG_ROUTES = [
   { trips: 1000, corridor: "cdg-dss", to: /^Sénégal/ },
   { trips: 10000, corridor: "cdg-abj", to: /^Côte d'Ivoire/ },
 ];
 if (wantBig) {
   for (const r of BIG_ROUTES) {
-    const seeded = spawnSync(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        join(root, "server/src/seed/corridor_trips.ts"),
-        "--db",
-        join(dataDir, "bench.db"),
-        "--corridor",
-        r.corridor,
-        "--count",
-        String(r.trips),
-      ],
-      { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
-    );
-    if (seeded.status !== 0) throw new Error(`seeding ${r.corridor} failed`);
+    seedSandbox("corridor_trips.ts", ["--corridor", r.corridor, "--count", String(r.trips)]);
   }
 }
 
@@ -648,16 +654,7 @@ async function bigSearch(route) {
   const adding = await longestSince(page, first, done);
   const toFirst = await longestSince(page, tap, first);
   await page.evaluate(() => (window.__zvTasks = []));
-  await page.evaluate(async () => {
-    const card = document.querySelector("[data-trip-card]");
-    let el = card?.parentElement;
-    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
-    if (!el) return;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-      el.scrollTop += 120;
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  });
+  await scrollResultsToEnd(page);
   const scrolling = await longestSince(page, 0);
   await context.close();
   return { tapToFirst: first - tap, toFirst, adding, scrolling, cards, count };
@@ -684,24 +681,7 @@ async function chatThousand() {
   const last = "Dernier message du fil : à demain devant la gare.";
   if (!globalThis.__zvChatFilled) {
     // Written by the sandbox's seed script: its flood limit lets thirty a minute through.
-    const seeded = spawnSync(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        join(root, "server/src/seed/chat_messages.ts"),
-        "--db",
-        join(dataDir, "bench.db"),
-        "--shipment",
-        c.shipment,
-        "--count",
-        "1000",
-        "--last",
-        last,
-      ],
-      { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
-    );
-    if (seeded.status !== 0) throw new Error("seeding the chat failed");
+    seedSandbox("chat_messages.ts", ["--shipment", c.shipment, "--count", "1000", "--last", last]);
     globalThis.__zvChatFilled = true;
   }
   const { context, page, cdp } = await signedInPhone("awa@demo.zelvaro.test");
