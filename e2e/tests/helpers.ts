@@ -120,9 +120,12 @@ export async function scrollToItem(scroller: Locator, position: number): Promise
  */
 export async function scrollUntilMounted(scroller: Locator, item: Locator): Promise<Locator> {
   for (let i = 0; i < 500 && (await item.count()) === 0; i++) {
-    const moved = await scroller.evaluate((el) => {
+    // Half a screen a step, and two frames for it: the list renders a scroll's new range
+    // in a task of its own, after the scroll event.
+    const moved = await scroller.evaluate(async (el) => {
       const before = el.scrollTop;
-      el.scrollBy(0, el.clientHeight);
+      el.scrollBy(0, el.clientHeight / 2);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return el.scrollTop !== before;
     });
     if (!moved) break;

@@ -120,7 +120,7 @@ test("a trip with my unpaid booking offers to pay or cancel it instead of bookin
   page,
   sandbox,
 }) => {
-  const trip = await wizardAtReview(page, sandbox, 4);
+  const trip = await wizardAtReview(page, sandbox, 1, { roomy: true });
   await dismissMethods(page);
   await expect(trackingTitle(page)).toBeVisible({ timeout: 20_000 });
   const before = (await ApiSession.login(sandbox.url, AWA)).call<{ results: unknown[] }>(

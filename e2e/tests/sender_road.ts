@@ -74,10 +74,19 @@ export async function idOf(sandbox: Sandbox, ref: string): Promise<string> {
 }
 
 /** Signed in as Awa, the wizard of the n-th France → Bénin trip, up to the review step. */
-export async function wizardAtReview(page: Page, sandbox: Sandbox, n = 0): Promise<string> {
+export async function wizardAtReview(
+  page: Page,
+  sandbox: Sandbox,
+  n = 0,
+  options: { roomy?: boolean } = {},
+): Promise<string> {
   await login(page, sandbox.url, AWA);
   await searchRoute(page, /France/, /Bénin/);
-  const cards = page.locator("[data-trip-card]");
+  // `roomy`: among trips with kilos to spare, for a test that must find its trip again
+  // after booking on it (a trip the booking fills leaves the search).
+  const cards = options.roomy
+    ? page.locator("[data-trip-card]").filter({ hasNotText: /Plus que \d+ kg/ })
+    : page.locator("[data-trip-card]");
   await expect(cards.nth(n)).toBeVisible();
   // The card's name says which trip it is: the list's order moves as trips fill up.
   const trip = (await cards.nth(n).getAttribute("aria-label")) ?? "";
